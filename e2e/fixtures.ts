@@ -1,0 +1,87 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface TestCloud {
+  url: string;
+  adminToken: string;
+  /** The database REST API with the admin credential, as staff would use it. */
+  rest(method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  /** Unused outbox messages of an address, newest last. */
+  outbox(email: string): Promise<{ email: string; oobLink: string; requestType: string }[]>;
+}
+
+async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zev1-e2e-'));
+  const adminToken = randomBytes(24).toString('hex');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--seed', seedDir],
+    { env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: adminToken }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let log = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('local cloud did not start:\n' + log)), 30_000);
+    const onData = (b: Buffer) => {
+      log += b.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${m[1]}`);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`local cloud exited (${code}):\n${log}`)));
+  });
+  const cloud: TestCloud = {
+    url,
+    adminToken,
+    async rest(method, path, body) {
+      const res = await fetch(`${url}/${path.replace(/^\//, '')}.json`, {
+        method,
+        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`REST ${method} ${path}: ${res.status} ${await res.text()}`);
+      return res.json();
+    },
+    async outbox(email) {
+      const res = await fetch(`${url}/emulator/v1/projects/demo-zev1/oobCodes`);
+      const { oobCodes = [] } = (await res.json()) as { oobCodes?: { email: string; oobLink: string; requestType: string }[] };
+      return oobCodes.filter((c) => c.email.toLowerCase() === email.toLowerCase());
+    },
+  };
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 200));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { cloud, stop };
+}
+
+/** Every browser test gets a local cloud of its worker and a page that can reach nothing but 127.0.0.1. */
+export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: string }>({
+  seedDir: ['e2e/seed', { option: true, scope: 'worker' }],
+  cloud: [
+    async ({ seedDir }, use) => {
+      const { cloud, stop } = await startCloud(seedDir);
+      await use(cloud);
+      await stop();
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ page, cloud }, use) => {
+    await page.context().route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname;
+      return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+    });
+    await use(page);
+  },
+  baseURL: async ({ cloud }, use) => use(cloud.url),
+});
+
+export { expect };

@@ -1,0 +1,62 @@
+// Runs every suite (unit, local cloud, production build, browser) and ends with one line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', CI: '1' };
+const stripAnsi = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
+
+function run(name, cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (b) => (out += b));
+    child.stderr.on('data', (b) => (out += b));
+    child.on('close', (code) => {
+      process.stdout.write(`\n===== ${name} (exit ${code}) =====\n${out}\n`);
+      resolve({ code, out: stripAnsi(out) });
+    });
+  });
+}
+
+/** Vitest's summary: "Tests  2 failed | 40 passed (42)". */
+function vitestCounts({ code, out }) {
+  const line = out.split('\n').reverse().find((l) => /^\s*Tests\s+/.test(l));
+  const passed = Number(/(\d+) passed/.exec(line ?? '')?.[1] ?? 0);
+  const failed = Number(/(\d+) failed/.exec(line ?? '')?.[1] ?? 0);
+  // A suite that crashed before reporting counts as one failure.
+  return { passed, failed: failed || (code !== 0 ? 1 : 0) };
+}
+
+const results = {};
+const [unit, cloud, build] = await Promise.all([
+  run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
+  run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
+  run('production build', 'npx', ['ng', 'build']),
+]);
+results['unit'] = vitestCounts(unit);
+results['cloud'] = vitestCounts(cloud);
+const budgetWarning = /exceeded maximum budget/.test(build.out);
+results['build'] = { passed: build.code === 0 && !budgetWarning ? 1 : 0, failed: build.code === 0 && !budgetWarning ? 0 : 1 };
+
+if (build.code === 0) {
+  rmSync('test-results/e2e.json', { force: true });
+  const e2e = await run('browser tests', 'npx', ['playwright', 'test']);
+  if (existsSync('test-results/e2e.json')) {
+    const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+    results['browser'] = { passed: stats.expected, failed: stats.unexpected + stats.flaky };
+  } else {
+    results['browser'] = { passed: 0, failed: 1 };
+  }
+} else {
+  results['browser'] = { passed: 0, failed: 1 };
+}
+
+let passed = 0;
+let failed = 0;
+for (const [name, r] of Object.entries(results)) {
+  console.log(`${name}: ${r.passed} passed, ${r.failed} failed`);
+  passed += r.passed;
+  failed += r.failed;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,35 @@
+import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideFirebase } from './firebase.providers';
+import { routes } from './routes';
+import { APP_SETTINGS, AppSettings } from './settings';
+
+/** Uncaught errors go to the debug log; the user sees nothing and the app goes on. */
+export class LogErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    console.debug('[ZEV-1] unhandled error', error);
+  }
+}
+
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      { provide: ErrorHandler, useClass: LogErrorHandler },
+      { provide: APP_SETTINGS, useValue: settings },
+      provideIonicAngular({ swipeBackEnabled: false }),
+      provideRouter(routes),
+      provideHttpClient(),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        fallbackLang: 'en',
+      }),
+      provideFirebase(settings),
+    ],
+  };
+}

@@ -1,0 +1,46 @@
+import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
+import { AppSettings } from './settings';
+
+/** The default Firebase app with its services and the SDK modules that act on them. */
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Database;
+  storage: FirebaseStorage;
+  authApi: typeof import('firebase/auth');
+  dbApi: typeof import('firebase/database');
+  storageApi: typeof import('firebase/storage');
+}
+
+/** Resolves once the SDK is loaded; the SDK sits in its own chunk so the first screen is not held up by it. */
+export const FIREBASE = new InjectionToken<Promise<FirebaseHandles>>('FIREBASE');
+
+/** The one place Firebase is wired: the default app, switched to the local cloud by the settings. */
+export function provideFirebase(settings: AppSettings): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: FIREBASE, useFactory: () => connectFirebase(settings) }]);
+}
+
+export async function connectFirebase(settings: AppSettings): Promise<FirebaseHandles> {
+  const [appApi, authApi, dbApi, storageApi] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+    import('firebase/database'),
+    import('firebase/storage'),
+  ]);
+  const app = appApi.initializeApp(settings.firebase);
+  const auth = authApi.getAuth(app);
+  // A ws:// database URL makes the SDK speak to the local cloud directly and never fall back to long polling.
+  const db = dbApi.getDatabase(app, settings.firebase.databaseURL);
+  const storage = storageApi.getStorage(app);
+  const local = settings.localCloud?.url;
+  if (local) {
+    const u = new URL(local);
+    authApi.connectAuthEmulator(auth, u.origin, { disableWarnings: true });
+    storageApi.connectStorageEmulator(storage, u.hostname, Number(u.port));
+  }
+  return { app, auth, db, storage, authApi, dbApi, storageApi };
+}

@@ -1,0 +1,88 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { PAGE_TABLE, PageRow } from './page-table';
+
+export type NavParams = Record<string, unknown>;
+
+/**
+ * Opens screens by page name with a map of named parameters. The parameters travel in the router's navigation
+ * state, so a screen opened straight from its address simply gets none.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly rows = new Map(PAGE_TABLE.map((r) => [r.name, r]));
+  private stack: string[] = [];
+  private pending: 'push' | 'root' | 'back' | null = null;
+
+  constructor() {
+    this.router.events.subscribe((e) => {
+      if (e instanceof NavigationStart && e.navigationTrigger === 'popstate' && this.pending === null) {
+        this.pending = 'back';
+      } else if (e instanceof NavigationEnd) {
+        const url = e.urlAfterRedirects;
+        const kind = this.pending;
+        this.pending = null;
+        if (kind === 'root' || this.stack.length === 0) this.stack = [url];
+        else if (kind === 'back') this.stack.pop();
+        else this.stack.push(url);
+        if (this.stack.length === 0) this.stack = [url];
+      }
+    });
+  }
+
+  /** Opens the page on top of the stack; back returns to the screen below. */
+  push(name: string, params?: NavParams): Promise<boolean> {
+    return this.open(name, params, 'push');
+  }
+
+  /** Empties the stack and opens the page as its only member. */
+  setRoot(name: string, params?: NavParams): Promise<boolean> {
+    return this.open(name, params, 'root');
+  }
+
+  /** Removes the top screen; the stack never gives up its last screen. */
+  back(): void {
+    if (this.stack.length < 2) return;
+    this.pending = 'back';
+    this.navCtrl.pop().catch((e) => this.errors.handleError(e));
+  }
+
+  length(): number {
+    return this.stack.length;
+  }
+
+  /** The parameters the current screen was opened with; call it in the screen's constructor. */
+  params(): NavParams {
+    const state =
+      this.router.currentNavigation()?.extras.state ?? (typeof history !== 'undefined' ? history.state : null);
+    const p = state?.['navParams'];
+    return p && typeof p === 'object' ? (p as NavParams) : {};
+  }
+
+  row(name: string): PageRow | undefined {
+    return this.rows.get(name);
+  }
+
+  private async open(name: string, params: NavParams | undefined, kind: 'push' | 'root'): Promise<boolean> {
+    try {
+      const row = this.rows.get(name);
+      if (!row) throw new Error(`No page named "${name}"`);
+      this.pending = kind;
+      const extras = { state: { navParams: params ?? {} } };
+      const ok =
+        kind === 'root'
+          ? await this.navCtrl.navigateRoot('/' + row.segment, extras)
+          : await this.navCtrl.navigateForward('/' + row.segment, extras);
+      if (!ok) this.pending = null;
+      return ok;
+    } catch (e) {
+      this.pending = null;
+      this.errors.handleError(e);
+      return false;
+    }
+  }
+}
