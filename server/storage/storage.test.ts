@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import {
+  deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage,
+} from 'firebase/storage';
+import { BUCKET, SECRET, startTestCloud, type TestCloud } from '../auth/testkit.ts';
+import { signJwt } from '../auth/tokens.ts';
+
+const MiB = 1024 * 1024;
+let cloud: TestCloud;
+let signedIn: FirebaseStorage;
+let visitor: FirebaseStorage;
+let idToken: string;
+let n = 0;
+const freshName = (ext = 'png') => `pictures/p${++n}-${Date.now()}.${ext}`;
+const bytes = (size: number, seed = 7) => Uint8Array.from({ length: size }, (_, i) => (i * seed + (i >> 8)) & 0xff);
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  const c = cloud.client();
+  const { user } = await createUserWithEmailAndPassword(c.auth, 'uploader@example.com', 'secret-1');
+  idToken = await user.getIdToken();
+  signedIn = c.storage;
+  visitor = cloud.client().storage;
+});
+afterAll(() => cloud.stop());
+
+async function errorCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    return (err as { code: string }).code;
+  }
+  return 'no error';
+}
+
+const exists = async (name: string) => (await errorCode(getMetadata(ref(visitor, name)))) !== 'storage/object-not-found';
+
+// byte-wise compare; toEqual on large typed arrays is slow
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+async function fetchBytes(url: string) {
+  const r = await fetch(url);
+  return { status: r.status, headers: r.headers, data: new Uint8Array(await r.arrayBuffer()) };
+}
+
+describe('uploads and downloads', () => {
+  it('uploads multipart; a visitor gets the download URL and the bytes by token', async () => {
+    const name = freshName();
+    const data = bytes(1000);
+    const snap = await uploadBytes(ref(signedIn, name), data, { contentType: 'image/png', customMetadata: { crop: 'padi' } });
+    expect(snap.metadata).toMatchObject({ fullPath: name, bucket: BUCKET, size: 1000, contentType: 'image/png', customMetadata: { crop: 'padi' } });
+
+    const url = await getDownloadURL(ref(visitor, name));
+    expect(url).toMatch(new RegExp(`^${cloud.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}\\?alt=media&token=[0-9a-f-]{36}$`));
+    const got = await fetchBytes(url);
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(same(got.data, data)).toBe(true);
+
+    const wrongToken = url.replace(/token=.*/, 'token=00000000-0000-0000-0000-000000000000');
+    expect((await fetch(wrongToken)).status).toBe(403);
+  });
+
+  it('uploads resumable in several chunks', async () => {
+    const name = freshName('jpg');
+    const data = bytes(700 * 1024, 13);
+    const task = uploadBytesResumable(ref(signedIn, name), data, { contentType: 'image/jpeg' });
+    const progress: number[] = [];
+    task.on('state_changed', (s) => progress.push(s.bytesTransferred));
+    const snap = await task;
+    expect(snap.metadata.size).toBe(data.length);
+    expect(progress.some((p) => p > 0 && p < data.length)).toBe(true);
+    expect(same((await fetchBytes(await getDownloadURL(snap.ref))).data, data)).toBe(true);
+  });
+
+  it('deletes for a signed-in user only', async () => {
+    const name = freshName();
+    await uploadBytes(ref(signedIn, name), bytes(10), { contentType: 'image/png' });
+    expect(await errorCode(deleteObject(ref(visitor, name)))).toBe('storage/unauthorized');
+    await deleteObject(ref(signedIn, name));
+    expect(await exists(name)).toBe(false);
+    expect(await errorCode(deleteObject(ref(signedIn, name)))).toBe('storage/object-not-found');
+  });
+
+  it('keeps objects across a restart of the data directory', async () => {
+    const local = await startTestCloud();
+    const c = local.client();
+    await createUserWithEmailAndPassword(c.auth, 'keeper@example.com', 'secret-1');
+    const data = bytes(300 * 1024);
+    await uploadBytesResumable(ref(c.storage, 'kept.png'), data, { contentType: 'image/png' });
+    await local.stop({ keepData: true });
+    const reopened = await startTestCloud({ dir: local.dir });
+    try {
+      expect(same((await fetchBytes(await getDownloadURL(ref(reopened.client().storage, 'kept.png')))).data, data)).toBe(true);
+    } finally {
+      await reopened.stop();
+    }
+  });
+
+  it('seeds files with a content type from the extension, once', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zev-seed-'));
+    try {
+      await mkdir(join(dir, 'categories'));
+      await writeFile(join(dir, 'categories', 'sayur.png'), bytes(64));
+      await cloud.storage.seedFiles(BUCKET, dir);
+      const url = await getDownloadURL(ref(visitor, 'categories/sayur.png'));
+      await cloud.storage.seedFiles(BUCKET, dir);
+      expect(await getDownloadURL(ref(visitor, 'categories/sayur.png'))).toBe(url);
+      expect((await getMetadata(ref(visitor, 'categories/sayur.png'))).contentType).toBe('image/png');
+      expect((await fetchBytes(url)).data).toEqual(bytes(64));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('refused writes store nothing', () => {
+  const taken = 'pictures/taken.png';
+  beforeAll(async () => {
+    await uploadBytes(ref(signedIn, taken), bytes(5), { contentType: 'image/png' });
+  });
+
+  it.each([
+    ['a non-image, multipart', 'txt', (name: string) => uploadBytes(ref(signedIn, name), bytes(10), { contentType: 'text/plain' })],
+    ['a non-image, resumable', 'txt', (name: string) => uploadBytesResumable(ref(signedIn, name), bytes(300 * 1024), { contentType: 'text/html' })],
+    ['over 5 MiB, multipart', 'png', (name: string) => uploadBytes(ref(signedIn, name), bytes(5 * MiB + 1), { contentType: 'image/png' })],
+    ['over 5 MiB, resumable', 'png', (name: string) => uploadBytesResumable(ref(signedIn, name), bytes(5 * MiB + 1), { contentType: 'image/png' })],
+    ['a visitor', 'png', (name: string) => uploadBytes(ref(visitor, name), bytes(10), { contentType: 'image/png' })],
+  ])('%s', async (_label, ext, upload) => {
+    const name = freshName(ext);
+    expect(await errorCode(upload(name))).toBe('storage/unauthorized');
+    expect(await exists(name)).toBe(false);
+  });
+
+  it.each([
+    ['multipart', () => uploadBytes(ref(signedIn, taken), bytes(10), { contentType: 'image/png' })],
+    ['resumable', () => uploadBytesResumable(ref(signedIn, taken), bytes(300 * 1024), { contentType: 'image/png' })],
+  ])('an overwrite, %s', async (_label, upload) => {
+    expect(await errorCode(upload())).toBe('storage/unauthorized');
+    expect((await getMetadata(ref(visitor, taken))).size).toBe(5);
+  });
+
+  it('answers a forged or expired ID token with 401 (storage/unauthenticated)', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const expired = signJwt({ iss: 'https://securetoken.google.com/demo-test', aud: 'demo-test', sub: 'u', iat: now - 7200, exp: now - 3600 }, SECRET);
+    for (const token of [signJwt({ sub: 'u' }, 'forged'), expired]) {
+      const name = freshName();
+      const r = await fetch(`${cloud.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}&uploadType=media`, {
+        method: 'POST', headers: { Authorization: `Firebase ${token}`, 'Content-Type': 'image/png' }, body: bytes(10),
+      });
+      expect(r.status).toBe(401);
+      expect(await exists(name)).toBe(false);
+    }
+  });
+});
+
+describe('bad input', () => {
+  const post = (query: string, headers: Record<string, string>, body: BodyInit) =>
+    fetch(`${cloud.url}/v0/b/${BUCKET}/o?${query}`, { method: 'POST', headers: { Authorization: `Firebase ${idToken}`, ...headers }, body });
+  const related = (boundary: string, meta: string, data = 'PNGDATA') =>
+    `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${meta}\r\n--${boundary}\r\nContent-Type: image/png\r\n\r\n${data}\r\n--${boundary}--`;
+
+  it('stores a raw media upload', async () => {
+    const name = freshName();
+    const r = await post(`name=${encodeURIComponent(name)}&uploadType=media`, { 'Content-Type': 'image/gif' }, bytes(20));
+    expect(r.status).toBe(200);
+    expect((await getMetadata(ref(visitor, name))).contentType).toBe('image/gif');
+  });
+
+  it.each([
+    ['no boundary', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related' }, related('b1', '{}'), 400, /boundary/],
+    ['a body without parts', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' }, 'just bytes', 400, /multipart body/],
+    ['an unclosed body', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' }, related('b1', '{}').slice(0, -8), 400, /multipart body/],
+    ['bad metadata JSON', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' }, related('b1', '{"contentType":'), 400, /JSON/],
+    ['custom metadata that is not strings', { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' }, related('b1', '{"metadata":{"a":1}}'), 400, /strings/],
+    ['an unknown protocol', { 'X-Goog-Upload-Protocol': 'carrier-pigeon' }, 'x', 400, /protocol/],
+    ['a resumable start without the command', { 'X-Goog-Upload-Protocol': 'resumable' }, '{}', 400, /start/],
+  ])('answers %s with a clear error', async (_label, headers, body, status, message) => {
+    const name = freshName();
+    const r = await post(`name=${encodeURIComponent(name)}`, headers as Record<string, string>, body);
+    expect(r.status).toBe(status);
+    expect(((await r.json()) as { error: { code: number; message: string } }).error).toMatchObject({ code: status, message: expect.stringMatching(message) });
+    expect(await exists(name)).toBe(false);
+  });
+
+  it('refuses invalid object names and unknown or out-of-step resumable sessions', async () => {
+    expect((await post('name=a%0Ab.png&uploadType=media', { 'Content-Type': 'image/png' }, 'x')).status).toBe(400);
+    expect((await post('name=x.png&upload_id=nope', { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' }, 'x')).status).toBe(404);
+
+    const name = freshName();
+    const start = await post(`name=${encodeURIComponent(name)}`, {
+      'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start', 'X-Goog-Upload-Header-Content-Type': 'image/png',
+    }, '{}');
+    expect(start.headers.get('x-goog-upload-status')).toBe('active');
+    expect(start.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    const session = start.headers.get('x-goog-upload-url')!;
+    const chunk = (offset: number, command: string, body: string) =>
+      fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) }, body });
+    expect((await chunk(0, 'upload', 'abc')).headers.get('x-goog-upload-size-received')).toBe('3');
+    expect((await chunk(0, 'upload', 'abc')).status).toBe(400); // wrong offset
+    const query = await fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'query' } });
+    expect(query.headers.get('x-goog-upload-size-received')).toBe('3');
+    const final = await chunk(3, 'upload, finalize', 'def');
+    expect(final.headers.get('x-goog-upload-status')).toBe('final');
+    expect(((await final.json()) as { size: string }).size).toBe('6');
+    expect((await chunk(6, 'finalize', '')).status).toBe(404); // the session is over
+  });
+});
