@@ -1,0 +1,77 @@
+// The database's REST API on /<path>.json, as the hosted service answers it.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLarge, readBody, sendJson } from '../http/util.ts';
+import { ADMIN, type Engine, type Who } from './engine.ts';
+import { parseRestQuery } from './query.ts';
+import { DbError, type Path, checkKey, pushId } from './value.ts';
+
+export interface RestOptions {
+  engine: Engine;
+  verifyIdToken(token: string): { uid: string; claims: Record<string, unknown> } | null;
+  adminToken: string;
+  maxBodyBytes: number;
+}
+
+const STATUS: Record<string, number> = { permission_denied: 401, permission_denied_token: 401, invalid_data: 400, invalid_query: 400, too_big: 413, datastale: 412 };
+
+export async function handleRest(req: IncomingMessage, res: ServerResponse, url: URL, o: RestOptions): Promise<void> {
+  try {
+    const path = restPath(url.pathname);
+    const who = restWho(req, url, o);
+    const silent = url.searchParams.get('print') === 'silent';
+    const done = (body: unknown): void => { if (silent) { res.writeHead(204); res.end(); } else sendJson(res, 200, body); };
+    switch (req.method) {
+      case 'GET': case 'HEAD':
+        return done(o.engine.read(path, parseRestQuery(url.searchParams), who));
+      case 'PUT':
+        return done((await o.engine.set(path, await body(req, o), who)).value);
+      case 'PATCH':
+        return done((await o.engine.update(path, await body(req, o), who)).value);
+      case 'POST': {
+        const id = pushId();
+        await o.engine.set([...path, id], await body(req, o), who);
+        return done({ name: id });
+      }
+      case 'DELETE':
+        await o.engine.set(path, null, who);
+        return done(null);
+      default:
+        return sendJson(res, 405, { error: 'Method not allowed' });
+    }
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return sendJson(res, 413, { error: 'Payload too large' });
+    if (e instanceof DbError) {
+      return sendJson(res, STATUS[e.code] ?? 400, { error: e.code === 'permission_denied' ? 'Permission denied' : e.message });
+    }
+    throw e;
+  }
+}
+
+function restPath(pathname: string): Path {
+  const parts = pathname.slice(0, -'.json'.length).split('/').filter(Boolean);
+  try {
+    const path = parts.map((p) => decodeURIComponent(p));
+    for (const k of path) checkKey(k);
+    return path;
+  } catch (e) {
+    throw new DbError('invalid_data', `Invalid path: ${e instanceof DbError ? e.message : 'bad escape'}`);
+  }
+}
+
+function restWho(req: IncomingMessage, url: URL, o: RestOptions): Who {
+  const header = req.headers.authorization;
+  const bearer = header?.startsWith('Bearer ') ? header.slice(7) : null;
+  const token = url.searchParams.get('auth') ?? url.searchParams.get('access_token') ?? bearer;
+  if (token === null) return { auth: null, admin: false };
+  if (token === o.adminToken) return ADMIN;
+  const v = o.verifyIdToken(token);
+  if (!v) throw new DbError('permission_denied_token', 'Could not parse auth token.');
+  return { auth: { uid: v.uid, token: v.claims }, admin: false };
+}
+
+async function body(req: IncomingMessage, o: RestOptions): Promise<unknown> {
+  const raw = (await readBody(req, o.maxBodyBytes)).toString('utf8');
+  try { return JSON.parse(raw); } catch {
+    throw new DbError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}

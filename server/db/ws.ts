@@ -1,0 +1,205 @@
+// Realtime Database wire protocol v5 over WebSocket at /.ws.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { type Engine, type Sink, type Who } from './engine.ts';
+import { parseWireQuery } from './query.ts';
+import { DbError, normalize, parsePath } from './value.ts';
+
+export interface WsOptions {
+  engine: Engine;
+  verifyIdToken(token: string): { uid: string; claims: Record<string, unknown> } | null;
+  adminToken: string;
+  maxMessageBytes: number;
+  log(line: string): void;
+}
+
+const FRAME = 16384;
+const ANON: Who = { auth: null, admin: false };
+
+export function attachWs(server: Server, opts: WsOptions): { close(): void } {
+  // Above maxPayload the socket is closed; below it, over-large messages are answered with too_big.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxMessageBytes + FRAME * 4 });
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname !== '/.ws') { socket.destroy(); return; }
+    wss.handleUpgrade(req, socket, head, (ws) => new Connection(ws, req, opts));
+  };
+  server.on('upgrade', onUpgrade);
+  return {
+    close() {
+      server.off('upgrade', onUpgrade);
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+    },
+  };
+}
+
+interface Pending { kind: 'set' | 'update'; path: string[]; data: unknown; who: Who }
+type Reply = { s: string; d?: unknown };
+
+class Connection implements Sink {
+  private who: Who = ANON;
+  private frames: { left: number; parts: string[]; size: number } | null = null;
+  private onDisconnect: Pending[] = [];
+  private readonly rawQueries = new Map<string, unknown>(); // path|spec -> the client's q, for revocations
+
+  constructor(private readonly ws: WebSocket, req: IncomingMessage, private readonly o: WsOptions) {
+    const session = randomBytes(12).toString('base64url');
+    this.sendObj({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: req.headers.host ?? '127.0.0.1', s: session } } });
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return this.controlError('Binary frames are not understood');
+      this.receive(raw.toString());
+    });
+    ws.on('close', () => void this.closed());
+    ws.on('error', (e) => o.log(`websocket error: ${e.message}`));
+  }
+
+  get open(): boolean { return this.ws.readyState === this.ws.OPEN; }
+
+  send(msg: string): void {
+    if (!this.open) return;
+    if (msg.length <= FRAME) { this.ws.send(msg); return; }
+    const n = Math.ceil(msg.length / FRAME);
+    this.ws.send(String(n));
+    for (let i = 0; i < n; i++) this.ws.send(msg.slice(i * FRAME, (i + 1) * FRAME));
+  }
+
+  private sendObj(o: unknown): void { this.send(JSON.stringify(o)); }
+  private reply(r: number, b: Reply): void { this.sendObj({ t: 'd', d: { r, b } }); }
+  private controlError(msg: string): void { this.sendObj({ t: 'c', d: { t: 'e', d: msg } }); }
+
+  private receive(text: string): void {
+    const f = this.frames;
+    if (f) {
+      f.size += text.length;
+      if (f.size <= this.o.maxMessageBytes || f.parts.length === 0) f.parts.push(text);
+      if (--f.left === 0) {
+        this.frames = null;
+        if (f.size > this.o.maxMessageBytes) this.tooBig(f.parts[0]);
+        else this.handle(f.parts.join(''));
+      }
+      return;
+    }
+    if (text.length <= 6 && /^\d+$/.test(text)) {
+      const n = Number(text);
+      if (n > 0) this.frames = { left: n, parts: [], size: 0 }; // "0" is the keepalive
+      return;
+    }
+    if (text.length > this.o.maxMessageBytes) return this.tooBig(text);
+    this.handle(text);
+  }
+
+  private tooBig(head: string): void {
+    const r = /"r"\s*:\s*(\d+)/.exec(head.slice(0, 200));
+    const msg = `Message larger than ${this.o.maxMessageBytes} bytes`;
+    if (r) this.reply(Number(r[1]), { s: 'too_big', d: msg });
+    else this.controlError(msg);
+  }
+
+  private handle(text: string): void {
+    let env: { t?: unknown; d?: { t?: unknown; r?: unknown; a?: unknown; b?: unknown } };
+    try { env = JSON.parse(text); } catch { return this.controlError('Malformed JSON'); }
+    if (!env || typeof env !== 'object' || !env.d || typeof env.d !== 'object') return this.controlError('Malformed message');
+    if (env.t === 'c') {
+      if (env.d.t === 'p') this.sendObj({ t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    const { r, a, b } = env.d;
+    if (env.t !== 'd' || typeof r !== 'number') return this.controlError('Malformed message');
+    const body = (b && typeof b === 'object' ? b : {}) as Record<string, unknown>;
+    this.request(String(a), body).then(
+      (res) => { if (res) this.reply(r, res); },
+      (e: Error) => {
+        if (e instanceof DbError) this.reply(r, { s: e.code, d: e.message });
+        else { this.o.log(`database request failed: ${e.message}`); this.reply(r, { s: 'internal_error', d: 'Internal error' }); }
+      },
+    );
+  }
+
+  private async request(a: string, b: Record<string, unknown>): Promise<Reply | null> {
+    const e = this.o.engine;
+    switch (a) {
+      case 's': case 'appcheck': case 'unappcheck':
+        return { s: 'ok' };
+      case 'auth': case 'gauth': {
+        const cred = typeof b.cred === 'string' ? b.cred : '';
+        if (cred !== '' && cred === this.o.adminToken) {
+          this.setWho({ auth: null, admin: true });
+          return { s: 'ok', d: { auth: null, expires: null } };
+        }
+        const v = this.o.verifyIdToken(cred);
+        if (!v) { this.setWho(ANON); return { s: 'invalid_token', d: 'Invalid or expired token' }; }
+        this.setWho({ auth: { uid: v.uid, token: v.claims }, admin: false });
+        return { s: 'ok', d: { auth: v.claims, expires: v.claims.exp } };
+      }
+      case 'unauth':
+        this.setWho(ANON);
+        return { s: 'ok' };
+      case 'q': {
+        const path = parsePath(b.p), spec = parseWireQuery(b.q);
+        const tag = typeof b.t === 'number' ? b.t : undefined;
+        const { push, noIndex } = e.listen(this, path, spec, spec ? tag : undefined, this.who);
+        this.rawQueries.set(path.join('/') + '|' + JSON.stringify(spec), b.q);
+        this.send(push);
+        return { s: 'ok', d: noIndex ? { w: ['no_index'] } : {} };
+      }
+      case 'n': {
+        const path = parsePath(b.p), spec = parseWireQuery(b.q);
+        e.unlisten(this, path, spec);
+        this.rawQueries.delete(path.join('/') + '|' + JSON.stringify(spec));
+        return null;
+      }
+      case 'p':
+        await e.set(parsePath(b.p), b.d, this.who, typeof b.h === 'string' ? b.h : undefined);
+        return { s: 'ok' };
+      case 'm':
+        await e.update(parsePath(b.p), b.d, this.who);
+        return { s: 'ok' };
+      case 'g':
+        return { s: 'ok', d: e.read(parsePath(b.p), parseWireQuery(b.q), this.who) };
+      case 'o': case 'om': {
+        const path = parsePath(b.p);
+        const kind = a === 'o' ? 'set' : 'update';
+        // Checked now (data and permission) so that a bad one fails here, not unseen at disconnect.
+        normalize(b.d, [...path], { now: Date.now(), current: () => null });
+        await (kind === 'set' ? e.set(path, b.d, this.who, undefined, true) : e.update(path, b.d, this.who, true));
+        this.onDisconnect.push({ kind, path, data: b.d, who: this.who });
+        return { s: 'ok' };
+      }
+      case 'oc': {
+        const path = parsePath(b.p);
+        this.onDisconnect = this.onDisconnect.filter((p) => !path.every((k, i) => p.path[i] === k));
+        return { s: 'ok' };
+      }
+      default:
+        return { s: 'invalid_request', d: `Unknown action "${a.slice(0, 20)}"` };
+    }
+  }
+
+  /** After an auth change, listens the connection may no longer read are revoked as Firebase does. */
+  private setWho(who: Who): void {
+    this.who = who;
+    for (const r of this.o.engine.dropSink(this, who)) {
+      const key = r.path.join('/') + '|' + JSON.stringify(r.spec);
+      const q = this.rawQueries.get(key);
+      this.rawQueries.delete(key);
+      this.sendObj({ t: 'd', d: { a: 'c', b: { p: r.path.join('/'), ...(q ? { q: [q] } : {}) } } });
+    }
+  }
+
+  private async closed(): Promise<void> {
+    this.o.engine.dropSink(this, null);
+    const ops = this.onDisconnect;
+    this.onDisconnect = [];
+    for (const p of ops) {
+      try {
+        if (p.kind === 'set') await this.o.engine.set(p.path, p.data, p.who);
+        else await this.o.engine.update(p.path, p.data, p.who);
+      } catch (err) {
+        this.o.log(`onDisconnect write at /${p.path.join('/')} failed: ${(err as Error).message}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// Loads seed/ into an empty data directory: database/<topKey>.json, accounts.json, storage/**.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SeedAccount } from './auth/index.ts';
+import { ADMIN, type Engine } from './db/engine.ts';
+
+export interface SeedTargets {
+  engine: Engine;
+  seedAccounts(a: SeedAccount[]): Promise<void>;
+  seedFiles?(bucket: string, dir: string): Promise<void>;
+  bucket: string;
+}
+
+/** Returns what was loaded, for the start-up line. */
+export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
+  if (!existsSync(dir)) return 'no seed directory';
+  const parts: string[] = [];
+  const dbDir = join(dir, 'database');
+  if (existsSync(dbDir)) {
+    const update: Record<string, unknown> = {};
+    for (const f of readdirSync(dbDir).filter((n) => n.endsWith('.json')).sort()) {
+      update[f.slice(0, -5)] = readJson(join(dbDir, f));
+    }
+    await t.engine.update([], update, ADMIN);
+    parts.push(`${Object.keys(update).length} database keys`);
+  }
+  const accFile = join(dir, 'accounts.json');
+  if (existsSync(accFile)) {
+    const accounts = readJson(accFile) as SeedAccount[];
+    await t.seedAccounts(accounts);
+    parts.push(`${accounts.length} accounts`);
+  }
+  const stDir = join(dir, 'storage');
+  if (existsSync(stDir) && t.seedFiles) {
+    await t.seedFiles(t.bucket, stDir);
+    parts.push('storage files');
+  }
+  return parts.join(', ') || 'empty seed';
+}
+
+function readJson(file: string): unknown {
+  try { return JSON.parse(readFileSync(file, 'utf8')); } catch (e) {
+    throw new Error(`seed file ${file}: ${(e as Error).message}`);
+  }
+}
