@@ -53,7 +53,9 @@ interface Session {
   touched: number;
 }
 
-const EXPOSE = { 'Access-Control-Expose-Headers': 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received' };
+const EXPOSE = {
+  'Access-Control-Expose-Headers': 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
+};
 const SESSION_IDLE_MS = 30 * 60_000;
 const MAX_METADATA_BYTES = 64 * 1024;
 const IMAGE_TYPE = /^image\/[^\s;]+/i;

@@ -127,9 +127,9 @@ describe('refused writes store nothing', () => {
 
   it.each([
     ['a non-image, multipart', 'txt', (name: string) => uploadBytes(ref(signedIn, name), bytes(10), { contentType: 'text/plain' })],
-    ['a non-image, resumable', 'txt', (name: string) => uploadBytesResumable(ref(signedIn, name), bytes(300 * 1024), { contentType: 'text/html' })],
+    ['a non-image, resumable', 'txt', (name: string) => uploadBytesResumable(ref(signedIn, name), bytes(300 * 1024), { contentType: 'text/html' }).then()],
     ['over 5 MiB, multipart', 'png', (name: string) => uploadBytes(ref(signedIn, name), bytes(5 * MiB + 1), { contentType: 'image/png' })],
-    ['over 5 MiB, resumable', 'png', (name: string) => uploadBytesResumable(ref(signedIn, name), bytes(5 * MiB + 1), { contentType: 'image/png' })],
+    ['over 5 MiB, resumable', 'png', (name: string) => uploadBytesResumable(ref(signedIn, name), bytes(5 * MiB + 1), { contentType: 'image/png' }).then()],
     ['a visitor', 'png', (name: string) => uploadBytes(ref(visitor, name), bytes(10), { contentType: 'image/png' })],
   ])('%s', async (_label, ext, upload) => {
     const name = freshName(ext);
@@ -139,7 +139,7 @@ describe('refused writes store nothing', () => {
 
   it.each([
     ['multipart', () => uploadBytes(ref(signedIn, taken), bytes(10), { contentType: 'image/png' })],
-    ['resumable', () => uploadBytesResumable(ref(signedIn, taken), bytes(300 * 1024), { contentType: 'image/png' })],
+    ['resumable', () => uploadBytesResumable(ref(signedIn, taken), bytes(300 * 1024), { contentType: 'image/png' }).then()],
   ])('an overwrite, %s', async (_label, upload) => {
     expect(await errorCode(upload())).toBe('storage/unauthorized');
     expect((await getMetadata(ref(visitor, taken))).size).toBe(5);
@@ -160,7 +160,7 @@ describe('refused writes store nothing', () => {
 });
 
 describe('bad input', () => {
-  const post = (query: string, headers: Record<string, string>, body: BodyInit) =>
+  const post = (query: string, headers: Record<string, string>, body: string | Uint8Array) =>
     fetch(`${cloud.url}/v0/b/${BUCKET}/o?${query}`, { method: 'POST', headers: { Authorization: `Firebase ${idToken}`, ...headers }, body });
   const related = (boundary: string, meta: string, data = 'PNGDATA') =>
     `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${meta}\r\n--${boundary}\r\nContent-Type: image/png\r\n\r\n${data}\r\n--${boundary}--`;
