@@ -156,6 +156,7 @@ describe('errors the SDK maps to its usual codes', () => {
 
   it('refuses unknown actions and a missing API key', async () => {
     expect((await cloud.rest('signInWithCustomToken', {})).status).toBe(404);
+    expect((await cloud.rest('toString', {})).status).toBe(404);
     const r = await fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup`, { method: 'POST', body: '{}' });
     expect(r.status).toBe(403);
   });

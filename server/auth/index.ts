@@ -449,7 +449,8 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     const path = url.pathname;
     if (path.startsWith(ACCOUNTS_PREFIX)) {
-      const action = actions[path.slice(ACCOUNTS_PREFIX.length)];
+      const name = path.slice(ACCOUNTS_PREFIX.length);
+      const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
       await rest(req, res, url, action ?? (() => fail('NOT_FOUND', 404)));
       return true;
     }
