@@ -1,0 +1,1 @@
+export { ZevSlide, ZevSlides } from './slides.component';
