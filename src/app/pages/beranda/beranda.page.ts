@@ -1,10 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { ZevSlide, ZevSlides } from '../../platform/slides';
+import { CloudDb } from '../../services/cloud-db.service';
+
+/** One home slideshow at "/berandas/<key>", kept outside the app; each field is a picture address. */
+export interface HomeSlideSet {
+  thumbSebelum?: string;
+  thumbSesudah?: string;
+  thumbSetelah?: string;
+  thumbEmpat?: string;
+  thumbLima?: string;
+}
+
+/** The five slides of a slideshow, in the order they show. */
+export const HOME_SLIDE_FIELDS = ['thumbSebelum', 'thumbSesudah', 'thumbSetelah', 'thumbEmpat', 'thumbLima'] as const;
+
+/** A missing or empty field still gives its slide, with an empty picture. */
+export function slidePictures(set: HomeSlideSet): string[] {
+  return HOME_SLIDE_FIELDS.map((f) => (typeof set[f] === 'string' ? (set[f] as string) : ''));
+}
 
 @Component({
   selector: 'app-beranda',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>BerandaPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonIcon, IonTitle, IonContent, ZevSlides, ZevSlide],
+  templateUrl: './beranda.page.html',
+  styleUrl: './beranda.page.scss',
 })
-export class BerandaPage {}
+export class BerandaPage implements OnDestroy {
+  private readonly db = inject(CloudDb);
+  private readonly loading = inject(LoadingController);
+  private readonly viewer = inject(ImageViewer);
+  private readonly sub: Subscription;
+
+  readonly berandas = signal<HomeSlideSet[]>([]);
+  readonly shows = computed(() => this.berandas().map(slidePictures));
+
+  constructor() {
+    addIcons({ menu });
+    this.sub = this.db.list$<HomeSlideSet>('/berandas').subscribe({
+      next: (list) => this.berandas.set(list),
+      // An unreadable list leaves the screen as it is: the empty text until records arrive.
+      error: (e) => console.debug('[ZEV-1] /berandas unreadable', e),
+    });
+  }
+
+  isBeranda(): boolean {
+    return this.berandas().length > 0;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const wait = await this.loading.create({ message: 'silahkan tunggu...', duration: 1500 });
+    await wait.present();
+  }
+
+  open(src: string): void {
+    this.viewer.open(src, src);
+  }
+
+  ngOnDestroy(): void {
+    this.sub.unsubscribe();
+  }
+}

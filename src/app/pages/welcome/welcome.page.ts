@@ -1,10 +1,34 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ZevSlide, ZevSlides } from '../../platform/slides';
+import { DeviceStore } from '../../platform/device-store.service';
+import { NavService } from '../../shell/nav.service';
+
+export interface WelcomeSlide {
+  image: string;
+}
 
 @Component({
   selector: 'app-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>WelcomePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, IonButton, ZevSlides, ZevSlide],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly nav = inject(NavService);
+  private readonly store = inject(DeviceStore);
+
+  readonly slides: readonly WelcomeSlide[] = [
+    { image: 'assets/img/bg_screen_1.png' },
+    { image: 'assets/img/bg_screen_2.png' },
+    { image: 'assets/img/bg_screen_3.png' },
+  ];
+  /** Bound rather than written in the template so that its blanks survive. */
+  readonly masukLabel = ' MASUK ';
+
+  gotoNext(): void {
+    void this.nav.setRoot(this.store.has('uid') ? 'BerandaPage' : 'LoginPage');
+  }
+}
