@@ -1,10 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonBackButton, IonCard, IonCardContent, IonCol, IonContent, IonHeader, IonIcon, IonRow,
+  IonThumbnail, IonTitle, IonToolbar, ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, heart, trash } from 'ionicons/icons';
+import { EMPTY, switchMap } from 'rxjs';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb, Keyed } from '../../services/cloud-db.service';
+import { FavouriteRecord, isDbKey } from '../../services/shop.types';
+import { TruncatePipe } from '../../services/truncate.pipe';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
 
 @Component({
   selector: 'app-favourite',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>FavouritePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonRow, IonCol,
+    IonThumbnail, IonButton, IonIcon, TruncatePipe, HeaderCartButton,
+  ],
+  templateUrl: './favourite.page.html',
+  styleUrl: './favourite.page.scss',
 })
-export class FavouritePage {}
+export class FavouritePage {
+  private readonly db = inject(CloudDb);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavService);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly favouriteItems = signal<Keyed<FavouriteRecord>[]>([]);
+  readonly isFavourite = computed(() => this.favouriteItems().length > 0);
+
+  constructor() {
+    addIcons({ cart, heart, trash });
+    const sub = this.auth
+      .user$()
+      .pipe(switchMap((u) => (u ? this.db.keyedList$<FavouriteRecord>(`users/${u.uid}/favourite`) : EMPTY)))
+      .subscribe({ next: (list) => this.favouriteItems.set(list), error: (e) => this.errors.handleError(e) });
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  buyNow(key: string): void {
+    void this.nav.push('ProductDetailsPage', { id: key });
+  }
+
+  async removeFromFavourites(key: string): Promise<void> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid || !isDbKey(key)) return;
+    let message = 'dihapus dari favorite';
+    try {
+      await this.db.remove(`users/${uid}/favourite/${key}`);
+    } catch (e) {
+      message = e instanceof Error ? e.message : String(e);
+    }
+    await this.createToaster(message);
+  }
+
+  navcart(): void {
+    void this.nav.push('CartPage');
+  }
+
+  private async createToaster(message: string): Promise<void> {
+    const t = await this.toasts.create({ message, duration: 3000 });
+    await t.present();
+  }
+}

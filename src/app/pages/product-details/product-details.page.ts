@@ -1,10 +1,197 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel,
+  IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController, ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart, heart, heartOutline } from 'ionicons/icons';
+import { EMPTY, Subscription, switchMap } from 'rxjs';
+import { ExternalBrowser } from '../../platform/external-browser.service';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { AuthService } from '../../services/auth.service';
+import { CartService, isPriceSet } from '../../services/cart.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { formatAmount, sameAmount } from '../../services/money';
+import { CartItem, FavouriteRecord, MenuItem, PriceOption, isDbKey, priceList } from '../../services/shop.types';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
+import { APP_SETTINGS } from '../../shell/settings';
+
+/** Which price labels an option row shows for an account kind; each label has its own test. */
+export function priceLabels(o: PriceOption, kind: string | null) {
+  return {
+    mitraDiscount: kind === 'Mitra' && !sameAmount(o.specialPriceMitra, o.value),
+    mitraPlain: kind === 'Mitra' && sameAmount(o.specialPriceMitra, o.value),
+    userDiscount: kind === 'User' && !sameAmount(o.specialPrice, o.value),
+    userPlain: kind === 'User' && sameAmount(o.specialPrice, o.value),
+    normal: !isPriceSet(o.specialPrice) || !isPriceSet(o.specialPriceMitra),
+  };
+}
+
+const MAX_QUANTITY = 10;
 
 @Component({
   selector: 'app-product-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ProductDetailsPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonList,
+    IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe, HeaderCartButton,
+  ],
+  templateUrl: './product-details.page.html',
+  styleUrl: './product-details.page.scss',
 })
-export class ProductDetailsPage {}
+export class ProductDetailsPage {
+  private readonly db = inject(CloudDb);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavService);
+  private readonly cartService = inject(CartService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly viewer = inject(ImageViewer);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly errors = inject(ErrorHandler);
+  private readonly settings = inject(APP_SETTINGS, { optional: true });
+  private readonly cartButton = viewChild(HeaderCartButton);
+  private readonly subs: Subscription[] = [];
+  private readonly id: string | null;
+
+  readonly menuItems = signal<(MenuItem & { $key: string }) | null>(null);
+  readonly count = signal(1);
+  readonly resFevrt = signal<FavouriteRecord | null>(null);
+  readonly kind = signal<string | null>(null);
+  readonly selected = signal<number | null>(null);
+  readonly options = computed(() => priceList(this.menuItems()));
+  readonly isVideo = computed(() => {
+    const key = (this.settings?.['shop'] as { videoCategory?: unknown } | undefined)?.videoCategory;
+    const cat = this.menuItems()?.category;
+    return typeof key === 'string' && key !== '' && cat === key;
+  });
+  readonly formatAmount = formatAmount;
+  readonly priceLabels = priceLabels;
+
+  /** The item handed to the cart; the ticked option and quantity stay while the screen stays on the stack. */
+  cart: Partial<CartItem> & { extraOptions: []; itemQunatity: number } = { extraOptions: [], itemQunatity: 1 };
+
+  constructor() {
+    addIcons({ cart, heart, heartOutline });
+    const id = this.nav.params()['id'];
+    this.id = isDbKey(id) ? id : null;
+    this.kind.set(this.cartService.kind());
+    inject(DestroyRef).onDestroy(() => this.subs.forEach((s) => s.unsubscribe()));
+    if (this.id === null) return;
+    const key = this.id;
+    this.subs.push(
+      this.db.object$<MenuItem>(`menuItems/${key}`).subscribe({
+        next: (rec) => {
+          if (!rec) return;
+          this.menuItems.set({ ...rec, $key: key });
+          this.cart = { ...this.cart, itemId: key, title: rec.title ?? '', thumbUrl: rec.thumbUrl, jenislapak: 'toko' };
+        },
+        error: (e) => this.errors.handleError(e),
+      }),
+      this.auth
+        .user$()
+        .pipe(switchMap((u) => {
+          this.resFevrt.set(null);
+          return u ? this.db.object$<FavouriteRecord>(`users/${u.uid}/favourite/${key}`) : EMPTY;
+        }))
+        .subscribe({ next: (f) => this.resFevrt.set(f), error: (e) => this.errors.handleError(e) }),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.kind.set(this.cartService.kind());
+    this.cartButton()?.refresh();
+    void this.loadingCtrl
+      .create({ message: 'silahkan tunggu...', duration: 1500 })
+      .then((l) => l.present())
+      .catch((e) => this.errors.handleError(e));
+  }
+
+  addQuantity(): void {
+    if (this.count() >= MAX_QUANTITY) return;
+    this.count.update((c) => c + 1);
+    this.cart.itemQunatity = this.count();
+  }
+
+  removeQuantity(): void {
+    if (this.count() <= 1) return;
+    this.count.update((c) => c - 1);
+    this.cart.itemQunatity = this.count();
+  }
+
+  sizeOptions(index: unknown): void {
+    const option = typeof index === 'number' ? this.options()[index] : undefined;
+    this.selected.set(option ? (index as number) : null);
+    this.cart.price = option;
+  }
+
+  async addToCart(): Promise<void> {
+    if (!this.cart.price || !this.cart.itemId) {
+      const alert = await this.alerts.create({
+        header: 'Pemberitahuan!',
+        message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !',
+        buttons: ['OK'],
+      });
+      await alert.present();
+      return;
+    }
+    this.cartService.OnsaveLS({ ...this.cart } as CartItem);
+    await this.nav.push('CartPage', { jenislapak: 'toko' });
+  }
+
+  async addToFevrt(key: string): Promise<void> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return this.toast('please login ');
+    const p = this.menuItems();
+    const record: Record<string, unknown> = {};
+    for (const f of ['thumbUrl', 'title', 'description'] as const) {
+      if (p?.[f] !== undefined && p[f] !== null) record[f] = p[f];
+    }
+    try {
+      await this.db.update(`users/${uid}/favourite/${key}`, record);
+    } catch (e) {
+      this.errors.handleError(e);
+      return;
+    }
+    await this.toast('ditambahkan ke favorite');
+  }
+
+  async removeFevrt(key: string): Promise<void> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return;
+    try {
+      await this.db.remove(`users/${uid}/favourite/${key}`);
+    } catch (e) {
+      return this.toast(e instanceof Error ? e.message : String(e));
+    }
+    await this.toast('dihapus dari favorite');
+  }
+
+  toggleFevrt(): void {
+    const key = this.menuItems()?.$key ?? this.id;
+    if (!key) return;
+    void (this.resFevrt() ? this.removeFevrt(key) : this.addToFevrt(key));
+  }
+
+  openImage(): void {
+    const p = this.menuItems();
+    if (p?.imageUrl) this.viewer.open(p.imageUrl, p.title ?? '');
+  }
+
+  gotoVideo(link: unknown): void {
+    if (!this.browser.open(link)) this.errors.handleError(new Error('The video address is not an https: address'));
+  }
+
+  hasStock(): boolean {
+    const s = this.menuItems()?.stok;
+    return s !== undefined && s !== null;
+  }
+
+  private async toast(message: string): Promise<void> {
+    const t = await this.toasts.create({ message, duration: 3000 });
+    await t.present();
+  }
+}

@@ -1,10 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, first } from 'rxjs';
+import { CloudDb, Keyed } from '../../services/cloud-db.service';
+import { formatAmount } from '../../services/money';
+import { MenuItem, isDbKey, priceList } from '../../services/shop.types';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
+
+/** The products whose title holds the query (lower-cased, its inner and outer blanks kept); blank queries keep all. */
+export function filterByTitle<T extends { title?: unknown }>(items: T[], query: string | null | undefined): T[] {
+  const q = query ?? '';
+  if (q.trim() === '') return [...items];
+  const needle = q.toLowerCase();
+  return items.filter((p) => typeof p.title === 'string' && p.title.toLowerCase().includes(needle));
+}
 
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ProductListPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonList, IonItem, IonRow, IonCol, TranslatePipe, HeaderCartButton],
+  templateUrl: './product-list.page.html',
+  styleUrl: './product-list.page.scss',
 })
-export class ProductListPage {}
+export class ProductListPage {
+  private readonly db = inject(CloudDb);
+  private readonly nav = inject(NavService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly cartButton = viewChild(HeaderCartButton);
+  private readonly id: unknown = this.nav.params()['id'];
+  private sub: Subscription | null = null;
+  private closed = false;
+
+  /** The category's products in key order. */
+  readonly selectedItems = signal<Keyed<MenuItem>[]>([]);
+  /** The rows shown after the search. */
+  readonly items = signal<Keyed<MenuItem>[]>([]);
+  readonly formatAmount = formatAmount;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      this.sub?.unsubscribe();
+    });
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.refresh();
+  }
+
+  private async load(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
+    await loading.present();
+    if (this.closed) return void loading.dismiss();
+    if (!isDbKey(this.id)) {
+      // Without a category nothing can match; the home screen opens on top.
+      void loading.dismiss();
+      void this.nav.push('BerandaPage');
+      return;
+    }
+    this.sub = this.db
+      .listWhere$<MenuItem>('menuItems', 'category', this.id)
+      .pipe(first())
+      .subscribe({
+        next: (list) => {
+          const sorted = [...list].sort((a, b) => (a.$key < b.$key ? -1 : a.$key > b.$key ? 1 : 0));
+          this.selectedItems.set(sorted);
+          this.items.set(sorted);
+          void loading.dismiss();
+        },
+        error: (e) => {
+          void loading.dismiss();
+          this.errors.handleError(e);
+        },
+      });
+  }
+
+  getItems(ev: Event): void {
+    const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value ?? (ev.target as HTMLInputElement | null)?.value;
+    this.items.set(filterByTitle(this.selectedItems(), value));
+  }
+
+  firstPrice(p: MenuItem): unknown {
+    return priceList(p)[0]?.value;
+  }
+
+  navigate(key: string): void {
+    void this.nav.push('ProductDetailsPage', { id: key });
+  }
+}

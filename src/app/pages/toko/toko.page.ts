@@ -1,10 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { Keyed, CloudDb } from '../../services/cloud-db.service';
+import { ShopCategory } from '../../services/shop.types';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
 
 @Component({
   selector: 'app-toko',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>TokoPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, TranslatePipe, HeaderCartButton],
+  templateUrl: './toko.page.html',
+  styleUrl: './toko.page.scss',
 })
-export class TokoPage {}
+export class TokoPage {
+  private readonly db = inject(CloudDb);
+  private readonly nav = inject(NavService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly cartButton = viewChild(HeaderCartButton);
+  private sub: Subscription | null = null;
+  private closed = false;
+
+  readonly categories = signal<Keyed<ShopCategory>[]>([]);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      this.sub?.unsubscribe();
+    });
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.refresh();
+  }
+
+  private async load(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
+    await loading.present();
+    if (this.closed) return void loading.dismiss();
+    this.sub = this.db.keyedList$<ShopCategory>('categories').subscribe({
+      next: (list) => {
+        this.categories.set(list);
+        void loading.dismiss();
+      },
+      error: (e) => {
+        void loading.dismiss();
+        this.errors.handleError(e);
+      },
+    });
+  }
+
+  navigate(key: string): void {
+    void this.nav.push('ProductListPage', { id: key });
+  }
+
+  sdkPembelian(): void {
+    void this.nav.push('SdkPembelianPage');
+  }
+}

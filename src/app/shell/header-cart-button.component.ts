@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBadge, IonButton, IonButtons, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import { CartService } from '../services/cart.service';
+import { NavService } from './nav.service';
+
+/**
+ * The cart button at the end of a header, with the number of cart lines as its badge. It counts once when
+ * created; screens that recount each time they come into view call `refresh` from their view-enter hook.
+ */
+@Component({
+  selector: 'zev-header-cart-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonButton, IonIcon, IonBadge],
+  template: `
+    <ion-buttons slot="end">
+      <ion-button class="header-cart" aria-label="Keranjang" (click)="navcart()">
+        <ion-icon slot="icon-only" name="cart"></ion-icon>
+        @if (noOfItems(); as n) {
+          <ion-badge class="header-cart-badge" color="danger">{{ n }}</ion-badge>
+        }
+      </ion-button>
+    </ion-buttons>
+  `,
+  styles: `
+    ion-button { position: relative; }
+    ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
+  `,
+})
+export class HeaderCartButton implements OnInit {
+  private readonly cart = inject(CartService);
+  private readonly nav = inject(NavService);
+  readonly noOfItems = signal<number | null>(null);
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  ngOnInit(): void {
+    this.refresh();
+  }
+
+  refresh(): void {
+    this.noOfItems.set(this.cart.count());
+  }
+
+  navcart(): void {
+    void this.nav.push('CartPage');
+  }
+}
