@@ -75,7 +75,9 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     cors(req, res);
     if (req.method === 'OPTIONS') return preflight(req, res);
     const url = new URL(req.url ?? '/', publicUrl);
-    if (url.pathname === '/settings.json' && req.method === 'GET') return sendJson(res, 200, settings());
+    // The database's own /settings node is reached over REST with a credential; the app's fetch carries none.
+    const dbCredential = url.searchParams.has('auth') || req.headers.authorization !== undefined;
+    if (url.pathname === '/settings.json' && req.method === 'GET' && !dbCredential) return sendJson(res, 200, settings());
     if (await auth.handle(req, res, url)) return;
     if (await storage.handle(req, res, url)) return;
     for (const e of ext) if (await e.handle(req, res, url)) return;
@@ -107,6 +109,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket,
     async stop() {
       ws.close();
+      await engine.close();
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
       for (const e of ext) await e.close?.();

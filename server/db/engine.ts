@@ -39,10 +39,17 @@ export class Engine {
   readonly tree = new Tree();
   private readonly trie = new Node();
   private tail: Promise<unknown> = Promise.resolve();
+  private closing = false;
 
   constructor(private readonly store: Store, public rules: RuleSet, private readonly log: (l: string) => void) {}
 
   load(): number { return this.store.load(this.tree); }
+
+  /** Refuses new writes and waits for the accepted ones to be durable. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.tail;
+  }
 
   // ---------------- reads ----------------
 
@@ -186,6 +193,7 @@ export class Engine {
   private ctx(now: number) { return { now, current: (p: Path) => this.tree.get(p) }; }
 
   private async commit(changes: Change[], who: Who, now: number, dryRun: boolean): Promise<void> {
+    if (this.closing) throw new DbError('unavailable', 'The server is stopping');
     if (changes.length === 0) return;
     for (const c of changes) checkSize(c);
     if (!who.admin && !this.rules.canWrite(changes.map((c) => c.path), who.auth, this.tree, overlay(this.tree, changes), now)) {

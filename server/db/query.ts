@@ -67,7 +67,8 @@ export function parseRestQuery(params: URLSearchParams): QuerySpec | null {
   const json = (s: string, what: string): unknown => {
     try { return JSON.parse(s); } catch { throw new DbError('invalid_query', `${what} must be a valid JSON encoded value`); }
   };
-  const order = json(ob, 'orderBy');
+  let order: unknown;
+  try { order = JSON.parse(ob); } catch { order = undefined; }
   if (typeof order !== 'string') throw new DbError('invalid_query', 'orderBy must be a valid JSON encoded path');
   const index = order === '$key' ? { kind: 'key' as const } : order === '$value' ? { kind: 'value' as const }
     : order === '$priority' ? { kind: 'priority' as const } : parseIndex(order);

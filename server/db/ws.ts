@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type Engine, type Sink, type Who } from './engine.ts';
 import { parseWireQuery } from './query.ts';
-import { DbError, normalize, parsePath } from './value.ts';
+import { DbError, parsePath } from './value.ts';
 
 export interface WsOptions {
   engine: Engine;
@@ -163,7 +163,6 @@ class Connection implements Sink {
         const path = parsePath(b.p);
         const kind = a === 'o' ? 'set' : 'update';
         // Checked now (data and permission) so that a bad one fails here, not unseen at disconnect.
-        normalize(b.d, [...path], { now: Date.now(), current: () => null });
         await (kind === 'set' ? e.set(path, b.d, this.who, undefined, true) : e.update(path, b.d, this.who, true));
         this.onDisconnect.push({ kind, path, data: b.d, who: this.who });
         return { s: 'ok' };
@@ -198,6 +197,7 @@ class Connection implements Sink {
         if (p.kind === 'set') await this.o.engine.set(p.path, p.data, p.who);
         else await this.o.engine.update(p.path, p.data, p.who);
       } catch (err) {
+        if (err instanceof DbError && err.code === 'unavailable') return; // server stopping
         this.o.log(`onDisconnect write at /${p.path.join('/')} failed: ${(err as Error).message}`);
       }
     }

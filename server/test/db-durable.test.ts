@@ -1,0 +1,64 @@
+// The server as its own process: writes acknowledged before a kill -9 are there after a restart.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { get, ref, set, update } from 'firebase/database';
+import { afterAll, expect, it } from 'vitest';
+import { REPO_ROOT } from '../config.ts';
+import { adminRest, sdkClient, signIn } from '../testing.ts';
+import { deleteApp } from 'firebase/app';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'zev-durable-'));
+const seedDir = join(REPO_ROOT, 'seed');
+const children: ChildProcess[] = [];
+afterAll(() => { for (const c of children) c.kill('SIGKILL'); rmSync(dataDir, { recursive: true, force: true }); });
+
+async function launch(extra: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', '--data', dataDir, '--seed', seedDir, ...extra], {
+    cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: 'durable-admin' },
+  });
+  children.push(child);
+  let out = '';
+  const line = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (d) => { out += d; const m = /listening on .*/.exec(out); if (m) resolve(m[0]); });
+    child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+  });
+  const port = Number(/127\.0\.0\.1:(\d+)/.exec(line)![1]);
+  return { child, line, cloud: { url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken: 'durable-admin' } };
+}
+
+it('keeps every acknowledged write across kill -9 and restarts, loads the seed once, resets on demand', async () => {
+  const first = await launch();
+  expect(first.line).toMatch(/seed loaded/);
+  expect(statSync(join(dataDir, 'secrets.json')).mode & 0o777).toBe(0o600);
+
+  const c = sdkClient(first.cloud);
+  await signIn(c, 'user@zev1.test', 'user1234');
+  const uid = c.auth.currentUser!.uid;
+  await set(ref(c.db, `users/${uid}/name`), 'Renamed');
+  await update(ref(c.db, `users/${uid}`), { mobileNo: '0800', image: 'x' });
+  const writes = Array.from({ length: 200 }, (_, i) => adminRest(first.cloud, 'PUT', `/load/k${i}`, { i }));
+  await Promise.all(writes);
+  await adminRest(first.cloud, 'DELETE', '/settings');
+  first.child.kill('SIGKILL');
+  await deleteApp(c.app);
+
+  const second = await launch();
+  expect(second.line).toMatch(/seed not loaded/);
+  const load = (await adminRest(second.cloud, 'GET', '/load')).body;
+  expect(Object.keys(load)).toHaveLength(200);
+  expect(load.k199).toEqual({ i: 199 });
+  expect((await adminRest(second.cloud, 'GET', '/settings')).body).toBeNull();
+  const c2 = sdkClient(second.cloud);
+  await signIn(c2, 'user@zev1.test', 'user1234');
+  expect((await get(ref(c2.db, `users/${uid}`))).val()).toMatchObject({ name: 'Renamed', mobileNo: '0800', image: 'x', role: 'User' });
+  await deleteApp(c2.app);
+  second.child.kill('SIGKILL');
+
+  const third = await launch(['--reset']);
+  expect(third.line).toMatch(/seed loaded/);
+  expect((await adminRest(third.cloud, 'GET', '/load')).body).toBeNull();
+  expect((await adminRest(third.cloud, 'GET', '/settings')).body).toEqual({ totalVat: 10 });
+  third.child.kill('SIGKILL');
+});

@@ -1,0 +1,53 @@
+// A bare protocol client for tests that need to send what the SDK never would.
+import WebSocket from 'ws';
+
+export class RawWs {
+  private readonly inbox: any[] = [];
+  private waiters: (() => void)[] = [];
+  private r = 0;
+  private constructor(readonly ws: WebSocket) {
+    let frames: { left: number; parts: string[] } | null = null;
+    ws.on('message', (raw) => {
+      const text = raw.toString();
+      if (frames) {
+        frames.parts.push(text);
+        if (--frames.left > 0) return;
+        const joined = frames.parts.join('');
+        frames = null;
+        return this.push(JSON.parse(joined));
+      }
+      if (/^\d{1,6}$/.test(text)) { frames = { left: Number(text), parts: [] }; return; }
+      this.push(JSON.parse(text));
+    });
+  }
+  private push(m: unknown) { this.inbox.push(m); for (const w of this.waiters.splice(0)) w(); }
+
+  static async open(port: number): Promise<RawWs> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-zev1`);
+    const c = new RawWs(ws);
+    await c.next((m) => m.t === 'c' && m.d.t === 'h');
+    return c;
+  }
+
+  /** Waits for (and removes) the first message matching `pred`. */
+  async next(pred: (m: any) => boolean, ms = 5000): Promise<any> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const i = this.inbox.findIndex(pred);
+      if (i >= 0) return this.inbox.splice(i, 1)[0];
+      if (Date.now() > deadline) throw new Error('no matching message');
+      await new Promise<void>((ok) => { this.waiters.push(ok); setTimeout(ok, 50); });
+    }
+  }
+
+  sendText(s: string) { this.ws.send(s); }
+
+  /** Sends a request and resolves with its reply body {s, d}. */
+  async request(a: string, b: unknown): Promise<{ s: string; d?: any }> {
+    const r = ++this.r;
+    this.ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    return (await this.next((m) => m.t === 'd' && m.d.r === r)).d.b;
+  }
+
+  close() { this.ws.close(); }
+}
