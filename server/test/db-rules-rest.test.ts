@@ -86,7 +86,7 @@ describe('REST', () => {
     const { body } = await adminRest(t.cloud, 'POST', '/items', { cat: 'a', n: 1 });
     expect(body.name).toMatch(/^[-\w]{20}$/);
     await adminRest(t.cloud, 'PATCH', '/items', { x: { cat: 'b', n: 2 }, y: { cat: 'a', n: 3 } });
-    const q = (s: string) => fetch(`${t.cloud.url}/items.json?${s}`, { headers: { Authorization: `Bearer ${t.cloud.adminToken}` } }).then((r) => r.json());
+    const q = (s: string) => fetch(`${t.cloud.url}/items.json?${s}`, { headers: { Authorization: `Bearer ${t.cloud.adminToken}` } }).then((r) => r.json() as Promise<any>);
     expect(Object.keys(await q('orderBy="cat"&equalTo="a"')).sort()).toEqual([body.name, 'y'].sort());
     expect(Object.keys(await q('orderBy="n"&limitToLast=1'))).toEqual(['y']);
     expect(Object.keys(await q('orderBy="$key"&startAt="x"&endAt="x"'))).toEqual(['x']);
