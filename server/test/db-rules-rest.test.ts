@@ -103,14 +103,14 @@ describe('REST', () => {
   ])('%s is refused and nothing is stored', async (_name, method, path, body, status) => {
     const r = await fetch(`${t.cloud.url}${path}.json`, { method, body, headers: { Authorization: `Bearer ${t.cloud.adminToken}` } });
     expect(r.status).toBe(status);
-    expect(typeof (await r.json()).error).toBe('string');
+    expect(typeof ((await r.json()) as any).error).toBe('string');
     expect((await adminRest(t.cloud, 'GET', '/public/x')).body).toBeNull();
   });
 });
 
 describe('HTTP', () => {
   it('serves settings.json for the port it took, CORS preflights, and 404s unknown paths', async () => {
-    const s = await (await fetch(`${t.cloud.url}/settings.json`)).json();
+    const s = (await (await fetch(`${t.cloud.url}/settings.json`)).json()) as any;
     expect(s.firebase.databaseURL).toBe(`ws://127.0.0.1:${t.cloud.port}?ns=demo-zev1`);
     expect(s.localCloud.url).toBe(t.cloud.url);
     const pre = await fetch(`${t.cloud.url}/v0/b/x/o`, {
