@@ -1,0 +1,150 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { ExternalBrowser } from '../../platform/external-browser.service';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { CartLine, MenuItem, PriceOption } from '../../services/shop.types';
+import { NavService } from '../../shell/nav.service';
+import { APP_SETTINGS, AppSettings } from '../../shell/settings';
+import { ProductDetailsPage, priceLabels } from './product-details.page';
+
+describe('priceLabels', () => {
+  const shown = (o: PriceOption, kind: string | null) =>
+    Object.entries(priceLabels(o, kind)).filter(([, on]) => on).map(([k]) => k);
+  it.each([
+    ['User, lower User price', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'User', ['userDiscount']],
+    ['User, User price equal to value', { value: 300, specialPrice: '300', specialPriceMitra: 200 }, 'User', ['userPlain']],
+    ['Mitra, lower Mitra price', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'Mitra', ['mitraDiscount']],
+    ['Mitra, Mitra price equal to value', { value: 300, specialPrice: 250, specialPriceMitra: 300 }, 'Mitra', ['mitraPlain']],
+    ['visitor, both set', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, null, []],
+    ['Admin, both set', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'Admin', []],
+    ['visitor, no special prices', { value: 300 }, null, ['normal']],
+    ['User, no Mitra price', { value: 300, specialPrice: 250 }, 'User', ['userDiscount', 'normal']],
+    ['Mitra, Mitra price 0', { value: 300, specialPrice: 250, specialPriceMitra: 0 }, 'Mitra', ['mitraDiscount', 'normal']],
+  ] as const)('%s', (_l, option, kind, expected) => {
+    expect(shown(option as PriceOption, kind)).toEqual(expected);
+  });
+});
+
+describe('ProductDetailsPage', () => {
+  const product: MenuItem = {
+    title: 'Benih Jagung', description: '<b>unggul</b>', imageUrl: 'i.png', thumbUrl: 't.png', category: 'video',
+    linkVideo: 'https://video.example/1', price: [{ value: 300, specialPrice: 250, pname: 'kg' }, { value: 2000, pname: 'karung' }],
+  };
+  let product$: Subject<MenuItem | null>;
+  let user$: BehaviorSubject<{ uid: string } | null>;
+  let db: { object$: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
+  let nav: { params: () => Record<string, unknown>; push: ReturnType<typeof vi.fn> };
+  let toasts: string[];
+  let alerts: { header: string; message: string }[];
+  let opened: ReturnType<typeof vi.fn>;
+
+  function open(uid: string | null, params: Record<string, unknown> = { id: 'p1' }) {
+    product$ = new Subject();
+    user$ = new BehaviorSubject(uid ? { uid } : null);
+    db = {
+      object$: vi.fn((path: string) => (path.startsWith('menuItems/') ? product$ : new BehaviorSubject(null))),
+      update: vi.fn(() => Promise.resolve()),
+      remove: vi.fn(() => Promise.resolve()),
+    };
+    nav = { params: () => params, push: vi.fn(() => Promise.resolve(true)) };
+    toasts = [];
+    alerts = [];
+    opened = vi.fn(() => true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CloudDb, useValue: db },
+        { provide: AuthService, useValue: { user$: () => user$, get currentUser() { return user$.value; } } },
+        { provide: NavService, useValue: nav },
+        { provide: ToastController, useValue: { create: vi.fn(async (o) => (toasts.push(o.message), { present: vi.fn() })) } },
+        { provide: AlertController, useValue: { create: vi.fn(async (o) => (alerts.push(o), { present: vi.fn() })) } },
+        { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+        { provide: ImageViewer, useValue: { open: vi.fn() } },
+        { provide: ExternalBrowser, useValue: { open: opened } },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        { provide: APP_SETTINGS, useValue: { shop: { videoCategory: 'video' } } as unknown as AppSettings },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new ProductDetailsPage());
+  }
+  const cart = () => JSON.parse(localStorage.getItem('Cart') ?? 'null') as CartLine[] | null;
+
+  beforeEach(() => localStorage.clear());
+
+  it('without a ticked option both buy buttons only alert', async () => {
+    const page = open(null);
+    product$.next(product);
+    await page.addToCart();
+    expect(alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' })]);
+    expect(cart()).toBeNull();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('buys the ticked option at the chosen quantity (1 to 10), priced by kind, and opens the cart', async () => {
+    localStorage.setItem('jenisakun', 'User');
+    const page = open(null);
+    product$.next(product);
+    page.removeQuantity();
+    expect(page.count()).toBe(1);
+    for (let i = 0; i < 12; i++) page.addQuantity();
+    expect(page.count()).toBe(10);
+    page.removeQuantity();
+    page.sizeOptions(0);
+    await page.addToCart();
+    expect(cart()).toEqual([{
+      itemTotalPrice: 9 * 250,
+      item: { itemId: 'p1', extraOptions: [], price: { value: 300, specialPrice: 250, pname: 'kg' }, title: 'Benih Jagung', thumbUrl: 't.png', itemQunatity: 9, jenislapak: 'toko' },
+    }]);
+    expect(nav.push).toHaveBeenCalledWith('CartPage', { jenislapak: 'toko' });
+  });
+
+  it('a product id that is no single key reads nothing', () => {
+    open(null, { id: '../users/x' });
+    expect(db.object$).not.toHaveBeenCalled();
+  });
+
+  it('the heart: a visitor is asked to sign in; the add toast waits for the write', async () => {
+    let page = open(null);
+    product$.next(product);
+    await page.addToFevrt('p1');
+    expect(toasts).toEqual(['please login ']);
+    expect(db.update).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    page = open('u1');
+    product$.next(product);
+    let ack!: () => void;
+    db.update.mockReturnValue(new Promise<void>((r) => (ack = r)));
+    const done = page.addToFevrt('p1');
+    await Promise.resolve();
+    expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', { thumbUrl: 't.png', title: 'Benih Jagung', description: '<b>unggul</b>' });
+    expect(toasts).toEqual([]);
+    ack();
+    await done;
+    expect(toasts).toEqual(['ditambahkan ke favorite']);
+  });
+
+  it.each([
+    ['success', null, 'dihapus dari favorite'],
+    ['failure', new Error('PERMISSION_DENIED'), 'PERMISSION_DENIED'],
+  ])('removing a favourite toasts after the %s', async (_l, err, toast) => {
+    const page = open('u1');
+    if (err) db.remove.mockRejectedValue(err);
+    await page.removeFevrt('p1');
+    expect(db.remove).toHaveBeenCalledWith('users/u1/favourite/p1');
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('the video line shows for the video category and opens its link outside', () => {
+    const page = open(null);
+    product$.next(product);
+    expect(page.isVideo()).toBe(true);
+    page.gotoVideo(product.linkVideo);
+    expect(opened).toHaveBeenCalledWith('https://video.example/1');
+    product$.next({ ...product, category: 'benih' });
+    expect(page.isVideo()).toBe(false);
+  });
+});

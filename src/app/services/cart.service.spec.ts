@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+import { CartService, unitPrice } from './cart.service';
+import { CartItem, CartLine, ItemDetail, PriceOption } from './shop.types';
+
+const item = (over: Partial<CartItem> = {}): CartItem => ({
+  itemId: 'p1',
+  extraOptions: [],
+  price: { value: 100, specialPrice: 80, specialPriceMitra: 60, pname: 'kg' },
+  title: 'Benih Jagung',
+  thumbUrl: 'https://x/t.png',
+  itemQunatity: 1,
+  jenislapak: 'toko',
+  ...over,
+});
+
+function setup(kind?: string) {
+  localStorage.clear();
+  if (kind) localStorage.setItem('jenisakun', kind);
+  return TestBed.inject(CartService);
+}
+const cart = () => JSON.parse(localStorage.getItem('Cart') ?? 'null') as CartLine[] | null;
+const details = () => JSON.parse(localStorage.getItem('itemDetail') ?? 'null') as ItemDetail[] | null;
+
+describe('unitPrice', () => {
+  const both: PriceOption = { value: 100, specialPrice: 80, specialPriceMitra: 60 };
+  it.each([
+    ['User', both, 80],
+    ['Mitra', both, 60],
+    [null, both, 100],
+    ['Admin', both, 100],
+    ['User', { value: 100 }, 100],
+    ['User', { value: 100, specialPrice: 0 }, 100],
+    ['User', { value: 100, specialPrice: '' }, 100],
+    ['User', { value: 100, specialPrice: null }, 100],
+    ['Mitra', { value: 100, specialPrice: 80 }, 100],
+    ['Mitra', { value: 100, specialPriceMitra: 0 }, 100],
+    ['Mitra', { value: 100, specialPriceMitra: '75' }, '75'],
+    [null, { value: '500000' }, '500000'],
+  ] as const)('%s pays %j -> %j', (kind, option, expected) => {
+    expect(unitPrice(option, kind)).toBe(expected);
+  });
+});
+
+describe('CartService.OnsaveLS', () => {
+  it.each([
+    ['User', 3 * 80],
+    ['Mitra', 3 * 60],
+    [undefined, 3 * 100],
+    ['Admin', 3 * 100],
+  ])('first add as %s stores one line and one payment item', (kind, total) => {
+    const s = setup(kind);
+    s.OnsaveLS(item({ itemQunatity: 3 }));
+    expect(cart()).toEqual([{ itemTotalPrice: total, item: item({ itemQunatity: 3 }) }]);
+    expect(details()).toEqual([{ id: 'p1', price: total / 3, quantity: 3, name: 'Benih Jagung' }]);
+  });
+
+  it('a visitor adding to a filled cart pays the normal price too', () => {
+    const s = setup('User');
+    s.OnsaveLS(item({ itemId: 'p0', title: 'Pupuk' }));
+    localStorage.removeItem('jenisakun');
+    s.OnsaveLS(item({ itemQunatity: 2 }));
+    expect(cart()!.map((l) => l.itemTotalPrice)).toEqual([80, 200]);
+    expect(details()!.map((d) => d.price)).toEqual([80, 100]);
+  });
+
+  it('the same product and unit replaces its line and moves it to the end', () => {
+    const s = setup('User');
+    s.OnsaveLS(item({ itemQunatity: 2 }));
+    s.OnsaveLS(item({ itemId: 'p2', title: 'Cangkul' }));
+    s.OnsaveLS(item({ itemQunatity: 3 }));
+    expect(cart()!.map((l) => [l.item.itemId, l.item.itemQunatity, l.itemTotalPrice])).toEqual([
+      ['p2', 1, 80],
+      ['p1', 3, 240],
+    ]);
+    expect(details()!.map((d) => [d.id, d.quantity])).toEqual([
+      ['p2', 1],
+      ['p1', 3],
+    ]);
+  });
+
+  it('a second unit of one product adds a line but keeps one payment item, that of the last unit', () => {
+    const s = setup('Mitra');
+    s.OnsaveLS(item());
+    s.OnsaveLS(item({ price: { value: 1000, specialPriceMitra: 900, pname: 'karung' }, itemQunatity: 2 }));
+    expect(cart()!.map((l) => [l.item.price.pname, l.itemTotalPrice])).toEqual([
+      ['kg', 60],
+      ['karung', 1800],
+    ]);
+    expect(details()).toEqual([{ id: 'p1', price: 900, quantity: 2, name: 'Benih Jagung' }]);
+  });
+
+  it('stores a copy: later changes on the screen do not reach it', () => {
+    const s = setup('User');
+    const it = item();
+    s.OnsaveLS(it);
+    it.itemQunatity = 9;
+    it.price.pname = 'ton';
+    expect(cart()![0].item.itemQunatity).toBe(1);
+    expect(cart()![0].item.price.pname).toBe('kg');
+  });
+
+  it.each([
+    ['not JSON', '[{"itemTotalPrice":'],
+    ['JSON that is no list', '{"a":1}'],
+  ])('keys holding %s count as no list', (_l, raw) => {
+    const s = setup('User');
+    localStorage.setItem('Cart', raw);
+    localStorage.setItem('itemDetail', raw);
+    expect(s.lines()).toBeNull();
+    s.OnsaveLS(item());
+    expect(cart()).toHaveLength(1);
+    expect(details()).toHaveLength(1);
+  });
+
+  it('reads the account kind at every call', () => {
+    const s = setup('User');
+    expect([s.isUser(), s.isMitra()]).toEqual([true, false]);
+    localStorage.setItem('jenisakun', 'Mitra');
+    expect([s.isUser(), s.isMitra()]).toEqual([false, true]);
+  });
+});
