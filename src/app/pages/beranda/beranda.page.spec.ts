@@ -1,0 +1,126 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subject } from 'rxjs';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { ZevSlide, ZevSlides } from '../../platform/slides';
+import { CloudDb } from '../../services/cloud-db.service';
+import { BerandaPanganPage } from '../beranda-pangan/beranda-pangan.page';
+import { BerandaPage, HomeSlideSet, slidePictures } from './beranda.page';
+
+const full: HomeSlideSet = { thumbSebelum: 'a.png', thumbSesudah: 'b.png', thumbSetelah: 'c.png', thumbEmpat: 'd.png', thumbLima: 'e.png' };
+
+describe('home screen', () => {
+  let list$: Subject<HomeSlideSet[]>;
+  let db: { list$: ReturnType<typeof vi.fn> };
+  let loading: { create: ReturnType<typeof vi.fn> };
+  let indicator: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let viewer: { open: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    list$ = new Subject();
+    db = { list$: vi.fn(() => list$) };
+    indicator = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn() };
+    loading = { create: vi.fn().mockResolvedValue(indicator) };
+    viewer = { open: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CloudDb, useValue: db },
+        { provide: LoadingController, useValue: loading },
+        { provide: ImageViewer, useValue: viewer },
+      ],
+    });
+  });
+
+  const create = () => TestBed.runInInjectionContext(() => new BerandaPage());
+
+  it('follows the live list "/berandas" from creation until destroy', () => {
+    const page = create();
+    expect(db.list$).toHaveBeenCalledExactlyOnceWith('/berandas');
+    expect(page.isBeranda()).toBe(false);
+
+    list$.next([full, { thumbSebelum: 'x.png' }]);
+    expect(page.berandas()).toHaveLength(2);
+    expect(page.isBeranda()).toBe(true);
+
+    list$.next([{ thumbSebelum: 'y.png' }]);
+    expect(page.berandas()).toEqual([{ thumbSebelum: 'y.png' }]);
+
+    list$.next([]);
+    expect(page.isBeranda()).toBe(false);
+
+    page.ngOnDestroy();
+    expect(list$.observed).toBe(false);
+  });
+
+  it('keeps the empty state when the list cannot be read', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const page = create();
+    list$.error(new Error('permission_denied'));
+    expect(page.isBeranda()).toBe(false);
+    expect(page.berandas()).toEqual([]);
+    debug.mockRestore();
+  });
+
+  it.each([
+    ['all five fields, in slide order', full, ['a.png', 'b.png', 'c.png', 'd.png', 'e.png']],
+    ['missing fields keep their slide, empty', { thumbSesudah: 'b.png', thumbLima: 'e.png' }, ['', 'b.png', '', '', 'e.png']],
+    ['an empty field stays empty', { ...full, thumbSetelah: '' }, ['a.png', 'b.png', '', 'd.png', 'e.png']],
+    ['other fields are ignored', { ...full, title: 'x', thumbEnam: 'f.png' } as HomeSlideSet, ['a.png', 'b.png', 'c.png', 'd.png', 'e.png']],
+    ['a field that is not text gives an empty slide', { ...full, thumbEmpat: 4 } as unknown as HomeSlideSet, ['a.png', 'b.png', 'c.png', '', 'e.png']],
+  ])('slides of a record: %s', (_label, record, expected) => {
+    expect(slidePictures(record)).toEqual(expected);
+  });
+
+  it.each<[string, Type<{ ionViewWillEnter(): Promise<void> }>]>([
+    ['BerandaPage', BerandaPage],
+    ['BerandaPanganPage', BerandaPanganPage],
+  ])('%s shows "silahkan tunggu..." for 1500 ms each time it comes into view', async (_name, PageClass) => {
+    const page = TestBed.runInInjectionContext(() => new PageClass());
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(loading.create).toHaveBeenCalledTimes(2);
+    expect(loading.create).toHaveBeenNthCalledWith(2, { message: 'silahkan tunggu...', duration: 1500 });
+    expect(indicator.present).toHaveBeenCalledTimes(2);
+    expect(indicator.dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('rendered', () => {
+    beforeEach(() => {
+      TestBed.overrideComponent(BerandaPage, {
+        set: { imports: [ZevSlides, ZevSlide], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
+    });
+
+    it('shows the empty text until records arrive, then one five-slide show per record', () => {
+      const fixture = TestBed.createComponent(BerandaPage);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const shows = () => Array.from(el.querySelectorAll('zev-slides'));
+      expect(el.querySelector('ion-title')!.textContent).toBe('Beranda');
+      expect(el.querySelector('ion-back-button')).toBeNull();
+      expect(el.querySelector('ion-menu-button')).not.toBeNull();
+      expect(el.textContent).toContain('Gambar Beranda Belum Tersedia');
+      expect(shows()).toHaveLength(0);
+
+      list$.next([full, { thumbSebelum: 'x.png' }]);
+      fixture.detectChanges();
+      expect(el.textContent).not.toContain('Gambar Beranda Belum Tersedia');
+      expect(shows()).toHaveLength(2);
+      const imgs = Array.from(shows()[1].querySelectorAll('img'));
+      expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([
+        ['x.png', 'x.png'], ['', ''], ['', ''], ['', ''], ['', ''],
+      ]);
+      const slideshow = fixture.debugElement.query((d) => d.name === 'zev-slides').componentInstance as ZevSlides;
+      expect([slideshow.autoplay(), slideshow.speed(), slideshow.loop(), slideshow.pager()]).toEqual([5000, 3000, true, true]);
+
+      shows()[0].querySelectorAll('img')[2].click();
+      expect(viewer.open).toHaveBeenCalledExactlyOnceWith('c.png', 'c.png');
+
+      list$.next([]);
+      fixture.detectChanges();
+      expect(shows()).toHaveLength(0);
+      expect(el.textContent).toContain('Gambar Beranda Belum Tersedia');
+    });
+  });
+});
