@@ -1,10 +1,33 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RegistrationScreen } from '../register/registration-form';
 
+/** Registration of a partner farmer (account kind "Mitra"), who is also entered in the Mitra register. */
 @Component({
   selector: 'app-register-mitra',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>RegisterMitraPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  templateUrl: '../register/registration-form.html',
+  styleUrl: '../register/registration-form.scss',
 })
-export class RegisterMitraPage {}
+export class RegisterMitraPage extends RegistrationScreen {
+  readonly kindLabel = 'Mitra';
+  readonly otherKindLink = 'Daftar Sebagai Pengguna Umum.';
+
+  protected record(values: { name: string; email: string; mobileNo: string }): Record<string, unknown> {
+    return { ...values, role: 'Mitra', isId: false };
+  }
+
+  protected extraWrites(uid: string): Promise<unknown>[] {
+    return [this.db.push('users/daftarMitra', { idMitra: uid })];
+  }
+
+  gotoOther(): void {
+    this.gotoRegister();
+  }
+
+  gotoRegister(): void {
+    void this.nav.setRoot('RegisterPage');
+  }
+}

@@ -1,10 +1,33 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RegistrationScreen } from './registration-form';
 
+/** Registration of a general user (account kind "User"). */
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>RegisterPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  templateUrl: './registration-form.html',
+  styleUrl: './registration-form.scss',
 })
-export class RegisterPage {}
+export class RegisterPage extends RegistrationScreen {
+  readonly kindLabel = 'Pengguna Umum';
+  readonly otherKindLink = 'Daftar Sebagai Mitra.';
+
+  protected record(values: { name: string; email: string; mobileNo: string }): Record<string, unknown> {
+    return { ...values, role: 'User' };
+  }
+
+  protected extraWrites(): Promise<unknown>[] {
+    return [];
+  }
+
+  gotoOther(): void {
+    this.gotoRegistermitra();
+  }
+
+  gotoRegistermitra(): void {
+    void this.nav.setRoot('RegisterMitraPage');
+  }
+}

@@ -1,0 +1,102 @@
+import { Directive, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { NavService } from '../../shell/nav.service';
+import { Field, allValid, lengthBetween, matches, required, textOf } from './fields';
+
+/** The whole value must match; the dot before the final letters is a real full stop. */
+export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{1,63}$';
+
+export const REGISTERED_TEXT = 'Silahkan Cek email anda dan klik link yang diberikan, untuk verifikasi!';
+
+export interface RegistrationValues {
+  name: string;
+  email: string;
+  mobileNo: string;
+  password: string;
+}
+
+/** The registration form; nothing trims what is typed. */
+export function buildRegistrationForm() {
+  const controls = {
+    name: new Field<string>('', [required]),
+    email: new Field<string>('', [required, matches(new RegExp('^' + EMAIL_PATTERN))]),
+    mobileNo: new Field<string>('', [required]),
+    password: new Field<string>('', [required, lengthBetween(4, 24)]),
+  };
+  return { controls, valid: allValid(controls) };
+}
+export type RegistrationForm = ReturnType<typeof buildRegistrationForm>;
+
+/** The service's own message text of a failure. */
+export function messageOf(e: unknown): string {
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+/**
+ * What the User and the Mitra registration screens share: the form, the account creation and the links.
+ * The screens differ in the account kind, the heading and the Mitra register entry.
+ */
+@Directive()
+export abstract class RegistrationScreen {
+  protected readonly auth = inject(AuthService);
+  protected readonly db = inject(CloudDb);
+  protected readonly nav = inject(NavService);
+  private readonly alertCtrl = inject(AlertController);
+
+  abstract readonly kindLabel: string;
+  abstract readonly otherKindLink: string;
+
+  readonly registration = this.buildForm();
+  /** True from the press of "Daftar" until the registration has ended either way. */
+  readonly busy = signal(false);
+  protected readonly textOf = textOf;
+
+  buildForm(): RegistrationForm {
+    return buildRegistrationForm();
+  }
+
+  /** The fields of the new account's record. */
+  protected abstract record(values: Omit<RegistrationValues, 'password'>): Record<string, unknown>;
+
+  /** Writes that the kind adds once the account exists (the Mitra register entry). */
+  protected abstract extraWrites(uid: string): Promise<unknown>[];
+
+  abstract gotoOther(): void;
+
+  async onSubmit(): Promise<void> {
+    if (this.busy() || !this.registration.valid()) return;
+    this.busy.set(true);
+    const c = this.registration.controls;
+    const [name, email, mobileNo, password] = [c.name.value(), c.email.value(), c.mobileNo.value(), c.password.value()];
+    try {
+      const { user } = await this.auth.createAccount(email, password);
+      // Success is reported only once every write and the verification e-mail have gone through.
+      await Promise.all([
+        this.db.update(`users/${user.uid}`, this.record({ name, email, mobileNo })),
+        ...this.extraWrites(user.uid),
+        this.auth.sendVerification(user),
+      ]);
+      await this.nav.setRoot('LoginPage');
+      await this.showAlert(REGISTERED_TEXT);
+    } catch (e) {
+      console.debug('Firebase failure: ' + JSON.stringify(e));
+      await this.showAlert(messageOf(e));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async showAlert(text: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ subHeader: text, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  navLogin(): void {
+    void this.nav.setRoot('LoginPage');
+  }
+}

@@ -1,0 +1,59 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+/** A picked picture and a preview of it that the screen can show before anything is uploaded. */
+export interface PickedImage {
+  file: File;
+  previewUrl: string;
+}
+
+/** Raised when the picked file is not a picture; its message is meant for the user. */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG).');
+    this.name = 'NotAnImageError';
+  }
+}
+
+export function isImageType(type: string | undefined | null): boolean {
+  return typeof type === 'string' && /^image\/[a-z0-9.+-]+$/i.test(type);
+}
+
+/**
+ * The file picker. Its web form is a hidden `<input type="file" accept="image/*">`; `accept` is only a hint
+ * to the browser's dialog, so the picked file's type is checked again here.
+ */
+@Injectable({ providedIn: 'root' })
+export class FilePicker {
+  private readonly doc = inject(DOCUMENT);
+
+  /** Resolves with the picked picture, or null when the dialog is closed without a file. */
+  pickImage(): Promise<PickedImage | null> {
+    return new Promise<PickedImage | null>((resolve, reject) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      input.className = 'zev-file-picker';
+      const done = () => input.remove();
+      input.addEventListener('change', () => {
+        const file = input.files?.[0] ?? null;
+        done();
+        if (!file) return resolve(null);
+        if (!isImageType(file.type)) return reject(new NotAnImageError());
+        resolve({ file, previewUrl: URL.createObjectURL(file) });
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      this.doc.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  /** Frees a preview made by pickImage once it is no longer shown. */
+  release(previewUrl: string | null | undefined): void {
+    if (previewUrl?.startsWith('blob:')) URL.revokeObjectURL(previewUrl);
+  }
+}

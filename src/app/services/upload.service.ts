@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { isImageType } from '../platform/file-picker.service';
+import { FIREBASE } from '../shell/firebase.providers';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export type UploadFolder = 'profile/' | 'fotorumah/';
+
+/** A refusal made before anything is sent; its message is meant for the user. */
+export class UploadRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UploadRefused';
+  }
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'image/heic': 'heic',
+  'image/bmp': 'bmp',
+};
+
+function extensionOf(contentType: string): string {
+  const known = EXTENSIONS[contentType.toLowerCase()];
+  if (known) return known;
+  const sub = contentType.split('/')[1] ?? '';
+  return sub.toLowerCase().replace(/[^a-z0-9]/g, '') || 'img';
+}
+
+function randomSuffix(): string {
+  const bytes = new Uint8Array(6);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The stored name of an upload, made by the app alone: nothing the user picked (the file's own name) reaches
+ * the path, and the time with a random suffix keeps every upload apart so none lands on an existing file.
+ */
+export function uploadName(folder: UploadFolder, uid: string, contentType: string, now = Date.now()): string {
+  return `${folder}${uid}_${now}_${randomSuffix()}.${extensionOf(contentType)}`;
+}
+
+/** Checks a file before it is sent: pictures only, at most 5 MiB. */
+export function checkUpload(file: Blob): void {
+  if (!isImageType(file.type)) throw new UploadRefused('File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG).');
+  if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused('Ukuran gambar terlalu besar (maksimal 5 MB).');
+}
+
+/** Uploads pictures to cloud file storage and answers with their download URL. */
+@Injectable({ providedIn: 'root' })
+export class UploadService {
+  private readonly fb = inject(FIREBASE);
+
+  async uploadImage(folder: UploadFolder, uid: string, file: Blob): Promise<string> {
+    checkUpload(file);
+    const h = await this.fb;
+    const target = h.storageApi.ref(h.storage, uploadName(folder, uid, file.type));
+    await h.storageApi.uploadBytes(target, file, { contentType: file.type });
+    return h.storageApi.getDownloadURL(target);
+  }
+}
