@@ -8,9 +8,9 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
-export interface CliOptions { port: number; dataDir: string; seedDir: string; appDir?: string; reset: boolean }
+export interface CliOptions { port: number; dataDir: string; seedDir: string; appDir?: string; rulesFile?: string; reset: boolean }
 
-const USAGE = 'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--reset]';
+const USAGE = 'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--rules FILE] [--reset]';
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   const envPort = env.ZEV_CLOUD_PORT;
@@ -31,6 +31,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     else if (a === '--data') o.dataDir = resolve(val());
     else if (a === '--seed') o.seedDir = resolve(val());
     else if (a === '--app') o.appDir = resolve(val());
+    else if (a === '--rules') o.rulesFile = resolve(val());
     else if (a === '--reset') o.reset = true;
     else throw new Error(`unknown option ${a}\n${USAGE}`);
   }

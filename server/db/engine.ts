@@ -2,7 +2,7 @@
 // happen. Writes are checked (keys, depth, rules, transaction hash) before anything is applied, so a
 // refused write changes nothing; accepted writes are persisted, then pushed, then acknowledged.
 import type { AuthInfo, DataTree, RuleSet } from '../rules/index.ts';
-import { type IndexSpec, type QuerySpec, SortedIndex, evaluate, inRange, indexName, pick, rankOf } from './query.ts';
+import { type IndexSpec, type QuerySpec, SortedIndex, evaluate, inRange, indexName, parseIndex, pick, rankOf } from './query.ts';
 import { type LeafOps, Store, Tree } from './tree.ts';
 import {
   DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, getIn, isPrefix, nodeHash, normalize, parsePath,
@@ -43,7 +43,34 @@ export class Engine {
 
   constructor(private readonly store: Store, public rules: RuleSet, private readonly log: (l: string) => void) {}
 
-  load(): number { return this.store.load(this.tree); }
+  load(): number {
+    const n = this.store.load(this.tree);
+    this.declaredIndexes([], this.tree.root);
+    return n;
+  }
+
+  private declaredIndexAt(path: Path, value: Json | null): void {
+    const names = this.rules.indexOn(path);
+    if (names.length === 0 || value === null || typeof value !== 'object') return;
+    const node = this.node(path, true)!;
+    for (const name of names) {
+      if (name === '.key' || node.indexes.has(name)) continue;
+      this.addIndex(node, parseIndex(name), value).pinned = true;
+    }
+  }
+
+  /**
+   * Keeps a sorted index for every ".indexOn" of the rules that has data, so that the first query on a
+   * large list is a lookup, not a scan.
+   */
+  private declaredIndexes(path: Path, value: Json | null): void {
+    if (value === null || typeof value !== 'object') return;
+    this.declaredIndexAt(path, value);
+    for (const k in value) {
+      const c = value[k];
+      if (typeof c === 'object') { path.push(k); this.declaredIndexes(path, c); path.pop(); }
+    }
+  }
 
   /** Refuses new writes and waits for the accepted ones to be durable. */
   async close(): Promise<void> {
@@ -110,7 +137,6 @@ export class Engine {
     const spec = view.spec!;
     const value = this.tree.get(view.path);
     const name = indexName(spec.index);
-    const hinted = this.rules.indexOn(view.path).includes(name);
     let idx = node.indexes.get(name);
     if (!idx && spec.limit) idx = this.addIndex(node, spec.index, value);
     if (idx) {
@@ -125,10 +151,6 @@ export class Engine {
       for (const k in value) if (inRange(spec, rankOf(spec.index, k, value[k]), k)) members.add(k);
     }
     view.members = members;
-    // Declared indexes are worth keeping sorted for the queries that come next.
-    if (hinted) setImmediate(() => {
-      if (!node.indexes.has(name)) this.addIndex(node, spec.index, this.tree.get(view.path)).pinned = true;
-    });
   }
 
   private addIndex(node: Node, index: IndexSpec, value: Json | null): SortedIndex {
@@ -203,6 +225,14 @@ export class Engine {
     const ops: LeafOps = new Map();
     for (const c of changes) { this.tree.collectOps(c.path, c.value, ops); this.tree.set(c.path, c.value); }
     const events = this.changed(changes);
+    for (const c of changes) {
+      // new data may fill a list that has a declared index; existing indexes were updated just above
+      for (let d = 0; d < c.path.length; d++) {
+        const p = c.path.slice(0, d);
+        this.declaredIndexAt(p, this.tree.get(p));
+      }
+      this.declaredIndexes([...c.path], c.value);
+    }
     const persisted = this.store.persist(ops);
     const delivered = this.tail.then(() => persisted).then(() => {
       for (const [sink, msg] of events) if (sink.open) sink.send(msg);

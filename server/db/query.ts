@@ -14,7 +14,7 @@ export interface QuerySpec {
 export const indexName = (i: IndexSpec): string =>
   i.kind === 'child' ? i.path.join('/') : i.kind === 'key' ? '.key' : i.kind === 'value' ? '.value' : '.priority';
 
-function parseIndex(i: unknown): IndexSpec {
+export function parseIndex(i: unknown): IndexSpec {
   if (i === undefined || i === '.priority') return { kind: 'priority' };
   if (i === '.key') return { kind: 'key' };
   if (i === '.value') return { kind: 'value' };

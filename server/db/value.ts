@@ -103,6 +103,8 @@ function resolveServerValue(sv: unknown, path: Path, ctx: ResolveContext): Json 
 
 const INT_KEY = /^-?(0*)\d{1,10}$/;
 function keyInt(s: string): number | null {
+  const c = s.charCodeAt(0);
+  if (c !== 45 && (c < 48 || c > 57)) return null; // neither '-' nor a digit: not a number, skip the regex
   if (!INT_KEY.test(s)) return null;
   const n = Number(s);
   return n >= -2147483648 && n <= 2147483647 ? n : null;
