@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DeviceStore } from '../platform/device-store.service';
 import { AuthService } from './auth.service';
@@ -43,9 +43,19 @@ export class SessionService {
   private readonly errors = inject(ErrorHandler);
   private watch: Subscription | null = null;
   private header: Subscription | null = null;
+  /** Bumped whenever "uid" is stored or removed, so views that ask isSignedIn() are drawn again. */
+  private readonly uidChanges = signal(0);
 
+  /** "uid" is present. Read inside a template or computed, it follows sign-in and sign-out. */
   isSignedIn(): boolean {
+    this.uidChanges();
     return this.store.has('uid');
+  }
+
+  /** Stores the signed-in account's id as "uid". */
+  storeUid(uid: string): void {
+    this.store.set('uid', uid);
+    this.uidChanges.update((n) => n + 1);
   }
 
   /** Starts the sign-in watch on a user's record, ending any watch that runs. */
@@ -77,5 +87,6 @@ export class SessionService {
     this.auth.signOut().catch((e) => this.errors.handleError(e));
     this.store.remove('uid');
     this.store.remove('jenisakun');
+    this.uidChanges.update((n) => n + 1);
   }
 }

@@ -1,10 +1,274 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Location } from '@angular/common';
+import {
+  ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, signal, viewChild,
+} from '@angular/core';
+// The shell imports Ionic by its per-component entries: the package's index would drag every component any
+// screen uses into the start bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { BackButtonService } from '../platform/back-button.service';
+import { DeviceStore } from '../platform/device-store.service';
+import { PlatformInfo } from '../platform/platform-info.service';
+import { CloudDb } from '../services/cloud-db.service';
+import { EventsService } from '../services/events.service';
+import { SessionService, UserProfile } from '../services/session.service';
+import { NavService } from './nav.service';
+import { PAGE_TABLE } from './page-table';
+
+export const DEFAULT_PICTURE = 'assets/img/profile.jpg';
+
+/** The header picture: the record's own picture when it has one, else the default. */
+export function pictureOf(record: Partial<UserProfile> | null | undefined): string {
+  const image = record?.image;
+  return typeof image === 'string' && image !== '' ? image : DEFAULT_PICTURE;
+}
+
+/** The first screen, from the native store's "introShown" and whether "uid" is present. */
+export function firstScreen(introShown: unknown, signedIn: boolean): 'BerandaPage' | 'LoginPage' | 'WelcomePage' {
+  if (introShown !== true) return 'WelcomePage';
+  return signedIn ? 'BerandaPage' : 'LoginPage';
+}
+
+/** An address that names a screen keeps that screen; any other address is the root. */
+function namesScreen(path: string): boolean {
+  const segment = path.replace(/[?#].*$/, '').replace(/^\/+/, '').split('/')[0];
+  return segment !== '' && PAGE_TABLE.some((r) => r.segment === segment);
+}
+
+/** The alert the exit question is shown in; built lazily, so only what the shell calls on it. */
+export interface ExitQuestion {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class MyApp {}
+export class MyApp implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly store = inject(DeviceStore);
+  private readonly nav = inject(NavService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly info = inject(PlatformInfo);
+  private readonly db = inject(CloudDb);
+  private readonly events = inject(EventsService);
+  private readonly session = inject(SessionService);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly errors = inject(ErrorHandler);
+  /** Read before any navigation, so the router's own redirects cannot hide where the app was opened. */
+  private readonly openedOnScreen = namesScreen(inject(Location).path());
+
+  readonly imageUrl = signal(DEFAULT_PICTURE);
+  readonly name = signal('');
+  readonly noOfItemsInCart = signal<number | null>(null);
+
+  rootPage: string | undefined;
+  showedAlert = false;
+  confirmAlert: ExitQuestion | null = null;
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private exitAsks = 0;
+  private rootInitialised!: () => void;
+  private readonly rootInit = new Promise<void>((resolve) => (this.rootInitialised = resolve));
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  /** Waits for platform ready; the root's own initialisation always runs first. */
+  initializeApp(): void {
+    Promise.all([this.platform.ready(), this.rootInit])
+      .then(() => this.onReady())
+      .catch((e) => this.errors.handleError(e));
+  }
+
+  ngOnInit(): void {
+    const uid = this.store.get('uid');
+    if (uid !== null) {
+      this.session.setHeaderSubscription(
+        this.db.object$<UserProfile>(`users/${uid}`).subscribe({
+          next: (record) => this.showProfile(record),
+          error: (e) => this.errors.handleError(e),
+        }),
+      );
+    }
+    this.useTranslateService();
+    this.listenEvents();
+    this.rootInitialised();
+    this.loadMenu();
+  }
+
+  /** The menu is not part of the first paint: its code loads right after the shell is up. */
+  private loadMenu(): void {
+    import('./side-menu.component')
+      .then(({ SideMenu }) => this.menuHost().createComponent(SideMenu).setInput('app', this))
+      .catch((e) => this.errors.handleError(e));
+  }
+
+  private async onReady(): Promise<void> {
+    // The native store's plug-in code is not needed for the first paint.
+    const nativeStore = import('../platform/native-store.service').then((m) => this.injector.get(m.NativeStore));
+    const introShown = nativeStore
+      .then((s) => s.get<boolean>('introShown'))
+      .catch((e) => {
+        this.errors.handleError(e);
+        return null;
+      });
+    if (this.info.isPhone()) await this.startPush();
+    this.backButton.install(() => this.onBackButton());
+    const shown = await introShown;
+    if (this.openedOnScreen) return;
+    const page = firstScreen(shown, this.isLoggedin());
+    if (page === 'WelcomePage') {
+      nativeStore.then((s) => s.set('introShown', true)).catch((e) => this.errors.handleError(e));
+    }
+    this.rootPage = page;
+    await this.nav.setRoot(page);
+  }
+
+  private async startPush(): Promise<void> {
+    try {
+      const { PushService } = await import('../platform/push.service');
+      this.injector.get(PushService).start();
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+
+  /** The hardware back button: the exit question on the root, one screen back elsewhere. */
+  onBackButton(): void {
+    if (this.nav.length() < 2) {
+      if (this.showedAlert) {
+        this.showedAlert = false;
+        this.confirmAlert?.dismiss().catch(() => undefined);
+      } else {
+        this.confirmExitApp();
+      }
+    }
+    this.nav.back();
+  }
+
+  confirmExitApp(): void {
+    this.showedAlert = true;
+    const ask = ++this.exitAsks;
+    import('./exit-question')
+      .then((m) =>
+        m.createExitQuestion(this.injector, {
+          stay: () => {
+            this.showedAlert = false;
+          },
+          leave: () => {
+            // Where leaving is not possible (a browser tab) the next press asks again.
+            this.showedAlert = false;
+            this.backButton.exitApp();
+          },
+        }),
+      )
+      .then((alert) => {
+        // A back press may have closed the question while it was being built.
+        if (!this.showedAlert || ask !== this.exitAsks) return;
+        this.confirmAlert = alert;
+        return alert.present();
+      })
+      .catch((e) => {
+        this.showedAlert = false;
+        this.errors.handleError(e);
+      });
+  }
+
+  isLoggedin(): boolean {
+    return this.session.isSignedIn();
+  }
+
+  /** Counts the lines of "Cart" for the badge; none when the key is absent. */
+  isCart(): void {
+    const lines = this.store.getJson<unknown>('Cart');
+    this.noOfItemsInCart.set(Array.isArray(lines) ? lines.length : null);
+  }
+
+  listenEvents(): void {
+    this.events.subscribe<UserProfile>('imageUrl').subscribe((record) => this.showProfile(record));
+  }
+
+  useTranslateService(): void {
+    this.translate.use(this.store.get('language') || 'en');
+    document.documentElement.dir = 'ltr';
+  }
+
+  private showProfile(record: UserProfile | null): void {
+    this.imageUrl.set(pictureOf(record));
+    this.name.set(typeof record?.name === 'string' ? record.name : '');
+  }
+
+  home(): void {
+    this.open('BerandaPage', true);
+  }
+  toko(): void {
+    this.open('TokoPage');
+  }
+  lelang(): void {
+    this.open('LelangPage');
+  }
+  gudangsrg(): void {
+    this.open('GudangSgPage');
+  }
+  addToCart(): void {
+    this.open('CartPage');
+  }
+  yourOrders(): void {
+    this.open('OrdersPage');
+  }
+  favourite(): void {
+    this.open('FavouritePage');
+  }
+  artikels(): void {
+    this.open('ArtikelKategoriPage');
+  }
+  diskusis(): void {
+    this.open('DiskusiKategoriPage');
+  }
+  penyuluhanBimtek(): void {
+    this.open('PenyuluhanBimtekPage');
+  }
+  infostatistiks(): void {
+    this.open('InfostatistikTahunPage');
+  }
+  infoCuaca(): void {
+    this.open('InfoCuacaPage');
+  }
+  infoHarga(): void {
+    this.open('InfoHargaPage');
+  }
+  settings(): void {
+    this.open('SettingsPage');
+  }
+  contact(): void {
+    this.open('ContactPage');
+  }
+  aboutUs(): void {
+    this.open('AboutUsPage');
+  }
+  syaratKetentuan(): void {
+    this.open('SyaratKetentuanPage');
+  }
+  login(): void {
+    this.open('LoginPage', true);
+  }
+
+  logout(): void {
+    this.session.signOut();
+    this.imageUrl.set(DEFAULT_PICTURE);
+    this.open('LoginPage', true);
+  }
+
+  private open(page: string, asRoot = false): void {
+    // NavService reports a page without a row to the error handler itself.
+    void (asRoot ? this.nav.setRoot(page) : this.nav.push(page));
+  }
+}
