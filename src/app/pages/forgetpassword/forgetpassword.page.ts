@@ -1,10 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthService } from '../../services/auth.service';
+import { NavService } from '../../shell/nav.service';
+import { messageOf, showOneButtonAlert } from '../login/auth-alerts';
 
+export const RESET_SENT_TEXT = 'Silahkan cek email anda untuk reset link';
+
+export function buildResetForm() {
+  return new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+}
+
+/** Asks the authentication service for a password-reset e-mail. */
 @Component({
   selector: 'app-forgetpassword',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ForgetpasswordPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  templateUrl: './forgetpassword.page.html',
+  styleUrl: '../login/login.page.scss',
 })
-export class ForgetpasswordPage {}
+export class ForgetpasswordPage {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+
+  readonly valForm = buildResetForm();
+  readonly valid = signal(false);
+
+  constructor() {
+    const sub = this.valForm.statusChanges.subscribe(() => this.valid.set(this.valForm.valid));
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  /** The reset; the reset screen is always the root, so "OKE" goes on to the sign-in screen. */
+  async OnLogin(values = this.valForm.getRawValue()): Promise<void> {
+    this.valForm.markAllAsTouched();
+    if (this.valForm.invalid) return;
+    try {
+      await this.auth.sendPasswordReset(values.email);
+    } catch (e) {
+      await showOneButtonAlert(this.alerts, { message: messageOf(e) }, 'OK');
+      return;
+    }
+    await showOneButtonAlert(this.alerts, { message: RESET_SENT_TEXT }, { text: 'OKE', handler: () => this.gotoLogin() });
+  }
+
+  gotoLogin(): void {
+    void this.nav.setRoot('LoginPage');
+  }
+
+  gotoRegister(): void {
+    void this.nav.setRoot('RegisterPage');
+  }
+}

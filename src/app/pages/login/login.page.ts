@@ -1,10 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthService } from '../../services/auth.service';
+import { SessionService } from '../../services/session.service';
+import { NavService } from '../../shell/nav.service';
+import { messageOf, showOneButtonAlert } from './auth-alerts';
 
+export const UNVERIFIED_TEXT = 'Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!';
+
+export function buildLoginForm() {
+  return new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+}
+
+/** Sign-in by e-mail and password; only a verified address gets in. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>LoginPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+
+  readonly valForm = buildLoginForm();
+  readonly valid = signal(false);
+  /** A second submit while a sign-in runs is ignored, so a double tap cannot start two watches. */
+  private signingIn = false;
+
+  constructor() {
+    const sub = this.valForm.statusChanges.subscribe(() => this.valid.set(this.valForm.valid));
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  async OnLogin(values = this.valForm.getRawValue()): Promise<void> {
+    this.valForm.markAllAsTouched();
+    if (this.valForm.invalid || this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const { user } = await this.auth.signIn(values.email, values.password);
+      if (!user.emailVerified) {
+        await this.showAlert(UNVERIFIED_TEXT);
+        return;
+      }
+      this.session.storeUid(user.uid);
+      this.publishEvent();
+      await this.nav.setRoot('BerandaPage');
+    } catch (e) {
+      await this.showAlert(messageOf(e));
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  /** Starts the sign-in watch on the authentication service's current user. */
+  publishEvent(): void {
+    const user = this.auth.currentUser;
+    if (user) this.session.startWatch(user.uid);
+  }
+
+  showAlert(text: string): Promise<void> {
+    return showOneButtonAlert(this.alerts, { subHeader: text }, 'OK');
+  }
+
+  Register(): void {
+    void this.nav.setRoot('RegisterPage');
+  }
+
+  lupaPassword(): void {
+    void this.nav.setRoot('ForgetpasswordPage');
+  }
+}

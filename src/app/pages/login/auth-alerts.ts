@@ -1,0 +1,19 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+
+/** The service's own message text of a failure; the account screens add no words of their own. */
+export function messageOf(e: unknown): string {
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+/** A one-button alert. */
+export async function showOneButtonAlert(
+  alerts: AlertController,
+  text: { subHeader?: string; message?: string },
+  button: string | { text: string; handler: () => void },
+): Promise<void> {
+  const alert = await alerts.create({ ...text, buttons: [button] });
+  await alert.present();
+}
