@@ -1,6 +1,6 @@
 // Figures of the local cloud on this machine: write throughput, listener latency, a query on 100k
 // children, server memory. Starts its own server process on a free port; only 127.0.0.1 is used.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,10 +19,12 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'serve
 });
 const hardStop = setTimeout(() => { console.error('bench: took too long, stopping'); finish(1); }, 4 * 60_000);
 let clients: Client[] = [];
+const helpers: ChildProcess[] = [];
 
 function finish(code: number) {
   clearTimeout(hardStop);
   for (const c of clients) { goOffline(c.db); void deleteApp(c.app).catch(() => {}); }
+  for (const h of helpers) h.kill('SIGKILL');
   child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
   setTimeout(() => process.exit(code), 200);
@@ -46,20 +48,36 @@ const now = () => performance.timeOrigin + performance.now();
 const cpu = () => { const f = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' '); return (Number(f[11]) + Number(f[12])) / 100; };
 
 try {
-  // 1. acknowledged writes per second from 10 clients while 100 listeners watch the same list
-  const listeners = Array.from({ length: 100 }, client);
-  let pushes = 0;
-  await Promise.all(listeners.map((l) => new Promise<void>((ok) => onValue(ref(l.db, 'tp'), () => { pushes++; ok(); }))));
-  const writers = Array.from({ length: 10 }, client);
-  await Promise.all(writers.map((w) => get(ref(w.db, 'tp/none'))));
-  let acked = 0;
+  // 1. acknowledged writes per second from 10 clients while 100 listeners watch the same list; the clients
+  // run in processes of their own so that the figure is the server's, not the SDK's
+  const helper = (args: string[]) => {
+    const p = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/bench/load.ts'), ...args, String(port), String(seconds)], {
+      cwd: REPO_ROOT, stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    helpers.push(p);
+    let out = '';
+    const said = (word: string) => new Promise<string>((ok, fail) => {
+      p.stdout!.on('data', (d) => { out += d; const m = new RegExp(`${word}.*`).exec(out); if (m) ok(m[0]); });
+      p.on('exit', () => fail(new Error(`bench helper exited: ${out}`)));
+    });
+    return { p, ready: said('ready'), result: (word: string) => said(word) };
+  };
+  const seconds = 5;
+  const listenerProcs = Array.from({ length: 4 }, () => helper(['listen', '25']));
+  const writerProcs = Array.from({ length: 2 }, () => helper(['write', '5']));
+  await Promise.all([...listenerProcs, ...writerProcs].map((h) => h.ready));
   const cpu0 = cpu();
-  const seconds = 5, until = Date.now() + seconds * 1000;
-  await Promise.all(writers.flatMap((w, wi) => Array.from({ length: 8 }, async (_, lane) => {
-    for (let n = 0; Date.now() < until; n++) { await set(ref(w.db, `tp/w${wi}/l${lane}`), n); acked++; }
-  })));
-  console.log(`writes: ${Math.round(acked / seconds)} acknowledged writes/s from 10 clients (8 in flight each), 100 listeners on the list (${pushes} listener events; server CPU ${Math.round((cpu() - cpu0) / seconds * 100)}%)`);
-  for (const l of listeners) goOffline(l.db);
+  const ackedP = writerProcs.map((h) => h.result('acked \\d+'));
+  for (const h of writerProcs) h.p.stdin!.write('go\n');
+  const acked = (await Promise.all(ackedP)).reduce((n, l) => n + Number(l.split(' ')[1]), 0);
+  const cpuUsed = cpu() - cpu0;
+  await sleep(300);
+  const evP = listenerProcs.map((h) => h.result('events \\d+'));
+  for (const h of listenerProcs) h.p.stdin!.write('done\n');
+  const pushes = (await Promise.all(evP)).reduce((n, l) => n + Number(l.split(' ')[1]), 0);
+  console.log(`writes: ${Math.round(acked / seconds)} acknowledged writes/s from 10 clients (8 in flight each) while 100 listeners watch the list (${Math.round(pushes / seconds)} listener events/s; server CPU ${Math.round(cpuUsed / seconds * 100)}%)`);
+  const writers = Array.from({ length: 6 }, client);
+  await Promise.all(writers.map((w) => get(ref(w.db, 'tp/none'))));
 
   // 2. listener latency at 1,000 writes/s
   const writer = writers[0];

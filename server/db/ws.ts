@@ -60,10 +60,21 @@ class Connection implements Sink {
 
   send(msg: string): void {
     if (!this.open) return;
+    this.cork();
     if (msg.length <= FRAME) { this.ws.send(msg); return; }
     const n = Math.ceil(msg.length / FRAME);
     this.ws.send(String(n));
     for (let i = 0; i < n; i++) this.ws.send(msg.slice(i * FRAME, (i + 1) * FRAME));
+  }
+
+  /** Pushes of one commit reach many sockets at once; gather each socket's frames into one write. */
+  private corked = false;
+  private cork(): void {
+    const socket = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    if (this.corked || !socket) return;
+    this.corked = true;
+    socket.cork();
+    process.nextTick(() => { this.corked = false; socket.uncork(); });
   }
 
   private sendObj(o: unknown): void { this.send(JSON.stringify(o)); }
