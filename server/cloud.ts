@@ -53,13 +53,6 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const ext: Extension[] = [];
   for (const make of extensions) ext.push(await make({ engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log }));
 
-  let seeded = 'seed not loaded (data directory not empty)';
-  if (fresh && opts.seedDir) {
-    seeded = 'seed loaded: ' + await loadSeed(resolve(opts.seedDir), {
-      engine, bucket, seedAccounts: (a) => auth.seedAccounts(a), seedFiles: (b, d) => storage.seedFiles(b, d),
-    });
-  }
-
   const rest = { engine, verifyIdToken, adminToken: secrets.adminToken, maxBodyBytes: maxMessageBytes };
   let port = 0;
   const settings = () => ({
@@ -103,28 +96,48 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? 8100, host, ok); });
   port = (server.address() as AddressInfo).port;
   publicUrl = `http://127.0.0.1:${port}`;
+  let seeded = 'seed not loaded (data directory not empty)';
+  if (fresh && opts.seedDir) {
+    try {
+      seeded = 'seed loaded: ' + await loadSeed(resolve(opts.seedDir), {
+        engine, bucket, seedAccounts: (a) => auth.seedAccounts(a), seedFiles: (b, d) => storage.seedFiles(b, d),
+        downloadUrl: (name) => downloadUrl(publicUrl, bucket, name),
+      });
+    } catch (e) {
+      await stopAll();
+      throw e;
+    }
+  }
   log(`listening on ${publicUrl} (project ${projectId}), data ${dataDir}, ${seeded}`);
 
-  return {
-    url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket,
-    async stop() {
-      ws.close();
-      await engine.close();
-      server.closeAllConnections();
-      await new Promise<void>((ok) => server.close(() => ok()));
-      for (const e of ext) await e.close?.();
-      storage.close();
-      auth.close();
-      await root.close();
-    },
-  };
+  async function stopAll(): Promise<void> {
+    ws.close();
+    await engine.close();
+    server.closeAllConnections();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    for (const e of ext) await e.close?.();
+    storage.close();
+    auth.close();
+    await root.close();
+  }
+  return { url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket, stop: stopAll };
+}
+
+/** The URL the SDK's getDownloadURL would give for a stored object (asked from the storage API itself). */
+async function downloadUrl(base: string, bucket: string, name: string): Promise<string> {
+  const at = `${base}/v0/b/${bucket}/o/${encodeURIComponent(name)}`;
+  const r = await fetch(at);
+  if (!r.ok) throw new Error(`seed refers to storage object "${name}", which is not in seed/storage`);
+  const meta = (await r.json()) as { downloadTokens?: string };
+  const token = meta.downloadTokens?.split(',')[0];
+  return token ? `${at}?alt=media&token=${token}` : `${at}?alt=media`;
 }
 
 /** Empties the data directory; refuses a directory that does not look like one of ours. */
 function resetDataDir(dir: string): void {
   if (!existsSync(dir)) return;
   const entries = readdirSync(dir);
-  if (entries.length > 0 && !entries.includes('cloud.lmdb') && !entries.includes('secrets.json')) {
+  if (entries.length > 0 && !entries.some((e) => ['cloud.lmdb', 'token-secret', 'admin-token'].includes(e))) {
     throw new Error(`refusing to reset ${dir}: it does not look like a data directory`);
   }
   for (const e of entries) rmSync(join(dir, e), { recursive: true, force: true });

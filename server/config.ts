@@ -51,21 +51,18 @@ export interface Secrets { tokenSecret: string; adminToken: string }
  * directory, else new ones written there readable by the owner only.
  */
 export function loadSecrets(dataDir: string, given: Partial<Secrets>, env: NodeJS.ProcessEnv): Secrets {
-  const file = join(dataDir, 'secrets.json');
-  let kept: Partial<Secrets> = {};
-  if (existsSync(file)) kept = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
-  const gen: Secrets = {
-    tokenSecret: kept.tokenSecret || randomBytes(32).toString('base64url'),
-    adminToken: kept.adminToken || randomBytes(24).toString('base64url'),
+  return {
+    tokenSecret: given.tokenSecret || env.ZEV_CLOUD_TOKEN_SECRET || kept(dataDir, 'token-secret', 32),
+    adminToken: given.adminToken || env.ZEV_CLOUD_ADMIN_TOKEN || kept(dataDir, 'admin-token', 24),
   };
-  if (!kept.tokenSecret || !kept.adminToken) {
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, JSON.stringify(gen), { mode: 0o600 });
-    chmodSync(file, 0o600);
-  }
-  const s: Secrets = {
-    tokenSecret: given.tokenSecret || env.ZEV_CLOUD_TOKEN_SECRET || gen.tokenSecret,
-    adminToken: given.adminToken || env.ZEV_CLOUD_ADMIN_TOKEN || gen.adminToken,
-  };
-  return s;
+}
+
+function kept(dataDir: string, name: string, bytes: number): string {
+  const file = join(dataDir, name);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const value = randomBytes(bytes).toString('base64url');
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, value, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return value;
 }

@@ -8,18 +8,28 @@ export interface SeedTargets {
   engine: Engine;
   seedAccounts(a: SeedAccount[]): Promise<void>;
   seedFiles?(bucket: string, dir: string): Promise<void>;
+  /** download URL of a stored object, for the `storage:<object>` texts of the seed database */
+  downloadUrl(object: string): Promise<string>;
   bucket: string;
 }
+
+const STORAGE_REF = 'storage:';
 
 /** Returns what was loaded, for the start-up line. */
 export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
   if (!existsSync(dir)) return 'no seed directory';
   const parts: string[] = [];
+  // files first: the database records refer to their download URLs
+  const stDir = join(dir, 'storage');
+  if (existsSync(stDir) && t.seedFiles) {
+    await t.seedFiles(t.bucket, stDir);
+    parts.push('storage files');
+  }
   const dbDir = join(dir, 'database');
   if (existsSync(dbDir)) {
     const update: Record<string, unknown> = {};
     for (const f of readdirSync(dbDir).filter((n) => n.endsWith('.json')).sort()) {
-      update[f.slice(0, -5)] = readJson(join(dbDir, f));
+      update[f.slice(0, -5)] = await resolveRefs(readJson(join(dbDir, f)), t);
     }
     await t.engine.update([], update, ADMIN);
     parts.push(`${Object.keys(update).length} database keys`);
@@ -30,11 +40,6 @@ export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
     await t.seedAccounts(accounts);
     parts.push(`${accounts.length} accounts`);
   }
-  const stDir = join(dir, 'storage');
-  if (existsSync(stDir) && t.seedFiles) {
-    await t.seedFiles(t.bucket, stDir);
-    parts.push('storage files');
-  }
   return parts.join(', ') || 'empty seed';
 }
 
@@ -42,4 +47,12 @@ function readJson(file: string): unknown {
   try { return JSON.parse(readFileSync(file, 'utf8')); } catch (e) {
     throw new Error(`seed file ${file}: ${(e as Error).message}`);
   }
+}
+
+async function resolveRefs(v: unknown, t: SeedTargets): Promise<unknown> {
+  if (typeof v === 'string') return v.startsWith(STORAGE_REF) ? t.downloadUrl(v.slice(STORAGE_REF.length)) : v;
+  if (v === null || typeof v !== 'object') return v;
+  const out: Record<string, unknown> = Array.isArray(v) ? [] as unknown as Record<string, unknown> : {};
+  for (const [k, c] of Object.entries(v)) out[k] = await resolveRefs(c, t);
+  return out;
 }

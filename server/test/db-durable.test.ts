@@ -31,7 +31,12 @@ async function launch(extra: string[] = []) {
 it('keeps every acknowledged write across kill -9 and restarts, loads the seed once, resets on demand', async () => {
   const first = await launch();
   expect(first.line).toMatch(/seed loaded/);
-  expect(statSync(join(dataDir, 'secrets.json')).mode & 0o777).toBe(0o600);
+  expect(statSync(join(dataDir, 'token-secret')).mode & 0o777).toBe(0o600);
+  // seed texts "storage:<object>" became download URLs that serve the picture
+  const slides = (await adminRest(first.cloud, 'GET', '/berandas')).body;
+  const url: string = Object.values<Record<string, string>>(slides)[0].thumbSebelum;
+  expect(url.startsWith(`${first.cloud.url}/v0/b/demo-zev1.appspot.com/o/`)).toBe(true);
+  expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
 
   const c = sdkClient(first.cloud);
   await signIn(c, 'user@zev1.test', 'user1234');
