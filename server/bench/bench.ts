@@ -103,7 +103,7 @@ try {
   const put = await adminRest(cloud, 'PUT', '/big', big);
   if (put.status !== 200) throw new Error(`PUT /big: ${put.status}`);
   console.log(`load: 100,000 children written in one PUT in ${Date.now() - t0} ms`);
-  for (const [label, value] of [['first', 'user7'], ['second (index built)', 'user8']] as const) {
+  for (const [label, value] of [['first', 'user7'], ['another value,', 'user8']] as const) {
     const c = client();
     await get(ref(c.db, 'tp/none'));
     const q0 = now();
