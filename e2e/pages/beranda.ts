@@ -18,10 +18,10 @@ export class BerandaScreen {
     this.loading = page.locator('ion-loading');
   }
 
-  /** The picture addresses of each slideshow, in order. */
-  async pictures(): Promise<(string | null)[][]> {
+  /** The picture addresses of each slideshow, in order ('' for a slide without a picture). */
+  async pictures(): Promise<string[][]> {
     return this.shows.evaluateAll((shows) =>
-      shows.map((s) => Array.from(s.querySelectorAll('img')).map((i) => i.getAttribute('src'))),
+      shows.map((s) => Array.from(s.querySelectorAll('img')).map((i) => i.getAttribute('src') ?? '')),
     );
   }
 }

@@ -109,7 +109,7 @@ describe('home screen', () => {
       expect(shows()).toHaveLength(2);
       const imgs = Array.from(shows()[1].querySelectorAll('img'));
       expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([
-        ['x.png', 'x.png'], ['', ''], ['', ''], ['', ''], ['', ''],
+        ['x.png', 'x.png'], [null, ''], [null, ''], [null, ''], [null, ''],
       ]);
       const slideshow = fixture.debugElement.query((d) => d.name === 'zev-slides').componentInstance as ZevSlides;
       expect([slideshow.autoplay(), slideshow.speed(), slideshow.loop(), slideshow.pager()]).toEqual([5000, 3000, true, true]);
