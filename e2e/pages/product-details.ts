@@ -1,0 +1,48 @@
+import { Locator, Page } from '@playwright/test';
+import { shown } from './toko';
+
+export class ProductDetailsScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly options: Locator;
+  readonly count: Locator;
+  readonly plus: Locator;
+  readonly minus: Locator;
+  readonly beli: Locator;
+  readonly lanjut: Locator;
+  readonly heart: Locator;
+  readonly description: Locator;
+  readonly stock: Locator;
+  readonly video: Locator;
+  readonly cartBadge: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = shown(page, 'app-product-details');
+    this.title = this.root.locator('ion-title');
+    this.options = this.root.locator('ion-item.option');
+    this.count = this.root.locator('.qty-count');
+    this.plus = this.root.locator('.qty-plus');
+    this.minus = this.root.locator('.qty-minus');
+    this.beli = this.root.locator('ion-button.beli');
+    this.lanjut = this.root.locator('ion-button.lanjut');
+    this.heart = this.root.locator('ion-button.heart');
+    this.description = this.root.locator('.description');
+    this.stock = this.root.locator('ion-item.stock');
+    this.video = this.root.locator('.video-link');
+    this.cartBadge = this.root.locator('.header-cart-badge');
+  }
+
+  /** Waits until the screen's own loading indicator has closed (it covers the screen). */
+  async ready(): Promise<void> {
+    await this.root.waitFor();
+    await this.page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  }
+
+  async tick(index: number): Promise<void> {
+    await this.options.nth(index).locator('ion-radio').click();
+  }
+
+  async setQuantity(n: number): Promise<void> {
+    for (let i = 1; i < n; i++) await this.plus.click();
+  }
+}

@@ -1,0 +1,33 @@
+import { Locator, Page } from '@playwright/test';
+
+/** Shown page of a component selector: Ionic keeps lower screens of the stack in the DOM, hidden. */
+export const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+/** The shop start: category tiles and the header cart button. */
+export class TokoScreen {
+  readonly root: Locator;
+  readonly tiles: Locator;
+  readonly cartBadge: Locator;
+  readonly cartButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = shown(page, 'app-toko');
+    this.tiles = this.root.locator('button.tile');
+    this.cartButton = this.root.locator('.header-cart');
+    this.cartBadge = this.root.locator('.header-cart-badge');
+  }
+
+  /** Opens the shop from the side menu, as a user would from any screen. */
+  static async openFromMenu(page: Page): Promise<TokoScreen> {
+    await page.locator('ion-menu').evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
+    await page.locator('ion-menu [data-entry="toko"]').click();
+    const toko = new TokoScreen(page);
+    await toko.root.waitFor();
+    await page.locator('ion-menu').evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+    return toko;
+  }
+
+  tile(key: string): Locator {
+    return this.tiles.and(this.page.locator(`[data-key="${key}"]`));
+  }
+}
