@@ -13,8 +13,10 @@ import { NavService } from './nav.service';
   selector: 'zev-header-cart-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButtons, IonButton, IonIcon, IonBadge],
+  // The host is the toolbar's child, so it carries the slot.
+  host: { slot: 'end' },
   template: `
-    <ion-buttons slot="end">
+    <ion-buttons>
       <ion-button class="header-cart" aria-label="Keranjang" (click)="navcart()">
         <ion-icon slot="icon-only" name="cart"></ion-icon>
         @if (noOfItems(); as n) {
