@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import {
-  ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, signal, viewChild,
+  AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, signal, viewChild,
 } from '@angular/core';
 // The shell imports Ionic by its per-component entries: the package's index would drag every component any
 // screen uses into the start bundle.
@@ -50,7 +50,7 @@ export interface ExitQuestion {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class MyApp implements OnInit {
+export class MyApp implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly store = inject(DeviceStore);
   private readonly nav = inject(NavService);
@@ -101,32 +101,30 @@ export class MyApp implements OnInit {
     this.useTranslateService();
     this.listenEvents();
     this.rootInitialised();
-    this.loadMenu();
   }
 
   /** The menu is not part of the first paint: its code loads right after the shell is up. */
-  private loadMenu(): void {
+  ngAfterViewInit(): void {
     import('./side-menu.component')
       .then(({ SideMenu }) => this.menuHost().createComponent(SideMenu).setInput('app', this))
       .catch((e) => this.errors.handleError(e));
   }
 
   private async onReady(): Promise<void> {
-    // The native store's plug-in code is not needed for the first paint.
-    const nativeStore = import('../platform/native-store.service').then((m) => this.injector.get(m.NativeStore));
-    const introShown = nativeStore
-      .then((s) => s.get<boolean>('introShown'))
-      .catch((e) => {
-        this.errors.handleError(e);
-        return null;
-      });
+    // The native store's plug-in code is not needed for the first paint, so it loads here.
+    const { NativeStore } = await import('../platform/native-store.service');
+    const nativeStore = this.injector.get(NativeStore);
+    const introShown = nativeStore.get<boolean>('introShown').catch((e) => {
+      this.errors.handleError(e);
+      return null;
+    });
     if (this.info.isPhone()) await this.startPush();
     this.backButton.install(() => this.onBackButton());
     const shown = await introShown;
     if (this.openedOnScreen) return;
     const page = firstScreen(shown, this.isLoggedin());
     if (page === 'WelcomePage') {
-      nativeStore.then((s) => s.set('introShown', true)).catch((e) => this.errors.handleError(e));
+      nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
     }
     this.rootPage = page;
     await this.nav.setRoot(page);
