@@ -1,0 +1,111 @@
+import { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { ForgetpasswordScreen } from './pages/forgetpassword';
+import { LoginScreen } from './pages/login';
+import { SideMenuScreen } from './pages/menu';
+
+const ALWAYS_START = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
+const ALWAYS_MIDDLE = ['Artikel', 'Pertanyaan Dan Diskusi', 'Penyuluhan-Bimtek', 'Informasi dan Statistik', 'Info Cuaca', 'Info Harga'];
+const ALWAYS_END = ['Kontak', 'Tentang Kami', 'Syarat Dan Ketentuan'];
+const VISITOR = [...ALWAYS_START, ...ALWAYS_MIDDLE, ...ALWAYS_END, 'Masuk'];
+const SIGNED_IN = [...ALWAYS_START, 'Pesanan', 'Favorit', ...ALWAYS_MIDDLE, 'Profil', ...ALWAYS_END, 'Keluar'];
+
+/** A later start of a signed-out user: the welcome slides were seen, so the sign-in is the root. */
+async function openSignIn(page: Page): Promise<LoginScreen> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const login = new LoginScreen(page);
+  await expect(login.heading).toBeVisible();
+  return login;
+}
+
+test('a verified account signs in to "Beranda" with the signed-in menu; "Keluar" returns to the visitor menu', async ({ page }) => {
+  const login = await openSignIn(page);
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  await expect.poll(() => menu.labels()).toEqual(VISITOR);
+  await expect(menu.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
+  await expect(menu.name).toHaveCount(0);
+  await menu.entry('login').click();
+  await expect(menu.root.locator('ion-content')).toBeHidden();
+
+  await expect(login.submit).toHaveAttribute('disabled', /.*/);
+  await login.signIn('user@zev1.test', 'user1234');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(page.locator('app-beranda ion-title')).toHaveText('Beranda');
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual(['e2eUser00001', 'User']);
+
+  await menu.open();
+  await expect.poll(() => menu.labels()).toEqual(SIGNED_IN);
+  await expect(menu.name).toHaveText('BUDI SANTOSO');
+
+  await menu.entry('logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+  await menu.open();
+  await expect.poll(() => menu.labels()).toEqual(VISITOR);
+  await expect(menu.name).toHaveCount(0);
+});
+
+test('an unverified account gets the verification text and stays a visitor', async ({ page }) => {
+  const login = await openSignIn(page);
+  await login.email.fill('unverified@zev1.test');
+  await login.password.fill('belum1234');
+  // the keyboard's go key submits as the button does
+  await login.password.press('Enter');
+  const alert = new SideMenuScreen(page).alert;
+  await expect(alert).toContainText('Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+});
+
+test("a wrong password shows the service's message and keeps the typed fields", async ({ page }) => {
+  const login = await openSignIn(page);
+  await login.signIn('user@zev1.test', 'salah999');
+  const alert = new SideMenuScreen(page).alert;
+  await expect(alert.locator('.alert-sub-title')).toHaveText(/^Firebase: .+/);
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(login.email).toHaveValue('user@zev1.test');
+  await expect(login.password).toHaveValue('salah999');
+});
+
+test('the back button on the root asks before leaving; a second press closes the question', async ({ page }) => {
+  await openSignIn(page);
+  const shell = new SideMenuScreen(page);
+  // Ionic starts listening for the button once the app is idle; until then a press does nothing.
+  await expect(async () => {
+    if ((await shell.alert.count()) === 0) await shell.pressBack();
+    await expect(shell.alert).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(shell.alert.locator('.alert-title')).toHaveText('Peringatan!');
+  await expect(shell.alert.locator('.alert-message')).toHaveText('Apakah anda ingin keluar dari aplikasi ZEV-1 ?');
+  await expect(shell.alert.getByRole('button')).toHaveText(['Tidak', 'Iya']);
+
+  await shell.pressBack();
+  await expect(shell.alert).toHaveCount(0);
+  await shell.pressBack();
+  await expect(shell.alert).toBeVisible();
+  await shell.alert.getByRole('button', { name: 'Tidak' }).click();
+  await expect(shell.alert).toHaveCount(0);
+  await shell.pressBack();
+  await expect(shell.alert).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a password reset is sent, and "OKE" leads to the sign-in', async ({ page, cloud }) => {
+  const login = await openSignIn(page);
+  await login.forgot.click();
+  await expect(page).toHaveURL(/\/forgetpassword$/);
+  const reset = new ForgetpasswordScreen(page);
+  await reset.email.fill('mitra@zev1.test');
+  await reset.submit.click();
+  const alert = new SideMenuScreen(page).alert;
+  await expect(alert.locator('.alert-message')).toHaveText('Silahkan cek email anda untuk reset link');
+  await alert.getByRole('button', { name: 'OKE' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const mails = await cloud.outbox('mitra@zev1.test');
+  expect(mails.map((m) => m.requestType)).toContain('PASSWORD_RESET');
+});
