@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { NavService } from '../../shell/nav.service';
-import { messageOf, showOneButtonAlert } from '../login/auth-alerts';
+import { messageOf, showOneButtonAlert, validity } from '../login/account-screen';
 
 export const RESET_SENT_TEXT = 'Silahkan cek email anda untuk reset link';
 
@@ -33,12 +33,7 @@ export class ForgetpasswordPage {
   private readonly alerts = inject(AlertController);
 
   readonly valForm = buildResetForm();
-  readonly valid = signal(false);
-
-  constructor() {
-    const sub = this.valForm.statusChanges.subscribe(() => this.valid.set(this.valForm.valid));
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-  }
+  readonly valid = validity(this.valForm);
 
   /** The reset; the reset screen is always the root, so "OKE" goes on to the sign-in screen. */
   async OnLogin(values = this.valForm.getRawValue()): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
-import { messageOf, showOneButtonAlert } from './auth-alerts';
+import { messageOf, showOneButtonAlert, validity } from './account-screen';
 
 export const UNVERIFIED_TEXT = 'Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!';
 
@@ -36,14 +36,9 @@ export class LoginPage {
   private readonly alerts = inject(AlertController);
 
   readonly valForm = buildLoginForm();
-  readonly valid = signal(false);
+  readonly valid = validity(this.valForm);
   /** A second submit while a sign-in runs is ignored, so a double tap cannot start two watches. */
   private signingIn = false;
-
-  constructor() {
-    const sub = this.valForm.statusChanges.subscribe(() => this.valid.set(this.valForm.valid));
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-  }
 
   async OnLogin(values = this.valForm.getRawValue()): Promise<void> {
     this.valForm.markAllAsTouched();

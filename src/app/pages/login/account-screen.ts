@@ -1,4 +1,13 @@
+import { Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { map } from 'rxjs';
+
+/** Whether the form is valid, for the submit button of a zoneless screen. Call in an injection context. */
+export function validity(form: AbstractControl): Signal<boolean> {
+  return toSignal(form.statusChanges.pipe(map(() => form.valid)), { initialValue: form.valid });
+}
 
 /** The service's own message text of a failure; the account screens add no words of their own. */
 export function messageOf(e: unknown): string {
