@@ -1,4 +1,10 @@
-import { filterByTitle } from './product-list.page';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { of } from 'rxjs';
+import { CloudDb } from '../../services/cloud-db.service';
+import { NavService } from '../../shell/nav.service';
+import { ProductListPage, filterByTitle } from './product-list.page';
 
 describe('filterByTitle', () => {
   const items = [{ title: 'Benih Jagung Manis' }, { title: 'pupuk organik' }, { title: 'Cangkul besi' }, {}];
@@ -18,5 +24,38 @@ describe('filterByTitle', () => {
 
   it('keeps the order', () => {
     expect(filterByTitle(items, 'n').map((p) => p.title)).toEqual(['Benih Jagung Manis', 'pupuk organik', 'Cangkul besi']);
+  });
+});
+
+describe('ProductListPage', () => {
+  async function open(params: Record<string, unknown>, rows: unknown[] = []) {
+    const listWhere$ = vi.fn(() => of(rows));
+    const push = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CloudDb, useValue: { listWhere$ } },
+        { provide: NavService, useValue: { params: () => params, push } },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ProductListPage());
+    await vi.waitFor(() => expect(listWhere$.mock.calls.length + push.mock.calls.length).toBeGreaterThan(0));
+    return { page, listWhere$, push };
+  }
+
+  it('lists the products of its category in key order and searches them', async () => {
+    const { page, listWhere$ } = await open({ id: 'k1' }, [{ $key: 'b', title: 'Tomat' }, { $key: 'a', title: 'Cabai' }]);
+    expect(listWhere$).toHaveBeenCalledWith('menuItems', 'category', 'k1');
+    expect(page.items().map((p) => p.$key)).toEqual(['a', 'b']);
+    page.getItems(new CustomEvent('ionInput', { detail: { value: 'TOM' } }));
+    expect(page.items().map((p) => p.$key)).toEqual(['b']);
+  });
+
+  it.each([[{}], [{ id: 'a/b' }]])('without a valid category (%j) opens the home screen and lists nothing', async (params) => {
+    const { page, listWhere$, push } = await open(params);
+    expect(listWhere$).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('BerandaPage');
+    expect(page.items()).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, first } from 'rxjs';
+import { Subscription, first, of } from 'rxjs';
 import { CloudDb, Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { MenuItem, isDbKey, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
+import { loadBehindIndicator } from '../toko/list-loading';
 
 /** The products whose title holds the query (lower-cased, its inner and outer blanks kept); blank queries keep all. */
 export function filterByTitle<T extends { title?: unknown }>(items: T[], query: string | null | undefined): T[] {
@@ -52,30 +53,18 @@ export class ProductListPage {
   }
 
   private async load(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
-    await loading.present();
-    if (this.closed) return void loading.dismiss();
-    if (!isDbKey(this.id)) {
-      // Without a category nothing can match; the home screen opens on top.
-      void loading.dismiss();
-      void this.nav.push('BerandaPage');
-      return;
-    }
-    this.sub = this.db
-      .listWhere$<MenuItem>('menuItems', 'category', this.id)
-      .pipe(first())
-      .subscribe({
-        next: (list) => {
-          const sorted = [...list].sort((a, b) => (a.$key < b.$key ? -1 : a.$key > b.$key ? 1 : 0));
-          this.selectedItems.set(sorted);
-          this.items.set(sorted);
-          void loading.dismiss();
-        },
-        error: (e) => {
-          void loading.dismiss();
-          this.errors.handleError(e);
-        },
-      });
+    // Without a category nothing can match: the list stays empty and the home screen opens on top.
+    const source = isDbKey(this.id) ? this.db.listWhere$<MenuItem>('menuItems', 'category', this.id).pipe(first()) : of(null);
+    this.sub = await loadBehindIndicator(this.loadingCtrl, this.errors, () => !this.closed, source, (list) => {
+      if (!list) {
+        void this.nav.push('BerandaPage');
+        return;
+      }
+      const sorted = [...list].sort((a, b) => (a.$key < b.$key ? -1 : a.$key > b.$key ? 1 : 0));
+      this.selectedItems.set(sorted);
+      this.items.set(sorted);
+    });
+    if (this.closed) this.sub?.unsubscribe();
   }
 
   getItems(ev: Event): void {

@@ -6,6 +6,7 @@ import { Keyed, CloudDb } from '../../services/cloud-db.service';
 import { ShopCategory } from '../../services/shop.types';
 import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
+import { loadBehindIndicator } from './list-loading';
 
 @Component({
   selector: 'app-toko',
@@ -38,19 +39,9 @@ export class TokoPage {
   }
 
   private async load(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
-    await loading.present();
-    if (this.closed) return void loading.dismiss();
-    this.sub = this.db.keyedList$<ShopCategory>('categories').subscribe({
-      next: (list) => {
-        this.categories.set(list);
-        void loading.dismiss();
-      },
-      error: (e) => {
-        void loading.dismiss();
-        this.errors.handleError(e);
-      },
-    });
+    this.sub = await loadBehindIndicator(this.loadingCtrl, this.errors, () => !this.closed,
+      this.db.keyedList$<ShopCategory>('categories'), (list) => this.categories.set(list));
+    if (this.closed) this.sub?.unsubscribe();
   }
 
   navigate(key: string): void {
