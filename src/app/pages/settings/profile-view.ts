@@ -1,4 +1,12 @@
-import { UserProfile } from '../../services/session.service';
+/** The record fields the account rows use; values written outside the app may be of any type. */
+export interface MitraIdParts {
+  isId?: unknown;
+  idwilayah?: unknown;
+  idbulan?: unknown;
+  idtahun?: unknown;
+  idnumber?: unknown;
+  idbank?: unknown;
+}
 
 export type AccountKind = 'Mitra' | 'User' | 'Admin' | null;
 
@@ -27,12 +35,12 @@ export function flagOf(v: unknown): 1 | 0 | null {
 
 const part = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export function mitraIdLine(r: Partial<UserProfile>): string {
+export function mitraIdLine(r: MitraIdParts): string {
   return `ID Mitra: ${part(r.idwilayah)}.${part(r.idbulan)}.${part(r.idtahun)}.${part(r.idnumber)} - ${part(r.idbank)}`;
 }
 
 /** The account rows of the profile, in their order, for a kind and the record as it stands. */
-export function accountRows(kind: AccountKind, r: Partial<UserProfile>): string[] {
+export function accountRows(kind: AccountKind, r: MitraIdParts): string[] {
   switch (kind) {
     case 'Mitra': {
       const id = flagOf(r.isId);

@@ -1,10 +1,265 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel,
+  IonList, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToggle, IonToolbar, LoadingController, ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudUpload, eye, home } from 'ionicons/icons';
+import { EMPTY, Subscription, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { DeviceStore } from '../../platform/device-store.service';
+import { FilePicker } from '../../platform/file-picker.service';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { EventsService } from '../../services/events.service';
+import { SessionService, UserProfile } from '../../services/session.service';
+import { UploadService } from '../../services/upload.service';
+import { NavService } from '../../shell/nav.service';
+import { Field, allValid, required, textOf } from '../register/fields';
+import { messageOf } from '../register/registration-form';
+import {
+  DEFAULT_HOUSE_PICTURE, DEFAULT_PROFILE_PICTURE, accountRows, flagOf, kindOf, sectionsFor,
+} from './profile-view';
+
+export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
+export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
+export const UPGRADE_TOAST = 'Akun anda akan logout dan silahkan masuk kembali';
+
+/** The record fields the form edits and the save writes (besides `image`). */
+const TEXT_FIELDS = ['name', 'email', 'mobileNo', 'gender', 'profesi', 'rumah', 'kecamatan', 'kota', 'provinsi', 'kodePos'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+
+const textValue = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function buildProfileForm() {
+  const req = () => new Field<string>('', [required]);
+  return {
+    name: req(),
+    email: req(),
+    mobileNo: req(),
+    rumah: req(),
+    kecamatan: req(),
+    kota: req(),
+    provinsi: req(),
+    kodePos: req(),
+    gender: new Field<string>(''),
+    profesi: req(),
+  } satisfies Record<TextField, Field<string>>;
+}
 
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>SettingsPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, TranslatePipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly auth = inject(AuthService);
+  private readonly db = inject(CloudDb);
+  private readonly store = inject(DeviceStore);
+  private readonly nav = inject(NavService);
+  private readonly session = inject(SessionService);
+  private readonly events = inject(EventsService);
+  private readonly picker = inject(FilePicker);
+  private readonly upload = inject(UploadService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errors = inject(ErrorHandler);
+  /** Bumped each time the screen comes into view, so the kind is read from the device again. */
+  private readonly entered = signal(0);
+
+  /** The record as last read. */
+  readonly user = signal<UserProfile>({});
+  readonly form = buildProfileForm();
+  readonly formValid = allValid(this.form);
+  /** The switch shows the stored flag; it is never saved. */
+  readonly notification = new Field<boolean>(false);
+  readonly showNotification = computed(() => flagOf(this.user().notification) !== null);
+
+  readonly image = signal('');
+  readonly url = computed(() => this.image() || DEFAULT_PROFILE_PICTURE);
+  readonly fotoRumah = signal('');
+  private readonly preview = signal<string | null>(null);
+  readonly urlRumah = computed(() => this.preview() ?? (this.fotoRumah() || DEFAULT_HOUSE_PICTURE));
+  /** The house photo picked and not yet uploaded. */
+  fileRumah: File | null = null;
+
+  protected readonly textOf = textOf;
+  private readonly sub: Subscription;
+
+  constructor() {
+    addIcons({ home, cloudUpload, eye });
+    // Subscribing on the service's report of its user also covers a session it is still restoring.
+    this.sub = this.auth
+      .user$()
+      .pipe(
+        map((u) => u?.uid ?? null),
+        distinctUntilChanged(),
+        switchMap((uid) => (uid ? this.db.object$<UserProfile>(`users/${uid}`) : EMPTY)),
+      )
+      .subscribe({ next: (r) => this.applyRecord(r), error: (e) => this.errors.handleError(e) });
+    inject(DestroyRef).onDestroy(() => {
+      this.sub.unsubscribe();
+      this.picker.release(this.preview());
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.entered.update((n) => n + 1);
+  }
+
+  /** A new value of the record refreshes the fields the user has not edited since the last save. */
+  private applyRecord(record: UserProfile | null): void {
+    const r = record ?? {};
+    this.user.set(r);
+    for (const key of TEXT_FIELDS) if (!this.form[key].dirty) this.form[key].reset(textValue(r[key]));
+    if (!this.notification.dirty) this.notification.reset(flagOf(r.notification) === 1);
+    this.image.set(textValue(r.image));
+    this.fotoRumah.set(textValue(r.fotoRumah));
+  }
+
+  kind() {
+    this.entered();
+    return kindOf(this.store.get('jenisakun'));
+  }
+  isMitra(): boolean {
+    return this.kind() === 'Mitra';
+  }
+  isUser(): boolean {
+    return this.kind() === 'User';
+  }
+  isAdmin(): boolean {
+    return this.kind() === 'Admin';
+  }
+  accountRows(): string[] {
+    return accountRows(this.kind(), this.user());
+  }
+  sections() {
+    return sectionsFor(this.kind());
+  }
+
+  /** Profile photo: stored as soon as it is picked. */
+  async readUrl(): Promise<void> {
+    const picked = await this.pick();
+    if (!picked) return;
+    this.picker.release(picked.previewUrl);
+    const user = this.auth.currentUser;
+    if (!user) return;
+    const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
+    await loading.present();
+    try {
+      const url = await this.upload.uploadImage('profile/', user.uid, picked.file);
+      this.image.set(url);
+      this.db.set(`users/${user.uid}/image`, url).catch((e) => this.showAlert(messageOf(e)));
+      void loading.dismiss();
+    } catch (e) {
+      void loading.dismiss();
+      await this.showAlert(messageOf(e));
+    }
+  }
+
+  /** House photo: previewed now, uploaded at the next save. */
+  async readUrlRumah(): Promise<void> {
+    const picked = await this.pick();
+    if (!picked) return;
+    this.picker.release(this.preview());
+    this.fileRumah = picked.file;
+    this.preview.set(picked.previewUrl);
+  }
+
+  private async pick() {
+    try {
+      return await this.picker.pickImage();
+    } catch (e) {
+      await this.showAlert(messageOf(e));
+      return null;
+    }
+  }
+
+  async onSubmit(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user || !this.formValid()) return;
+    // What was typed when "Perbaharui" was pressed, whatever changes while the house photo uploads.
+    const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form[k].value()])) as Record<TextField, string>;
+    const values: Record<string, unknown> = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
+    const file = this.fileRumah;
+    try {
+      if (file) {
+        const url = await this.upload.uploadImage('fotorumah/', user.uid, file);
+        values['fotoRumah'] = url;
+        // The uploaded file leaves the picker, so the next save does not store it again.
+        if (this.fileRumah === file) {
+          this.fileRumah = null;
+          this.picker.release(this.preview());
+          this.preview.set(null);
+          this.fotoRumah.set(url);
+        }
+      }
+      // The picture is not typed: write it as it stands now, so a photo uploaded meanwhile is kept.
+      values['image'] = this.image();
+      await this.db.update(`users/${user.uid}`, values);
+      for (const k of TEXT_FIELDS) if (this.form[k].value() === typed[k]) this.form[k].dirty = false;
+    } catch (e) {
+      await this.showAlert(messageOf(e));
+    }
+  }
+
+  async doUpgrade(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: UPGRADE_TITLE,
+      message: UPGRADE_MESSAGE,
+      buttons: [
+        { text: 'Tidak Setuju', role: 'cancel' },
+        { text: 'Setuju', handler: () => void this.upgrade() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The steps after "Setuju": each later step waits for the role update. */
+  async upgrade(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    try {
+      await this.db.update(`users/${user.uid}`, { role: 'Mitra', isId: false });
+    } catch (e) {
+      this.errors.handleError(e);
+      return;
+    }
+    this.db.push('users/daftarMitra', { idMitra: user.uid }).catch((e) => this.errors.handleError(e));
+    await this.createToaster(UPGRADE_TOAST, 9000);
+    this.session.signOut();
+    // An empty picture puts the menu header back to the default one.
+    this.events.publish('imageUrl', { image: '' });
+    // As the new root, so the previous user's profile is not one back press away.
+    await this.nav.setRoot('LoginPage');
+  }
+
+  async createToaster(message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration });
+    await toast.present();
+  }
+
+  async showAlert(text: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ subHeader: text, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  gotoHome(): void {
+    void this.nav.push('BerandaPage');
+  }
+  gotoAddAlamat(): void {
+    void this.nav.push('AddressMitraListPage');
+  }
+  gotoPembiayaan(): void {
+    void this.nav.push('PembiayaanMitraPage');
+  }
+  sdkProfil(): void {
+    void this.nav.push('SdkProfilPage');
+  }
+}

@@ -1,0 +1,174 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { NavService } from '../../shell/nav.service';
+import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
+import { RegisterPage } from './register.page';
+import { REGISTERED_TEXT, buildRegistrationForm } from './registration-form';
+
+describe('the registration form', () => {
+  const filled = { name: 'Budi', email: 'budi@tani.id', mobileNo: '0812', password: 'rahasia' };
+  function validWith(change: Partial<typeof filled>): boolean {
+    const form = buildRegistrationForm();
+    for (const [k, v] of Object.entries({ ...filled, ...change })) form.controls[k as keyof typeof filled].input(v);
+    return form.valid();
+  }
+
+  it('starts empty and invalid', () => {
+    const form = buildRegistrationForm();
+    expect(Object.values(form.controls).map((c) => c.value())).toEqual(['', '', '', '']);
+    expect(form.valid()).toBe(false);
+  });
+
+  it.each([
+    [3, false],
+    [4, true],
+    [24, true],
+    [25, false],
+  ])('a password of %i characters: valid %s', (length, valid) => {
+    expect(validWith({ password: 'x'.repeat(length) })).toBe(valid);
+  });
+
+  it.each([
+    ['budi@tani.id', true],
+    ['b.u_d%i+1-x@sub.tani-maju.co.id', true],
+    ['budi@tani.c', true],
+    ['a@b com', false],
+    ['budi@tanicom', false],
+    ['budi@tani.id1', false],
+    [' budi@tani.id', false],
+    ['budi@tani.id ', false],
+    ['budi tani@x.id', false],
+    ['budi@', false],
+    ['@tani.id', false],
+    ['budi@tani.' + 'a'.repeat(64), false],
+  ])('the e-mail %j: valid %s', (email, valid) => {
+    expect(validWith({ email })).toBe(valid);
+  });
+
+  it.each(['name', 'mobileNo', 'password'] as const)('blanks count as a filled %s, empty does not', (field) => {
+    expect(validWith({ [field]: '    ' })).toBe(true);
+    expect(validWith({ [field]: '' })).toBe(false);
+  });
+});
+
+describe('registration', () => {
+  let calls: string[];
+  let alerts: string[];
+  let fail: string | null;
+  let release: () => void;
+
+  const step = (name: string, result?: unknown) => () => {
+    calls.push(name);
+    return fail === name ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve(result);
+  };
+
+  function setUp<T>(page: new () => T, hold = false): T {
+    const gate = new Promise<void>((r) => (release = r));
+    const auth = {
+      createAccount: (email: string, password: string) => {
+        calls.push(`create ${email} ${password}`);
+        if (fail === 'create') return Promise.reject(new Error('The email address is already in use by another account.'));
+        const user = { uid: 'u1' };
+        return (hold ? gate : Promise.resolve()).then(() => ({ user }));
+      },
+      sendVerification: step('verify'),
+    };
+    const db = {
+      update: (path: string, v: unknown) => step(`update ${path} ${JSON.stringify(v)}`)(),
+      push: (path: string, v: unknown) => step(`push ${path} ${JSON.stringify(v)}`)(),
+    };
+    const nav = { setRoot: (name: string) => step(`root ${name}`, true)() };
+    const alertCtrl = { create: async (o: { subHeader: string }) => ({ present: async () => void alerts.push(o.subHeader) }) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        { provide: CloudDb, useValue: db },
+        { provide: NavService, useValue: nav },
+        { provide: AlertController, useValue: alertCtrl },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new page());
+  }
+
+  function fill(p: RegisterPage | RegisterMitraPage): void {
+    const c = p.registration.controls;
+    c.name.input('  ');
+    c.email.input('Siti@Tani.id');
+    c.mobileNo.input('0812 3');
+    c.password.input('1234');
+  }
+
+  beforeEach(() => {
+    calls = [];
+    alerts = [];
+    fail = null;
+    localStorage.clear();
+  });
+
+  it('a User: the record as typed, the verification e-mail, then the sign-in screen under the success alert', async () => {
+    const page = setUp(RegisterPage);
+    fill(page);
+    await page.onSubmit();
+    expect(calls).toEqual([
+      'create Siti@Tani.id 1234',
+      'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"User"}',
+      'verify',
+      'root LoginPage',
+    ]);
+    expect(alerts).toEqual([REGISTERED_TEXT]);
+    expect(localStorage.getItem('uid')).toBeNull();
+  });
+
+  it('a Mitra: isId false and its register entry', async () => {
+    const page = setUp(RegisterMitraPage);
+    fill(page);
+    await page.onSubmit();
+    expect(calls).toEqual([
+      'create Siti@Tani.id 1234',
+      'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}',
+      'push users/daftarMitra {"idMitra":"u1"}',
+      'verify',
+      'root LoginPage',
+    ]);
+    expect(alerts).toEqual([REGISTERED_TEXT]);
+  });
+
+  it.each([
+    ['create', 'The email address is already in use by another account.'],
+    ['update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}', 'refused'],
+    ['push users/daftarMitra {"idMitra":"u1"}', 'refused'],
+    ['verify', 'verify refused'],
+  ])('a failing step (%s) shows the service message and is not reported as success', async (failing, message) => {
+    fail = failing;
+    const page = setUp(RegisterMitraPage);
+    fill(page);
+    await page.onSubmit();
+    expect(calls).not.toContain('root LoginPage');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toContain(message);
+    expect(alerts[0]).not.toBe(REGISTERED_TEXT);
+    expect(page.busy()).toBe(false);
+  });
+
+  it('ignores "Daftar" while a request runs, and takes it again afterwards', async () => {
+    const page = setUp(RegisterPage, true);
+    fill(page);
+    const first = page.onSubmit();
+    await page.onSubmit();
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+    release();
+    await first;
+    await page.onSubmit();
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2);
+  });
+
+  it('sends nothing while the form is invalid', async () => {
+    const page = setUp(RegisterPage);
+    fill(page);
+    page.registration.controls.password.input('123');
+    await page.onSubmit();
+    expect(calls).toEqual([]);
+  });
+});

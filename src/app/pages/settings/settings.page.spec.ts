@@ -1,0 +1,223 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { FilePicker } from '../../platform/file-picker.service';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { EventsService } from '../../services/events.service';
+import { SessionService, UserProfile } from '../../services/session.service';
+import { UploadService } from '../../services/upload.service';
+import { NavService } from '../../shell/nav.service';
+import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
+
+const stored: UserProfile = {
+  name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User', image: '', rumah: 'Jl. Mawar 1',
+  kecamatan: 'Cibiru', kota: 'Bandung', provinsi: 'Jabar', kodePos: '40614', profesi: 'Petani',
+};
+
+describe('SettingsPage', () => {
+  let calls: string[];
+  let record$: Subject<UserProfile | null>;
+  let user$: Subject<{ uid: string } | null>;
+  let currentUser: { uid: string } | null;
+  let alertOpts: { header?: string; message?: string; subHeader?: string; buttons: unknown[] }[];
+  let failUpdate: boolean;
+  let uploadGate: Promise<void>;
+  let finishUpload: () => void;
+  let picks: (File | Error | null)[];
+
+  function setUp(): SettingsPage {
+    const db = {
+      object$: (path: string) => {
+        calls.push(`read ${path}`);
+        return record$;
+      },
+      update: async (path: string, v: unknown) => {
+        calls.push(`update ${path} ${JSON.stringify(v)}`);
+        if (failUpdate) throw new Error('Permission denied');
+      },
+      set: async (path: string, v: unknown) => void calls.push(`set ${path} ${v}`),
+      push: async (path: string, v: unknown) => {
+        calls.push(`push ${path} ${JSON.stringify(v)}`);
+        return 'k1';
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CloudDb, useValue: db },
+        { provide: AuthService, useValue: { user$: () => user$, get currentUser() { return currentUser; } } },
+        { provide: NavService, useValue: { push: async (n: string) => calls.push(`push-page ${n}`), setRoot: async (n: string) => calls.push(`root ${n}`) } },
+        { provide: SessionService, useValue: { signOut: () => calls.push('sign-out') } },
+        { provide: EventsService, useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) } },
+        {
+          provide: FilePicker,
+          useValue: {
+            pickImage: async () => {
+              const next = picks.shift() ?? null;
+              if (next instanceof Error) throw next;
+              return next && { file: next, previewUrl: `blob:${next.name}` };
+            },
+            release: () => undefined,
+          },
+        },
+        {
+          provide: UploadService,
+          useValue: {
+            uploadImage: async (folder: string, uid: string, file: File) => {
+              calls.push(`upload ${folder} ${uid} ${file.name}`);
+              if (folder === 'fotorumah/') await uploadGate;
+              return `https://files/${folder}${file.name}`;
+            },
+          },
+        },
+        { provide: AlertController, useValue: { create: async (o: (typeof alertOpts)[0]) => (alertOpts.push(o), { present: async () => undefined }) } },
+        { provide: ToastController, useValue: { create: async (o: { message: string; duration: number }) => ({ present: async () => void calls.push(`toast ${o.message} ${o.duration}`) }) } },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => calls.push(`error ${e}`) } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new SettingsPage());
+  }
+
+  beforeEach(() => {
+    calls = [];
+    alertOpts = [];
+    picks = [];
+    failUpdate = false;
+    record$ = new Subject();
+    user$ = new Subject();
+    currentUser = { uid: 'u1' };
+    uploadGate = new Promise((r) => (finishUpload = r));
+    localStorage.clear();
+  });
+
+  const png = (name: string) => new File(['x'], name, { type: 'image/png' });
+  const values = (page: SettingsPage) => Object.fromEntries(Object.entries(page.form).map(([k, f]) => [k, f.value()]));
+
+  it('reads the record once the service reports its user, with default pictures until then', () => {
+    const page = setUp();
+    expect(calls).toEqual([]);
+    expect([page.url(), page.urlRumah()]).toEqual(['assets/img/profile.jpg', 'assets/img/foto.png']);
+    user$.next({ uid: 'u1' });
+    record$.next({ ...stored, image: 'https://p.png', fotoRumah: 'https://r.png' });
+    expect(calls).toEqual(['read users/u1']);
+    expect([page.url(), page.urlRumah(), page.form.name.value()]).toEqual(['https://p.png', 'https://r.png', 'Budi']);
+  });
+
+  it('a new record value refreshes only the fields not edited since the last save', async () => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next(stored);
+    page.form.kota.input('Garut');
+    record$.next({ ...stored, name: 'Budi S', kota: 'Cimahi' });
+    expect([page.form.name.value(), page.form.kota.value()]).toEqual(['Budi S', 'Garut']);
+    uploadGate = Promise.resolve();
+    await page.onSubmit();
+    record$.next({ ...stored, kota: 'Tasik' });
+    expect(page.form.kota.value()).toBe('Tasik');
+  });
+
+  it('saves the eleven fields, leaving out a gender never chosen, with image as an empty text', async () => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next({ ...stored, notification: 1 });
+    page.notification.input(false);
+    await page.onSubmit();
+    expect(calls.slice(1)).toEqual([
+      'update users/u1 {"name":"Budi","email":"b@x.id","mobileNo":"0812","profesi":"Petani","rumah":"Jl. Mawar 1","kecamatan":"Cibiru","kota":"Bandung","provinsi":"Jabar","kodePos":"40614","image":""}',
+    ]);
+  });
+
+  it('with a house photo: writes the values as they stood at the press, then clears the picker', async () => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next(stored);
+    picks = [png('rumah.png')];
+    await page.readUrlRumah();
+    expect(page.urlRumah()).toBe('blob:rumah.png');
+    page.form.gender.input('pria');
+    const saving = page.onSubmit();
+    page.form.name.input('typed while uploading');
+    finishUpload();
+    await saving;
+    const written = JSON.parse(calls.find((c) => c.startsWith('update'))!.replace('update users/u1 ', ''));
+    expect(written).toMatchObject({ name: 'Budi', gender: 'pria', fotoRumah: 'https://files/fotorumah/rumah.png' });
+    expect(page.fileRumah).toBeNull();
+    expect(page.form.name.value()).toBe('typed while uploading');
+    await page.onSubmit();
+    expect(calls.filter((c) => c.startsWith('upload'))).toHaveLength(1);
+  });
+
+  it('keeps a profile photo uploaded while the save runs', async () => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next(stored);
+    picks = [png('rumah.png'), png('me.png')];
+    await page.readUrlRumah();
+    const saving = page.onSubmit();
+    await page.readUrl();
+    finishUpload();
+    await saving;
+    expect(calls).toContain('set users/u1/image https://files/profile/me.png');
+    expect(calls.find((c) => c.startsWith('update'))).toContain('"image":"https://files/profile/me.png"');
+  });
+
+  it.each([
+    ['a refused save', () => (failUpdate = true), (p: SettingsPage) => p.onSubmit(), 'Permission denied'],
+    ['a non-image file', () => (picks = [new Error('File yang dipilih bukan gambar.')]), (p: SettingsPage) => p.readUrl(), 'bukan gambar'],
+  ])('%s shows the message in an alert', async (_label, arrange, act, message) => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next(stored);
+    arrange();
+    uploadGate = Promise.resolve();
+    await act(page);
+    expect(alertOpts.map((a) => a.subHeader)).toEqual([expect.stringContaining(message)]);
+    expect(calls.filter((c) => c.startsWith('upload'))).toEqual([]);
+  });
+
+  it('the upgrade: alert texts, then role, register entry, toast, sign-out, default header, sign-in as root', async () => {
+    const page = setUp();
+    await page.doUpgrade();
+    expect(alertOpts[0]).toMatchObject({ header: UPGRADE_TITLE, message: UPGRADE_MESSAGE });
+    const [no, yes] = alertOpts[0].buttons as { text: string; handler?: () => void }[];
+    expect([no.text, yes.text]).toEqual(['Tidak Setuju', 'Setuju']);
+    await page.upgrade();
+    expect(calls).toEqual([
+      'update users/u1 {"role":"Mitra","isId":false}',
+      'push users/daftarMitra {"idMitra":"u1"}',
+      `toast ${UPGRADE_TOAST} 9000`,
+      'sign-out',
+      'publish imageUrl {"image":""}',
+      'root LoginPage',
+    ]);
+  });
+
+  it('a refused role update stops the upgrade', async () => {
+    const page = setUp();
+    failUpdate = true;
+    await page.upgrade();
+    expect(calls).toEqual(['update users/u1 {"role":"Mitra","isId":false}', 'error Error: Permission denied']);
+  });
+
+  it('without a current user the save and the upgrade do nothing', async () => {
+    currentUser = null;
+    const page = setUp();
+    await page.onSubmit();
+    await page.upgrade();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['User', ['Jenis Akun: Pengguna Umum'], { shortcuts: false, upgrade: true }],
+    ['Mitra', ['Jenis Akun: Mitra', 'ID Mitra: Belum Ada'], { shortcuts: true, upgrade: false }],
+  ])('reads the kind %s from the device as it stands', (kind, rows, sections) => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next({ ...stored, isId: false });
+    expect(page.accountRows()).toEqual([]);
+    localStorage.setItem('jenisakun', kind);
+    expect([page.accountRows(), page.sections()]).toEqual([rows, sections]);
+  });
+});
