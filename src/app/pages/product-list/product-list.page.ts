@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, first, of } from 'rxjs';
+import { first, of } from 'rxjs';
 import { CloudDb, Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { MenuItem, isDbKey, priceList } from '../../services/shop.types';
@@ -31,8 +31,7 @@ export class ProductListPage {
   private readonly errors = inject(ErrorHandler);
   private readonly cartButton = viewChild(HeaderCartButton);
   private readonly id: unknown = this.nav.params()['id'];
-  private sub: Subscription | null = null;
-  private closed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The category's products in key order. */
   readonly selectedItems = signal<Keyed<MenuItem>[]>([]);
@@ -41,10 +40,6 @@ export class ProductListPage {
   readonly formatAmount = formatAmount;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.closed = true;
-      this.sub?.unsubscribe();
-    });
     void this.load();
   }
 
@@ -55,7 +50,7 @@ export class ProductListPage {
   private async load(): Promise<void> {
     // Without a category nothing can match: the list stays empty and the home screen opens on top.
     const source = isDbKey(this.id) ? this.db.listWhere$<MenuItem>('menuItems', 'category', this.id).pipe(first()) : of(null);
-    this.sub = await loadBehindIndicator(this.loadingCtrl, this.errors, () => !this.closed, source, (list) => {
+    await loadBehindIndicator(this.loadingCtrl, this.errors, this.destroyRef, source, (list) => {
       if (!list) {
         void this.nav.push('BerandaPage');
         return;
@@ -64,7 +59,6 @@ export class ProductListPage {
       this.selectedItems.set(sorted);
       this.items.set(sorted);
     });
-    if (this.closed) this.sub?.unsubscribe();
   }
 
   getItems(ev: Event): void {

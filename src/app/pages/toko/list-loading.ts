@@ -1,25 +1,28 @@
-import { ErrorHandler } from '@angular/core';
+import { DestroyRef, ErrorHandler } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /**
- * Shows "Silahkan Tunggu..." (closing after 1500 ms at the latest), then follows `source`; the first answer or
- * failure closes the indicator. `alive` tells whether the screen still stands once the indicator shows.
+ * Shows "Silahkan Tunggu..." (closing after 1500 ms at the latest), then follows `source` until the screen closes;
+ * the first answer or failure closes the indicator.
  */
 export async function loadBehindIndicator<T>(
   loadingCtrl: LoadingController,
   errors: ErrorHandler,
-  alive: () => boolean,
+  destroyRef: DestroyRef,
   source: Observable<T>,
   next: (value: T) => void,
-): Promise<Subscription | null> {
+): Promise<void> {
+  let closed = false;
+  const stop = destroyRef.onDestroy(() => (closed = true));
   const loading = await loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
   await loading.present();
-  if (!alive()) {
+  if (closed) {
     void loading.dismiss();
-    return null;
+    return;
   }
-  return source.subscribe({
+  stop();
+  const sub = source.subscribe({
     next: (v) => {
       next(v);
       void loading.dismiss();
@@ -29,4 +32,5 @@ export async function loadBehindIndicator<T>(
       errors.handleError(e);
     },
   });
+  destroyRef.onDestroy(() => sub.unsubscribe());
 }

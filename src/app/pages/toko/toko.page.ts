@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { Keyed, CloudDb } from '../../services/cloud-db.service';
 import { ShopCategory } from '../../services/shop.types';
 import { HeaderCartButton } from '../../shell/header-cart-button.component';
@@ -21,16 +20,11 @@ export class TokoPage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
   private readonly cartButton = viewChild(HeaderCartButton);
-  private sub: Subscription | null = null;
-  private closed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly categories = signal<Keyed<ShopCategory>[]>([]);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.closed = true;
-      this.sub?.unsubscribe();
-    });
     void this.load();
   }
 
@@ -39,9 +33,8 @@ export class TokoPage {
   }
 
   private async load(): Promise<void> {
-    this.sub = await loadBehindIndicator(this.loadingCtrl, this.errors, () => !this.closed,
+    await loadBehindIndicator(this.loadingCtrl, this.errors, this.destroyRef,
       this.db.keyedList$<ShopCategory>('categories'), (list) => this.categories.set(list));
-    if (this.closed) this.sub?.unsubscribe();
   }
 
   navigate(key: string): void {
