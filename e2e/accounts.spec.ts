@@ -1,0 +1,213 @@
+import { Page } from '@playwright/test';
+import { test, expect, TestCloud } from './fixtures';
+import { LoginScreen } from './pages/login';
+import { SideMenuScreen } from './pages/menu';
+import { RegisterScreen } from './pages/register';
+import { SettingsScreen } from './pages/settings';
+
+const REGISTERED = 'Silahkan Cek email anda dan klik link yang diberikan, untuk verifikasi!';
+// A 2x2 green PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYGD4z8DAwMAAAA4AAf9u3JcAAAAASUVORK5CYII=',
+  'base64',
+);
+
+type Users = Record<string, Record<string, unknown>>;
+
+async function uidOf(cloud: TestCloud, email: string): Promise<string> {
+  const users = (await cloud.rest('GET', 'users')) as Users;
+  const uid = Object.keys(users).find((k) => users[k]['email'] === email);
+  if (!uid) throw new Error(`no record for ${email}`);
+  return uid;
+}
+
+async function verify(cloud: TestCloud, email: string): Promise<void> {
+  const [mail] = (await cloud.outbox(email)).filter((m) => m.requestType === 'VERIFY_EMAIL');
+  expect(mail, `verification e-mail to ${email}`).toBeTruthy();
+  const res = await fetch(mail.oobLink);
+  expect(res.ok).toBe(true);
+}
+
+/** A verified account of its own with a record, made the way staff would (so seeded accounts stay untouched). */
+async function freshAccount(cloud: TestCloud, email: string, record: Record<string, unknown>): Promise<string> {
+  const call = (name: string, body: object) =>
+    fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ localId: string; idToken: string }>);
+  const { localId, idToken } = await call('signUp', { email, password: 'rahasia123', returnSecureToken: true });
+  await call('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
+  await verify(cloud, email);
+  await cloud.rest('PUT', `users/${localId}`, { email, ...record });
+  return localId;
+}
+
+async function openScreen(page: Page, path: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await page.goto(path);
+}
+
+async function signInAndOpenProfile(page: Page, email: string, password: string): Promise<SettingsScreen> {
+  await new LoginScreen(page).signIn(email, password);
+  await expect(page).toHaveURL(/\/beranda$/);
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  await menu.entry('settings').click();
+  const profile = new SettingsScreen(page);
+  await expect(profile.title).toHaveText('Profil');
+  return profile;
+}
+
+test('a User registers, verifies the address from the outbox, signs in and sees "Jenis Akun: Pengguna Umum"', async ({ page, cloud }) => {
+  await openScreen(page, '/register');
+  const register = new RegisterScreen(page);
+  await expect(register.heading).toHaveText(/Sebagai\s*Pengguna Umum/);
+  await expect(register.submit).toHaveAttribute('disabled', /.*/);
+  const email = 'budi.baru@zev1.test';
+  await register.fill({ name: 'Budi Baru', email, mobileNo: '0812 777', password: 'abc' });
+  await expect(register.submit).toHaveAttribute('disabled', /.*/);
+  await register.field('password').fill('rahasia1');
+  await expect(register.submit).not.toHaveAttribute('disabled', /.*/);
+  await register.submit.click();
+
+  await expect(page).toHaveURL(/\/login$/);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(REGISTERED);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
+  const uid = await uidOf(cloud, email);
+  expect(await cloud.rest('GET', `users/${uid}`)).toEqual({ name: 'Budi Baru', email, mobileNo: '0812 777', role: 'User' });
+
+  // Not verified yet: the sign-in refuses.
+  const login = new LoginScreen(page);
+  await login.signIn(email, 'rahasia1');
+  await expect(alert).toContainText('Anda harus membuka email anda');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await verify(cloud, email);
+  const profile = await signInAndOpenProfile(page, email, 'rahasia1');
+  await expect(profile.accountRows).toHaveText(['Jenis Akun: Pengguna Umum']);
+  await expect(profile.field('name')).toHaveValue('Budi Baru');
+  await expect(profile.nameLine).toHaveText('Budi Baru');
+  await expect(profile.upgrade).toBeVisible();
+  await expect(profile.shortcuts).toHaveCount(0);
+});
+
+test('a Mitra registers from the User screen and is entered in the Mitra register; a taken address shows the service message', async ({ page, cloud }) => {
+  await openScreen(page, '/register');
+  await new RegisterScreen(page).toOtherKind.click();
+  await expect(page).toHaveURL(/\/register-mitra$/);
+  const register = new RegisterScreen(page, 'mitra');
+  await expect(register.heading).toHaveText(/Sebagai\s*Mitra/);
+  const email = 'siti.mitra@zev1.test';
+  await register.fill({ name: 'Siti', email, mobileNo: '0813', password: 'rahasia1' });
+  await register.submit.click();
+  await expect(page).toHaveURL(/\/login$/);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(REGISTERED);
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  const uid = await uidOf(cloud, email);
+  expect(await cloud.rest('GET', `users/${uid}`)).toEqual({ name: 'Siti', email, mobileNo: '0813', role: 'Mitra', isId: false });
+  const entries = Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>);
+  expect(entries).toContainEqual({ idMitra: uid });
+
+  // The same address again: the service's own message, and the screen stays with what was typed.
+  await page.locator('app-login ion-button', { hasText: 'Daftar Sekarang.' }).click();
+  await new RegisterScreen(page).toOtherKind.click();
+  await register.fill({ name: 'Siti 2', email, mobileNo: '0813', password: 'rahasia1' });
+  await register.submit.click();
+  await expect(alert).toContainText(/already|in use|EXISTS/i);
+  await expect(page).toHaveURL(/\/register-mitra$/);
+  await expect(register.field('name')).toHaveValue('Siti 2');
+  const after = Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>);
+  expect(after.length).toBe(entries.length);
+});
+
+test('the profile is edited and saved with a house photo; a profile photo shows in the menu header', async ({ page, cloud }) => {
+  const email = 'profil@zev1.test';
+  const uid = await freshAccount(cloud, email, { name: 'Ani', mobileNo: '0814', role: 'User', image: '' });
+  await openScreen(page, '/login');
+  const profile = await signInAndOpenProfile(page, email, 'rahasia123');
+  await expect(profile.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
+  await expect(profile.housePicture).toHaveAttribute('src', 'assets/img/foto.png');
+  await expect(profile.save).toHaveAttribute('disabled', /.*/);
+
+  const typed = { rumah: 'Jl. Melati 7', kecamatan: 'Cibiru', kota: 'Bandung', provinsi: 'Jawa Barat', kodePos: '40614', profesi: 'Petani' };
+  for (const [k, v] of Object.entries(typed)) await profile.field(k as keyof typeof typed).fill(v);
+  await profile.field('name').fill('Ani Lestari');
+  await expect(profile.nameLine).toHaveText('Ani Lestari');
+  await profile.chooseGender('Wanita');
+
+  // A file that is not a picture is refused before anything is sent.
+  await profile.pick(profile.inputHousePhoto, { name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('bukan gambar') });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('bukan gambar');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await profile.pick(profile.inputHousePhoto, { name: 'rumah.png', mimeType: 'image/png', buffer: PNG });
+  await expect(profile.housePicture).toHaveAttribute('src', /^blob:/);
+  await profile.save.click();
+
+  await expect
+    .poll(async () => (await cloud.rest('GET', `users/${uid}`)) as Record<string, unknown>)
+    .toMatchObject({ ...typed, name: 'Ani Lestari', email, mobileNo: '0814', gender: 'wanita', image: '', role: 'User', fotoRumah: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*fotorumah/) });
+  const record = (await cloud.rest('GET', `users/${uid}`)) as Record<string, string>;
+  await expect(profile.housePicture).toHaveAttribute('src', record['fotoRumah']);
+  expect((await fetch(record['fotoRumah'])).headers.get('content-type')).toContain('image/png');
+
+  await profile.pick(profile.uploadPhoto, { name: 'saya.png', mimeType: 'image/png', buffer: PNG });
+  await expect(profile.picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/.*profile/);
+  const image = await profile.picture.getAttribute('src');
+  await expect.poll(async () => ((await cloud.rest('GET', `users/${uid}`)) as Record<string, string>)['image']).toBe(image);
+  // The record's change keeps what was saved, and the header follows the record.
+  await expect(profile.field('kota')).toHaveValue('Bandung');
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  await expect(menu.picture).toHaveAttribute('src', image!);
+});
+
+test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then signs in again as Mitra', async ({ page, cloud }) => {
+  const email = 'naik.mitra@zev1.test';
+  const uid = await freshAccount(cloud, email, { name: 'Dodi', mobileNo: '0815', role: 'User', image: '' });
+  await cloud.rest('PUT', `users/${uid}/image`, `${cloud.url}/assets/img/foto.png`);
+  await openScreen(page, '/login');
+  const profile = await signInAndOpenProfile(page, email, 'rahasia123');
+  const menu = new SideMenuScreen(page);
+  await expect(profile.accountRows).toHaveText(['Jenis Akun: Pengguna Umum']);
+
+  await profile.upgrade.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Apa anda yakin ingin bergabung sebagai mitra kami ?');
+  await expect(alert.locator('.alert-message')).toHaveText('Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.');
+  await alert.getByRole('button', { name: 'Tidak Setuju' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(((await cloud.rest('GET', `users/${uid}`)) as Record<string, unknown>)['role']).toBe('User');
+
+  await profile.upgrade.click();
+  await alert.getByRole('button', { name: 'Setuju', exact: true }).click();
+  await expect(page.locator('ion-toast')).toContainText('Akun anda akan logout dan silahkan masuk kembali');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([null, null]);
+  expect(await cloud.rest('GET', `users/${uid}`)).toMatchObject({ role: 'Mitra', isId: false });
+  expect(Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>)).toContainEqual({ idMitra: uid });
+  await menu.open();
+  await expect(menu.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
+  await expect(menu.entry('login')).toBeVisible();
+  await menu.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+
+  // The sign-in screen is the root: back asks to leave instead of returning to the profile.
+  await menu.pressBack();
+  await expect(alert).toContainText('Apakah anda ingin keluar dari aplikasi ZEV-1 ?');
+  await alert.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const again = await signInAndOpenProfile(page, email, 'rahasia123');
+  await expect(again.accountRows).toHaveText(['Jenis Akun: Mitra', 'ID Mitra: Belum Ada']);
+  await expect(again.shortcuts).toHaveText(['Lokasi Lahan', 'Informasi Keuangan', 'Syarat Dan Ketentuan']);
+  await expect(again.upgrade).toHaveCount(0);
+  // Their screens come later: the press is reported and the profile stays.
+  await again.shortcut('Lokasi Lahan').click();
+  await expect(page).toHaveURL(/\/settings$/);
+});
