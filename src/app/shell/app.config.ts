@@ -1,11 +1,11 @@
 import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideFirebase } from './firebase.providers';
 import { runsOnPhone } from '../platform/platform-info.service';
+import { provideIonic } from './ionic.providers';
 import { routes } from './routes';
 import { APP_SETTINGS, AppSettings } from './settings';
 
@@ -24,7 +24,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: ErrorHandler, useClass: LogErrorHandler },
       { provide: APP_SETTINGS, useValue: settings },
       // On a phone the native App plug-in owns the back button; in a browser Ionic raises it from `backbutton`.
-      provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: !runsOnPhone() }),
+      provideIonic({ swipeBackEnabled: false, hardwareBackButton: !runsOnPhone() }),
       provideRouter(routes),
       provideHttpClient(),
       provideTranslateService({
