@@ -10,12 +10,6 @@ const VIDEO_CATEGORY = 'kat05-video';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
-  // The video category is an app setting; serve it with the local cloud's settings.
-  await page.route('**/settings.json', async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    await route.fulfill({ response, json: { ...json, shop: { videoCategory: VIDEO_CATEGORY, ...json.shop } } });
-  });
 });
 
 async function signIn(page: Page, email: string, password: string, kind: string): Promise<void> {

@@ -55,7 +55,10 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
 
   const rest = { engine, verifyIdToken, adminToken: secrets.adminToken, maxBodyBytes: maxMessageBytes };
   let port = 0;
+  // App settings that belong to the demo data (e.g. which category holds videos) sit beside the seed.
+  const seedSettings = readSeedSettings(opts.seedDir);
   const settings = () => ({
+    ...seedSettings,
     firebase: {
       apiKey: 'demo-api-key', authDomain: '127.0.0.1', databaseURL: `ws://127.0.0.1:${port}?ns=${projectId}`,
       projectId, storageBucket: bucket, messagingSenderId: '000000000000', appId: '1:000000000000:web:0',
@@ -141,4 +144,15 @@ function resetDataDir(dir: string): void {
     throw new Error(`refusing to reset ${dir}: it does not look like a data directory`);
   }
   for (const e of entries) rmSync(join(dir, e), { recursive: true, force: true });
+}
+
+function readSeedSettings(seedDir: string | undefined): Record<string, unknown> {
+  const file = seedDir ? join(seedDir, 'app-settings.json') : '';
+  if (!file || !existsSync(file)) return {};
+  try {
+    const v = JSON.parse(readFileSync(file, 'utf8'));
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+  } catch (e) {
+    throw new Error(`seed file ${file}: ${(e as Error).message}`);
+  }
 }
