@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { NavService } from '../../shell/nav.service';
+import { messageOf, showOneButtonAlert } from '../login/account-screen';
 import { Field, allValid, lengthBetween, matches, required, textOf } from './fields';
 
 /** The whole value must match; the dot before the final letters is a real full stop. */
@@ -28,14 +29,6 @@ export function buildRegistrationForm() {
   return { controls, valid: allValid(controls) };
 }
 export type RegistrationForm = ReturnType<typeof buildRegistrationForm>;
-
-/** The service's own message text of a failure. */
-export function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
 
 /**
  * What the User and the Mitra registration screens share: the form, the account creation and the links.
@@ -92,8 +85,7 @@ export abstract class RegistrationScreen {
   }
 
   async showAlert(text: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ subHeader: text, buttons: ['OK'] });
-    await alert.present();
+    await showOneButtonAlert(this.alertCtrl, { subHeader: text }, 'OK');
   }
 
   navLogin(): void {

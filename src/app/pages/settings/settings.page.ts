@@ -16,7 +16,7 @@ import { SessionService, UserProfile } from '../../services/session.service';
 import { UploadService } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { Field, allValid, required, textOf } from '../register/fields';
-import { messageOf } from '../register/registration-form';
+import { messageOf, showOneButtonAlert } from '../login/account-screen';
 import {
   DEFAULT_HOUSE_PICTURE, DEFAULT_PROFILE_PICTURE, accountRows, flagOf, kindOf, sectionsFor,
 } from './profile-view';
@@ -89,6 +89,12 @@ export class SettingsPage {
   /** The house photo picked and not yet uploaded. */
   fileRumah: File | null = null;
 
+  /** The Mitra shortcut rows, each pushing its screen without parameters. */
+  readonly shortcuts = [
+    { label: 'Lokasi Lahan', open: () => this.gotoAddAlamat() },
+    { label: 'Informasi Keuangan', open: () => this.gotoPembiayaan() },
+    { label: 'Syarat Dan Ketentuan', open: () => this.sdkProfil() },
+  ];
   protected readonly textOf = textOf;
   private readonly sub: Subscription;
 
@@ -246,8 +252,7 @@ export class SettingsPage {
   }
 
   async showAlert(text: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ subHeader: text, buttons: ['OK'] });
-    await alert.present();
+    await showOneButtonAlert(this.alertCtrl, { subHeader: text }, 'OK');
   }
 
   gotoHome(): void {
