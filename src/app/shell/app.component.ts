@@ -140,6 +140,11 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   /** The hardware back button: the exit question on the root, one screen back elsewhere. */
+  /** The outlet's stack changed (push, root or any kind of back). */
+  stackChanged(e: { enteringView: { url: string }; direction: string }): void {
+    this.nav.stackChanged(e);
+  }
+
   onBackButton(): void {
     if (this.nav.length() < 2) {
       if (this.showedAlert) {

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_TABLE, PageRow } from './page-table';
 
@@ -16,22 +16,28 @@ export class NavService {
   private readonly errors = inject(ErrorHandler);
   private readonly rows = new Map(PAGE_TABLE.map((r) => [r.name, r]));
   private stack: string[] = [];
-  private pending: 'push' | 'root' | 'back' | null = null;
 
   constructor() {
+    // Until the outlet reports its first screen (and in tests without one), count what the router shows.
     this.router.events.subscribe((e) => {
-      if (e instanceof NavigationStart && e.navigationTrigger === 'popstate' && this.pending === null) {
-        this.pending = 'back';
-      } else if (e instanceof NavigationEnd) {
-        const url = e.urlAfterRedirects;
-        const kind = this.pending;
-        this.pending = null;
-        if (kind === 'root' || this.stack.length === 0) this.stack = [url];
-        else if (kind === 'back') this.stack.pop();
-        else this.stack.push(url);
-        if (this.stack.length === 0) this.stack = [url];
-      }
+      if (e instanceof NavigationEnd && this.stack.length === 0) this.stack = [e.urlAfterRedirects];
     });
+  }
+
+  /**
+   * Follows the outlet's own stack, so every way back (the header's back arrow, the browser's back, `back()`)
+   * keeps the count right. The root outlet calls it on each `stackDidChange`.
+   */
+  stackChanged(e: { enteringView: { url: string }; direction: string }): void {
+    const url = e.enteringView.url;
+    if (e.direction === 'root' || this.stack.length === 0) {
+      this.stack = [url];
+    } else if (e.direction === 'back') {
+      const at = this.stack.lastIndexOf(url);
+      this.stack = at >= 0 ? this.stack.slice(0, at + 1) : [...this.stack.slice(0, -2), url];
+    } else if (this.stack[this.stack.length - 1] !== url) {
+      this.stack.push(url);
+    }
   }
 
   /** Opens the page on top of the stack; back returns to the screen below. */
@@ -47,7 +53,6 @@ export class NavService {
   /** Removes the top screen; the stack never gives up its last screen. */
   back(): void {
     if (this.stack.length < 2) return;
-    this.pending = 'back';
     this.navCtrl.pop().catch((e) => this.errors.handleError(e));
   }
 
@@ -71,16 +76,13 @@ export class NavService {
     try {
       const row = this.rows.get(name);
       if (!row) throw new Error(`No page named "${name}"`);
-      this.pending = kind;
       const extras = { state: { navParams: params ?? {} } };
       const ok =
         kind === 'root'
           ? await this.navCtrl.navigateRoot('/' + row.segment, extras)
           : await this.navCtrl.navigateForward('/' + row.segment, extras);
-      if (!ok) this.pending = null;
       return ok;
     } catch (e) {
-      this.pending = null;
       this.errors.handleError(e);
       return false;
     }
