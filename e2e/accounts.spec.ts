@@ -127,9 +127,13 @@ test('a Mitra registers from the User screen and is entered in the Mitra registe
 
 test('the profile is edited and saved with a house photo; a profile photo shows in the menu header', async ({ page, cloud }) => {
   const email = 'profil@zev1.test';
-  const uid = await freshAccount(cloud, email, { name: 'Ani', mobileNo: '0814', role: 'User', image: '' });
+  const uid = await freshAccount(cloud, email, { name: 'Ani', mobileNo: '0814', role: 'User', image: '', notification: 1 });
   await openScreen(page, '/login');
   const profile = await signInAndOpenProfile(page, email, 'rahasia123');
+  // The switch shows the stored flag; flipping it changes nothing stored.
+  await expect(profile.notification).toHaveJSProperty('checked', true);
+  await profile.notification.click();
+  await expect(profile.notification).toHaveJSProperty('checked', false);
   await expect(profile.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
   await expect(profile.housePicture).toHaveAttribute('src', 'assets/img/foto.png');
   await expect(profile.save).toHaveAttribute('disabled', /.*/);
@@ -152,7 +156,7 @@ test('the profile is edited and saved with a house photo; a profile photo shows 
 
   await expect
     .poll(async () => (await cloud.rest('GET', `users/${uid}`)) as Record<string, unknown>)
-    .toMatchObject({ ...typed, name: 'Ani Lestari', email, mobileNo: '0814', gender: 'wanita', image: '', role: 'User', fotoRumah: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*fotorumah/) });
+    .toMatchObject({ ...typed, name: 'Ani Lestari', email, mobileNo: '0814', gender: 'wanita', image: '', role: 'User', notification: 1, fotoRumah: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*fotorumah/) });
   const record = (await cloud.rest('GET', `users/${uid}`)) as Record<string, string>;
   await expect(profile.housePicture).toHaveAttribute('src', record['fotoRumah']);
   expect((await fetch(record['fotoRumah'])).headers.get('content-type')).toContain('image/png');
