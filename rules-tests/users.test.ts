@@ -83,18 +83,11 @@ describe('the user record', () => {
   it.each([
     ['an assigned Mitra id', { isId: 1, idwilayah: '32', idbank: 'BNI' }],
     ['a Mitra id in a text', { isId: '1' }],
+    ['no Mitra id yet', { isId: false }],
   ])('an upgrade of a stored Mitra with %s is refused as a whole and changes nothing', async (_label, id) => {
     const before = { ...base, role: 'Mitra', ...id };
     const { c, uid } = await account(before);
     await expect(update(ref(c.db, `users/${uid}`), { role: 'Mitra', isId: false })).rejects.toThrow(denied);
-    expect(await stored(`/users/${uid}`)).toEqual(before);
-  });
-
-  it('an upgrade of a stored Mitra without an id yet changes nothing', async () => {
-    // The write equals what is stored; the local cloud does not judge a write that changes nothing.
-    const before = { ...base, role: 'Mitra', isId: false };
-    const { c, uid } = await account(before);
-    await update(ref(c.db, `users/${uid}`), { role: 'Mitra', isId: false }).catch(() => undefined);
     expect(await stored(`/users/${uid}`)).toEqual(before);
   });
 

@@ -2,8 +2,8 @@
 //
 // .read/.write cascade: the first true rule from the root down to a location grants it, and nothing below can take
 // that back. A write with no grant at or above its location is allowed when every changed location below it is
-// granted by a deeper .write. .validate runs on every node the write changes that still exists afterwards (the
-// written location, its descendants, and its ancestors), and does not cascade.
+// granted by a deeper .write. .validate runs on every node of the written data that exists afterwards (the written
+// location and its descendants, changed or not) and on the ancestors the write changes; it does not cascade.
 //
 // Only the branches of the rule tree that hold rules are visited, so a large unchanged list under a location is
 // compared in memory at most and never evaluated child by child.
@@ -136,11 +136,13 @@ class CompiledRules implements RuleSet {
   }
 
   private valid(ctx: WriteContext, path: readonly string[], before: unknown, after: unknown, checkedAncestors: Set<string>): boolean {
-    if (deepEqual(before, after)) return true;
+    // Ancestors are judged only when the write changes them; the written data itself always is, as a write of the
+    // same value again (a second upgrade, a write-once field) must meet the rules like any other.
     let at: Step | undefined = { node: this.top, vars: NO_VARS };
+    const changed = !deepEqual(before, after);
     for (let i = 0; i < path.length; i++) {
       const { node, vars } = at;
-      if (node.validate !== undefined) {
+      if (changed && node.validate !== undefined) {
         const ancestor = path.slice(0, i);
         const id = ancestor.join('/');
         if (!checkedAncestors.has(id)) {
@@ -152,22 +154,19 @@ class CompiledRules implements RuleSet {
       at = step(node, path[i], vars);
       if (!at) return true;
     }
-    return this.validTree(ctx, path, at, before, after);
+    return this.validTree(ctx, path, at, after);
   }
 
-  private validTree(ctx: WriteContext, path: readonly string[], at: Step, before: unknown, after: unknown): boolean {
-    if (after === null || before === after) return true;
+  private validTree(ctx: WriteContext, path: readonly string[], at: Step, after: unknown): boolean {
+    if (after === null) return true;
     const { node, vars } = at;
-    if (node.validate !== undefined) {
-      if (deepEqual(before, after)) return true;
-      if (!testWrite(ctx, node.validate, path, vars)) return false;
-    }
+    if (node.validate !== undefined && !testWrite(ctx, node.validate, path, vars)) return false;
     if (!node.validateBelow || !isObject(after)) return true;
     const keys = node.wildcard ? Object.keys(after) : [...node.children.keys()].filter((k) => Object.hasOwn(after, k));
     for (const key of keys) {
       const next = step(node, key, vars)!;
       if (next.node.validate === undefined && !next.node.validateBelow) continue;
-      if (!this.validTree(ctx, [...path, key], next, childValue(before, key), childValue(after, key))) return false;
+      if (!this.validTree(ctx, [...path, key], next, childValue(after, key))) return false;
     }
     return true;
   }

@@ -203,12 +203,11 @@ describe('work done on large data', () => {
     expect([...oldRoot.calls, ...newRoot.calls].filter((p) => p.startsWith('list'))).toEqual([]);
   });
 
-  it('validates only the changed children of a rewritten list', () => {
-    const copy = structuredClone(big);
-    copy.k7 = { n: 'seven' } as never;
-    const newRoot = countingTree({ ...base, list: copy });
-    expect(listRules.canWrite([['list']], owner, plainTree(base), newRoot.tree, NOW)).toBe(false);
-    expect(newRoot.calls).toEqual(['list', 'list/k7/n']);
+  it('validates written children also where they did not change', () => {
+    // stored data that breaks a rule is judged again when it is written again
+    const bad = { ...base, list: { ...big, k0: { n: 'zero' } } };
+    expect(listRules.canWrite([['list']], owner, plainTree(bad), plainTree(bad), NOW)).toBe(false);
+    expect(listRules.canWrite([['list']], owner, plainTree(base), plainTree(base), NOW)).toBe(true);
   });
 });
 
