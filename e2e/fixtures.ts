@@ -19,7 +19,11 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
   const adminToken = randomBytes(24).toString('hex');
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--seed', seedDir],
+    [
+      '--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--seed', seedDir,
+      // a build of one's own keeps parallel runs from rebuilding each other's app
+      ...(process.env['ZEV_APP_DIR'] ? ['--app', process.env['ZEV_APP_DIR']] : []),
+    ],
     { env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: adminToken }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let log = '';
