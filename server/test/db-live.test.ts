@@ -1,5 +1,5 @@
 import {
-  endAt, equalTo, get, increment, limitToFirst, limitToLast, onChildAdded, onDisconnect, onValue, orderByChild, orderByKey,
+  endAt, equalTo, get, increment, limitToFirst, limitToLast, onChildAdded, onDisconnect, onValue, orderByChild, orderByKey, orderByValue,
   push, query, ref, remove, runTransaction, serverTimestamp, set, startAt, update, type Query,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,12 +66,32 @@ describe('live queries between two clients', () => {
     ['orderByKey startAt', () => query(ref(b.db, 'ranges'), orderByKey(), startAt('b')), 'b,c'],
     ['orderByChild endAt', () => query(ref(b.db, 'ranges'), orderByChild('n'), endAt(2)), 'a,b'],
     ['limitToFirst', () => query(ref(b.db, 'ranges'), orderByChild('n'), limitToFirst(1)), 'a'],
+    ['orderByChild startAt with a key', () => query(ref(b.db, 'ranges'), orderByChild('tie'), startAt(1, 'b')), 'b,c'],
+    ['orderByChild endAt with a key', () => query(ref(b.db, 'ranges'), orderByChild('tie'), endAt(1, 'a')), 'a'],
+    ['orderByKey endAt', () => query(ref(b.db, 'ranges'), orderByKey(), endAt('b')), 'a,b'],
+    ['orderByValue startAt', () => query(ref(b.db, 'vals'), orderByValue(), startAt(2)), 'x,z'],
+    ['orderByValue limitToLast', () => query(ref(b.db, 'vals'), orderByValue(), limitToLast(1)), 'x'],
   ])('%s is filtered on the server', async (_name, q, expected) => {
-    await set(ref(a.db, 'ranges'), { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+    await set(ref(a.db, 'ranges'), { a: { n: 1, tie: 1 }, b: { n: 2, tie: 1 }, c: { n: 3, tie: 1 } });
+    await set(ref(a.db, 'vals'), { x: 3, y: 1, z: 2 });
     const w = watch(q());
     await w.until((v) => keys(v) === expected);
     w.off();
   });
+});
+
+it('a tagged query gets only its members, from changed children, each push before its ok', async () => {
+  await set(ref(a.db, 'members'), { a: { n: 1 }, b: { n: 2 } });
+  const raw = await RawWs.open(t.cloud.port);
+  const isPush = (m: any) => m.t === 'd' && m.d.a !== undefined;
+  expect((await raw.request('q', { p: '/members', q: { i: 'n', sp: 2, sin: true, ep: 2, ein: true }, t: 7, h: '' })).s).toBe('ok');
+  expect((await raw.next(isPush, 0)).d).toEqual({ a: 'd', b: { p: 'members', d: { b: { n: 2 } }, t: 7 } });
+  expect((await raw.request('p', { p: '/members/a/n', d: 5 })).s).toBe('ok'); // stays out: no push
+  expect((await raw.request('p', { p: '/members/c', d: { n: 2 } })).s).toBe('ok');
+  expect((await raw.next(isPush, 0)).d).toEqual({ a: 'm', b: { p: 'members', d: { c: { n: 2 } }, t: 7 } });
+  expect((await raw.request('m', { p: '/', d: { 'members/b/n': 3 } })).s).toBe('ok');
+  expect((await raw.next(isPush, 0)).d).toEqual({ a: 'm', b: { p: 'members', d: { b: null }, t: 7 } });
+  raw.close();
 });
 
 describe('write kinds', () => {
