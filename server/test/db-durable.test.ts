@@ -3,11 +3,12 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { get, ref, set, update } from 'firebase/database';
+import { get, onValue, ref, set, update } from 'firebase/database';
 import { afterAll, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.ts';
 import { adminRest, sdkClient, signIn } from '../testing.ts';
 import { deleteApp } from 'firebase/app';
+import { ref as sref, uploadBytes } from 'firebase/storage';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zev-durable-'));
 const seedDir = join(REPO_ROOT, 'seed');
@@ -28,7 +29,7 @@ async function launch(extra: string[] = []) {
   return { child, line, cloud: { url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken: 'durable-admin' } };
 }
 
-it('keeps every acknowledged write across kill -9 and restarts, loads the seed once, resets on demand', async () => {
+it('keeps every acknowledged write and upload across kill -9 and restarts, clients reconnect, loads the seed once, resets on demand', async () => {
   const first = await launch();
   expect(first.line).toMatch(/seed loaded/);
   expect(statSync(join(dataDir, 'token-secret')).mode & 0o777).toBe(0o600);
@@ -46,11 +47,23 @@ it('keeps every acknowledged write across kill -9 and restarts, loads the seed o
   const writes = Array.from({ length: 200 }, (_, i) => adminRest(first.cloud, 'PUT', `/load/k${i}`, { i }));
   await Promise.all(writes);
   await adminRest(first.cloud, 'DELETE', '/settings');
+  await uploadBytes(sref(c.storage, `users/${uid}_1.png`), new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
+  // a visitor's live listener stays on through the kill and reconnects by itself
+  const watcher = sdkClient(first.cloud);
+  let banner: unknown = null;
+  onValue(ref(watcher.db, 'berandas/restart'), (s) => { banner = s.val(); });
+  await get(ref(watcher.db, 'berandas/restart'));
   first.child.kill('SIGKILL');
   await deleteApp(c.app);
 
-  const second = await launch();
+  const second = await launch(['--port', String(first.cloud.port)]);
   expect(second.line).toMatch(/seed not loaded/);
+  await adminRest(second.cloud, 'PUT', '/berandas/restart', { title: 'back' });
+  for (let i = 0; i < 200 && banner === null; i++) await new Promise((r) => setTimeout(r, 50));
+  expect(banner).toEqual({ title: 'back' });
+  const uploaded = await fetch(`${second.cloud.url}/v0/b/${second.cloud.bucket}/o/${encodeURIComponent(`users/${uid}_1.png`)}?alt=media`);
+  expect([...new Uint8Array(await uploaded.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+  await deleteApp(watcher.app);
   const load = (await adminRest(second.cloud, 'GET', '/load')).body;
   expect(Object.keys(load)).toHaveLength(200);
   expect(load.k199).toEqual({ i: 199 });
