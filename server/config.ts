@@ -8,7 +8,7 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
-export interface CliOptions { port: number; dataDir: string; seedDir: string; appDir?: string; rulesFile?: string; reset: boolean }
+export interface CliOptions { port: number; dataDir: string; seedDir: string; appDir?: string; rulesFile?: string; reset: boolean; maxMessageBytes: number }
 
 const USAGE = 'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--rules FILE] [--reset]';
 
@@ -19,6 +19,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     dataDir: resolve(REPO_ROOT, '.data'),
     seedDir: resolve(REPO_ROOT, 'seed'),
     reset: false,
+    maxMessageBytes: env.ZEV_CLOUD_MAX_MESSAGE_BYTES ? positive(env.ZEV_CLOUD_MAX_MESSAGE_BYTES) : DEFAULT_MAX_MESSAGE_BYTES,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -41,6 +42,12 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
 function port(s: string): number {
   const n = Number(s);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port ${s}`);
+  return n;
+}
+
+function positive(s: string): number {
+  const n = Number(s);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`bad message size limit ${s}`);
   return n;
 }
 

@@ -45,7 +45,7 @@ describe('bad requests are answered, store nothing, and leave the connection usa
     expect((await raw.request('g', { p: '/bad', q: {} })).s).toBe('ok');
   });
 
-  it('an over-large message is answered too_big, in frames or as one', async () => {
+  it('an over-large message is answered too_big, in frames or as one, and over REST 413', async () => {
     const big = JSON.stringify({ t: 'd', d: { r: 9001, a: 'p', b: { p: '/bad', d: 'x'.repeat(MAX) } } });
     raw.sendText(big);
     expect((await raw.next((m) => m.d?.r === 9001)).d.b.s).toBe('too_big');
@@ -54,6 +54,7 @@ describe('bad requests are answered, store nothing, and leave the connection usa
     raw.sendText(String(pieces.length));
     for (const p of pieces) raw.sendText(p);
     expect((await raw.next((m) => m.d?.r === 9002)).d.b.s).toBe('too_big');
+    expect((await adminRest(t.cloud, 'PUT', '/bad', 'x'.repeat(MAX))).status).toBe(413);
     expect((await adminRest(t.cloud, 'GET', '/bad')).body).toBeNull();
   });
 
