@@ -33,12 +33,13 @@ describe('UploadService', () => {
   });
 
   it.each([
-    ['a text file', new Blob(['hello'], { type: 'text/plain' })],
-    ['a file without a type', new Blob(['x'])],
-    ['a picture over 5 MiB', new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'image/png' })],
-  ])('refuses %s before sending anything', async (_label, file) => {
+    ['a text file', 'u1', new Blob(['hello'], { type: 'text/plain' })],
+    ['a file without a type', 'u1', new Blob(['x'])],
+    ['a picture over 5 MiB', 'u1', new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'image/png' })],
+    ['a picture without a signed-in user', undefined, new Blob(['png'], { type: 'image/png' })],
+  ])('refuses %s before sending anything', async (_label, uid, file) => {
     const s = service();
-    await expect(s.uploadImage('profile/', 'u1', file)).rejects.toBeInstanceOf(UploadRefused);
+    await expect(s.uploadImage('profile/', uid, file)).rejects.toBeInstanceOf(UploadRefused);
     expect(calls).toEqual([]);
   });
 

@@ -5,6 +5,8 @@ import { FIREBASE } from '../shell/firebase.providers';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export type UploadFolder = 'profile/' | 'fotorumah/';
 
+export const SIGN_IN_FIRST = 'Anda harus login terlebih dahulu !';
+
 /** A refusal made before anything is sent; its message is meant for the user. */
 export class UploadRefused extends Error {
   constructor(message: string) {
@@ -56,7 +58,9 @@ export function checkUpload(file: Blob): void {
 export class UploadService {
   private readonly fb = inject(FIREBASE);
 
-  async uploadImage(folder: UploadFolder, uid: string, file: Blob): Promise<string> {
+  /** `uid`: the signed-in user's id; without one nothing is sent. */
+  async uploadImage(folder: UploadFolder, uid: string | null | undefined, file: Blob): Promise<string> {
+    if (!uid) throw new UploadRefused(SIGN_IN_FIRST);
     checkUpload(file);
     const h = await this.fb;
     const target = h.storageApi.ref(h.storage, uploadName(folder, uid, file.type));

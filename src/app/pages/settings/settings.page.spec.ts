@@ -7,7 +7,7 @@ import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
 import { SessionService, UserProfile } from '../../services/session.service';
-import { UploadService } from '../../services/upload.service';
+import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused, UploadService } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
 
@@ -64,7 +64,8 @@ describe('SettingsPage', () => {
         {
           provide: UploadService,
           useValue: {
-            uploadImage: async (folder: string, uid: string, file: File) => {
+            uploadImage: async (folder: string, uid: string | undefined, file: File) => {
+              if (!uid) throw new UploadRefused(SIGN_IN_FIRST);
               calls.push(`upload ${folder} ${uid} ${file.name}`);
               if (folder === 'fotorumah/') await uploadGate;
               return `https://files/${folder}${file.name}`;
@@ -166,6 +167,8 @@ describe('SettingsPage', () => {
   it.each([
     ['a refused save', () => (failUpdate = true), (p: SettingsPage) => p.onSubmit(), 'Permission denied'],
     ['a non-image file', () => (picks = [new Error('File yang dipilih bukan gambar.')]), (p: SettingsPage) => p.readUrl(), 'bukan gambar'],
+    ['a house photo over 5 MiB', () => (picks = [new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'besar.png', { type: 'image/png' })]), (p: SettingsPage) => p.readUrlRumah(), 'terlalu besar'],
+    ['a profile photo while signed out', () => ((currentUser = null), (picks = [png('me.png')])), (p: SettingsPage) => p.readUrl(), SIGN_IN_FIRST],
   ])('%s shows the message in an alert', async (_label, arrange, act, message) => {
     const page = setUp();
     user$.next({ uid: 'u1' });
@@ -174,7 +177,28 @@ describe('SettingsPage', () => {
     uploadGate = Promise.resolve();
     await act(page);
     expect(alertOpts.map((a) => a.subHeader)).toEqual([expect.stringContaining(message)]);
-    expect(calls.filter((c) => c.startsWith('upload'))).toEqual([]);
+    expect(calls.filter((c) => /^(upload|set)/.test(c))).toEqual([]);
+    expect([page.fileRumah, page.url(), page.urlRumah()]).toEqual([null, 'assets/img/profile.jpg', 'assets/img/foto.png']);
+  });
+
+  it('a refused update after a house-photo upload: the next save writes that photo without uploading it again', async () => {
+    const page = setUp();
+    user$.next({ uid: 'u1' });
+    record$.next(stored);
+    picks = [png('rumah.png')];
+    await page.readUrlRumah();
+    uploadGate = Promise.resolve();
+    failUpdate = true;
+    await page.onSubmit();
+    expect(alertOpts.map((a) => a.subHeader)).toEqual(['Permission denied']);
+    failUpdate = false;
+    await page.onSubmit();
+    const updates = calls.filter((c) => c.startsWith('update'));
+    expect(updates).toHaveLength(2);
+    expect(updates[1]).toContain('"fotoRumah":"https://files/fotorumah/rumah.png"');
+    expect(calls.filter((c) => c.startsWith('upload'))).toHaveLength(1);
+    await page.onSubmit();
+    expect(calls.filter((c) => c.startsWith('update')).at(-1)).not.toContain('fotoRumah');
   });
 
   it('the upgrade: alert texts, then role, register entry, toast, sign-out, default header, sign-in as root', async () => {

@@ -13,7 +13,7 @@ import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
 import { SessionService, UserProfile } from '../../services/session.service';
-import { UploadService } from '../../services/upload.service';
+import { UploadService, checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { Field, allValid, required, textOf } from '../register/fields';
 import { messageOf, showOneButtonAlert } from '../login/account-screen';
@@ -88,6 +88,8 @@ export class SettingsPage {
   readonly urlRumah = computed(() => this.preview() ?? (this.fotoRumah() || DEFAULT_HOUSE_PICTURE));
   /** The house photo picked and not yet uploaded. */
   fileRumah: File | null = null;
+  /** A house photo uploaded by a save whose record update has not gone through yet. */
+  private uploadedRumah: string | null = null;
 
   /** The Mitra shortcut rows, each pushing its screen without parameters. */
   readonly shortcuts = [
@@ -154,14 +156,14 @@ export class SettingsPage {
     const picked = await this.pick();
     if (!picked) return;
     this.picker.release(picked.previewUrl);
-    const user = this.auth.currentUser;
-    if (!user) return;
+    const uid = this.auth.currentUser?.uid;
     const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
     await loading.present();
     try {
-      const url = await this.upload.uploadImage('profile/', user.uid, picked.file);
+      // Without a signed-in user the upload is refused before anything is sent.
+      const url = await this.upload.uploadImage('profile/', uid, picked.file);
       this.image.set(url);
-      this.db.set(`users/${user.uid}/image`, url).catch((e) => this.showAlert(messageOf(e)));
+      this.db.set(`users/${uid}/image`, url).catch((e) => this.showAlert(messageOf(e)));
       void loading.dismiss();
     } catch (e) {
       void loading.dismiss();
@@ -173,6 +175,13 @@ export class SettingsPage {
   async readUrlRumah(): Promise<void> {
     const picked = await this.pick();
     if (!picked) return;
+    try {
+      checkUpload(picked.file);
+    } catch (e) {
+      this.picker.release(picked.previewUrl);
+      await this.showAlert(messageOf(e));
+      return;
+    }
     this.picker.release(this.preview());
     this.fileRumah = picked.file;
     this.preview.set(picked.previewUrl);
@@ -197,7 +206,7 @@ export class SettingsPage {
     try {
       if (file) {
         const url = await this.upload.uploadImage('fotorumah/', user.uid, file);
-        values['fotoRumah'] = url;
+        this.uploadedRumah = url;
         // The uploaded file leaves the picker, so the next save does not store it again.
         if (this.fileRumah === file) {
           this.fileRumah = null;
@@ -206,9 +215,12 @@ export class SettingsPage {
           this.fotoRumah.set(url);
         }
       }
+      const uploaded = this.uploadedRumah;
+      if (uploaded) values['fotoRumah'] = uploaded;
       // The picture is not typed: write it as it stands now, so a photo uploaded meanwhile is kept.
       values['image'] = this.image();
       await this.db.update(`users/${user.uid}`, values);
+      if (this.uploadedRumah === uploaded) this.uploadedRumah = null;
       for (const k of TEXT_FIELDS) if (this.form[k].value() === typed[k]) this.form[k].dirty = false;
     } catch (e) {
       await this.showAlert(messageOf(e));
