@@ -136,6 +136,11 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     return user?.uid ?? refuse(401, 'Invalid or expired ID token. Sign in again.');
   }
 
+  /** Reads need no sign-in, but a token that comes with one must still be valid. */
+  function checkGivenToken(req: IncomingMessage): void {
+    if (req.headers['authorization'] !== undefined) requireSignIn(req);
+  }
+
   function checkWrite(bucket: string, name: string, fields: Fields, size: number | undefined): void {
     if (!IMAGE_TYPE.test(fields.contentType)) refuse(403, 'Permission denied. Only image/* content may be uploaded.');
     if (size !== undefined && size > opts.maxBytes) refuse(403, tooLarge);
@@ -325,6 +330,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     const name = decode(m[2]);
     if (name === null || !validName(name)) return refuse(400, 'Invalid object name.');
     if (method === 'GET' || method === 'HEAD') {
+      checkGivenToken(req);
       if (url.searchParams.get('alt') === 'media') return download(req, res, url, bucket, name);
       const obj = meta.get(keyOf(bucket, name)) ?? refuse(404, 'Not Found.');
       return sendJson(res, 200, resource(obj), EXPOSE);

@@ -145,7 +145,7 @@ describe('refused writes store nothing', () => {
     expect((await getMetadata(ref(visitor, taken))).size).toBe(5);
   });
 
-  it('answers a forged or expired ID token with 401 (storage/unauthenticated)', async () => {
+  it('answers a forged or expired ID token with 401 (storage/unauthenticated), also on a read', async () => {
     const now = Math.floor(Date.now() / 1000);
     const expired = signJwt({ iss: 'https://securetoken.google.com/demo-test', aud: 'demo-test', sub: 'u', iat: now - 7200, exp: now - 3600 }, SECRET);
     for (const token of [signJwt({ sub: 'u' }, 'forged'), expired]) {
@@ -155,6 +155,8 @@ describe('refused writes store nothing', () => {
       });
       expect(r.status).toBe(401);
       expect(await exists(name)).toBe(false);
+      const read = await fetch(`${cloud.url}/v0/b/${BUCKET}/o/${encodeURIComponent(taken)}`, { headers: { Authorization: `Firebase ${token}` } });
+      expect(read.status).toBe(401);
     }
   });
 });
