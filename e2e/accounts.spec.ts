@@ -65,7 +65,12 @@ test('a User registers, verifies the address from the outbox, signs in and sees 
   await expect(register.heading).toHaveText(/Sebagai\s*Pengguna Umum/);
   await expect(register.submit).toHaveAttribute('disabled', /.*/);
   const email = 'budi.baru@zev1.test';
-  await register.fill({ name: 'Budi Baru', email, mobileNo: '0812 777', password: 'abc' });
+  await register.fill({ name: 'Budi Baru', email: email + ' ', mobileNo: '0812 777', password: 'rahasia1' });
+  // The blank after the address is kept as typed, so the pattern refuses it.
+  await expect(register.submit).toHaveAttribute('disabled', /.*/);
+  await register.field('email').fill(email);
+  await expect(register.submit).not.toHaveAttribute('disabled', /.*/);
+  await register.field('password').fill('abc');
   await expect(register.submit).toHaveAttribute('disabled', /.*/);
   await register.field('password').fill('rahasia1');
   await expect(register.submit).not.toHaveAttribute('disabled', /.*/);
@@ -214,4 +219,39 @@ test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then
   // Their screens come later: the press is reported and the profile stays.
   await again.shortcut('Lokasi Lahan').click();
   await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('an upgrade of an account already stored as Mitra is refused: no notice, no sign-out, no register entry', async ({ page, cloud }) => {
+  const email = 'sudah.mitra@zev1.test';
+  const uid = await freshAccount(cloud, email, { name: 'Eka', mobileNo: '0816', role: 'User', image: '' });
+  await openScreen(page, '/login');
+  await new LoginScreen(page).signIn(email, 'rahasia123');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe('User');
+  // A restart ends the sign-in watch; staff then make the account a Mitra, so the device still says "User".
+  await page.reload();
+  const record = { email, name: 'Eka', mobileNo: '0816', role: 'Mitra', isId: false, image: '' };
+  await cloud.rest('PUT', `users/${uid}`, record);
+  const entries = async () => Object.values(((await cloud.rest('GET', 'users/daftarMitra')) ?? {}) as Record<string, unknown>);
+  const before = await entries();
+
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  await menu.entry('settings').click();
+  const profile = new SettingsScreen(page);
+  await expect(profile.field('name')).toHaveValue('Eka');
+  await expect(profile.accountRows).toHaveText(['Jenis Akun: Pengguna Umum']);
+  const refused = page.waitForEvent('console', (m) => /unhandled error.*permission/i.test(m.text()));
+  await profile.upgrade.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'Setuju', exact: true }).click();
+  await refused;
+
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([uid, 'User']);
+  expect(await cloud.rest('GET', `users/${uid}`)).toEqual(record);
+  expect(await entries()).toEqual(before);
+  expect(before).not.toContainEqual({ idMitra: uid });
 });
