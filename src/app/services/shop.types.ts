@@ -87,3 +87,20 @@ export function priceList(item: Pick<MenuItem, 'price'> | null | undefined): Pri
 export function isDbKey(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0 && v.length <= 768 && !/[./#$[\]\u0000-\u001f\u007f]/.test(v);
 }
+
+/** The database's own key order: keys that read as 32-bit integers first, by value, then the rest as text. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const x = keyAsInt(a);
+  const y = keyAsInt(b);
+  if (x !== null && y !== null) return x - y || a.length - b.length;
+  if (x !== null) return -1;
+  if (y !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+function keyAsInt(key: string): number | null {
+  if (!/^-?0*\d{1,10}$/.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}

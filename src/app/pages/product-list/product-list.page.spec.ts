@@ -45,9 +45,11 @@ describe('ProductListPage', () => {
   }
 
   it('lists the products of its category in key order and searches them', async () => {
-    const { page, listWhere$ } = await open({ id: 'k1' }, [{ $key: 'b', title: 'Tomat' }, { $key: 'a', title: 'Cabai' }]);
+    const rows = ['b', '10', 'a', '9', '-Lx'].map(($key) => ({ $key, title: $key === 'b' ? 'Tomat' : 'Cabai' }));
+    const { page, listWhere$ } = await open({ id: 'k1' }, rows);
     expect(listWhere$).toHaveBeenCalledWith('menuItems', 'category', 'k1');
-    expect(page.items().map((p) => p.$key)).toEqual(['a', 'b']);
+    // the database's key order: integer keys first, by value
+    expect(page.items().map((p) => p.$key)).toEqual(['9', '10', '-Lx', 'a', 'b']);
     page.getItems(new CustomEvent('ionInput', { detail: { value: 'TOM' } }));
     expect(page.items().map((p) => p.$key)).toEqual(['b']);
   });

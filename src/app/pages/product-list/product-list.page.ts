@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { first, of } from 'rxjs';
 import { CloudDb, Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
-import { MenuItem, isDbKey, priceList } from '../../services/shop.types';
+import { MenuItem, compareKeys, isDbKey, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../toko/list-loading';
@@ -55,7 +55,7 @@ export class ProductListPage {
         void this.nav.push('BerandaPage');
         return;
       }
-      const sorted = [...list].sort((a, b) => (a.$key < b.$key ? -1 : a.$key > b.$key ? 1 : 0));
+      const sorted = [...list].sort((a, b) => compareKeys(a.$key, b.$key));
       this.selectedItems.set(sorted);
       this.items.set(sorted);
     });
