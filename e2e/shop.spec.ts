@@ -97,6 +97,9 @@ test('a Mitra sees and pays Mitra prices; the hand-over screen is not there yet 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(cart.root).toBeVisible();
   await expect(page).toHaveURL(/\/cart$/);
+  // The details screen recounts its badge when it comes into view again.
+  await page.goBack();
+  await expect(details.cartBadge).toHaveText('1');
 });
 
 test('a visitor fills the cart at normal prices and meets the sign-in gate', async ({ page }) => {
