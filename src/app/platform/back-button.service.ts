@@ -14,10 +14,14 @@ export class BackButtonService {
   private readonly platform = inject(Platform);
   private readonly info = inject(PlatformInfo);
 
-  /** Calls the handler on every press of the back button from now on. */
-  install(handler: () => void): void {
+  /**
+   * Calls the handler on every press of the back button; resolves once the listener is in place (on a phone
+   * the plug-in registers it asynchronously), so start-up can wait for it before showing the first screen.
+   */
+  async install(handler: () => void): Promise<void> {
     if (this.info.isPhone()) {
-      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+      const { App } = await import('@capacitor/app');
+      await App.addListener('backButton', () => handler());
     } else {
       this.platform.backButton.subscribeWithPriority(SHELL_BACK_BUTTON_PRIORITY, () => handler());
     }

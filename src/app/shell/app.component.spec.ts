@@ -50,7 +50,12 @@ function start(setup: Setup = {}) {
     set: vi.fn(async () => undefined),
   };
   const backButton = {
-    install: vi.fn((h: () => void) => (log.push('back-button'), (backHandler = h))),
+    // On a phone the listener is registered asynchronously; the first screen must wait for it.
+    install: vi.fn(async (h: () => void) => {
+      await new Promise((r) => setTimeout(r, 5));
+      log.push('back-button');
+      backHandler = h;
+    }),
     exitApp: vi.fn(),
   };
   const plugin = Object.fromEntries(
@@ -164,7 +169,7 @@ describe('MyApp start-up', () => {
 describe('MyApp back button', () => {
   async function onRoot() {
     const s = start({ introShown: true });
-    await vi.waitFor(() => expect(s.backButton.install).toHaveBeenCalled());
+    await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalled());
     return s;
   }
   const presented = (s: ReturnType<typeof start>, n: number) =>
@@ -214,7 +219,7 @@ describe('MyApp back button', () => {
 
   it('with two screens goes back one and asks nothing', async () => {
     const s = start({ introShown: true, stackLength: 2 });
-    await vi.waitFor(() => expect(s.backButton.install).toHaveBeenCalled());
+    await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalled());
     s.press();
     expect(s.nav.back).toHaveBeenCalledOnce();
     expect(s.app.showedAlert).toBe(false);

@@ -119,7 +119,7 @@ export class MyApp implements OnInit, AfterViewInit {
       return null;
     });
     if (this.info.isPhone()) await this.startPush();
-    this.backButton.install(() => this.onBackButton());
+    await this.backButton.install(() => this.onBackButton()).catch((e) => this.errors.handleError(e));
     const shown = await introShown;
     if (this.openedOnScreen) return;
     const page = firstScreen(shown, this.isLoggedin());
@@ -139,12 +139,12 @@ export class MyApp implements OnInit, AfterViewInit {
     }
   }
 
-  /** The hardware back button: the exit question on the root, one screen back elsewhere. */
   /** The outlet's stack changed (push, root or any kind of back). */
   stackChanged(e: { enteringView: { url: string }; direction: string }): void {
     this.nav.stackChanged(e);
   }
 
+  /** The hardware back button: the exit question on the root, one screen back elsewhere. */
   onBackButton(): void {
     if (this.nav.length() < 2) {
       if (this.showedAlert) {
