@@ -81,7 +81,8 @@ test('the back button on the root asks before leaving; a second press closes the
     await expect(shell.alert).toBeVisible({ timeout: 1000 });
   }).toPass();
   await expect(shell.alert.locator('.alert-title')).toHaveText('Peringatan!');
-  await expect(shell.alert.locator('.alert-message')).toHaveText('Apakah anda ingin keluar dari aplikasi ZEV-1 ?');
+  // exact, with the blank before the question mark and the one after it
+  expect(await shell.alert.locator('.alert-message').evaluate((m) => m.textContent)).toBe('Apakah anda ingin keluar dari aplikasi ZEV-1 ? ');
   await expect(shell.alert.getByRole('button')).toHaveText(['Tidak', 'Iya']);
 
   await shell.pressBack();
