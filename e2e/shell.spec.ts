@@ -110,3 +110,37 @@ test('a password reset is sent, and "OKE" leads to the sign-in', async ({ page, 
   const mails = await cloud.outbox('mitra@zev1.test');
   expect(mails.map((m) => m.requestType)).toContain('PASSWORD_RESET');
 });
+
+test('the back button goes one screen back over the root, and "Beranda" from the menu leaves only the home screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('uid', 'e2eUser00001');
+    localStorage.setItem('CapacitorStorage.introShown', 'true');
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  const shell = new SideMenuScreen(page);
+  const openFromMenu = async (method: string) => {
+    await shell.open();
+    await shell.entry(method).click();
+  };
+
+  await openFromMenu('toko');
+  await expect(page).toHaveURL(/\/toko$/);
+  await shell.pressBack();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(shell.alert).toHaveCount(0);
+  // back on the home screen the loading indicator shows again
+  const homeLoading = page.locator('ion-loading', { hasText: 'silahkan tunggu...' });
+  await expect(homeLoading).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+
+  await openFromMenu('toko');
+  await expect(page).toHaveURL(/\/toko$/);
+  await openFromMenu('home');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await shell.pressBack();
+  await expect(shell.alert).toBeVisible();
+  await expect(page).toHaveURL(/\/beranda$/);
+});

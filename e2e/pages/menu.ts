@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The side menu of the root view, and the alerts and hardware back button that go with the shell. */
 export class SideMenuScreen {
@@ -18,7 +18,9 @@ export class SideMenuScreen {
     return this.root.locator(`ion-item[data-entry="${method}"]`);
   }
 
+  /** Opens the menu. A menu still closing from the last tap refuses to open, so this waits until it is shut. */
   async open(): Promise<void> {
+    await expect(this.root).not.toHaveClass(/\bshow-menu\b/);
     await this.root.evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
     await this.root.locator('ion-content').waitFor({ state: 'visible' });
   }

@@ -73,6 +73,7 @@ export class MyApp implements OnInit, AfterViewInit {
   showedAlert = false;
   confirmAlert: ExitQuestion | null = null;
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private readonly outlet = viewChild.required(IonRouterOutlet);
   private exitAsks = 0;
   private rootInitialised!: () => void;
   private readonly rootInit = new Promise<void>((resolve) => (this.rootInitialised = resolve));
@@ -103,8 +104,9 @@ export class MyApp implements OnInit, AfterViewInit {
     this.rootInitialised();
   }
 
-  /** The menu is not part of the first paint: its code loads right after the shell is up. */
+  /** The navigation count follows the outlet; the menu is not part of the first paint and loads right after. */
   ngAfterViewInit(): void {
+    this.nav.attachOutlet(this.outlet());
     import('./side-menu.component')
       .then(({ SideMenu }) => this.menuHost().createComponent(SideMenu).setInput('app', this))
       .catch((e) => this.errors.handleError(e));
@@ -137,11 +139,6 @@ export class MyApp implements OnInit, AfterViewInit {
     } catch (e) {
       this.errors.handleError(e);
     }
-  }
-
-  /** The outlet's stack changed (push, root or any kind of back). */
-  stackChanged(e: { enteringView: { url: string }; direction: string }): void {
-    this.nav.stackChanged(e);
   }
 
   /** The hardware back button: the exit question on the root, one screen back elsewhere. */

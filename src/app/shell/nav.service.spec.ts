@@ -3,24 +3,28 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavService } from './nav.service';
 
-describe('NavService stack count', () => {
+describe('NavService', () => {
+  let pop: ReturnType<typeof vi.fn>;
   function make(): NavService {
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: NavController, useValue: { pop: () => Promise.resolve() } }],
-    });
+    pop = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: NavController, useValue: { pop } }] });
     return TestBed.inject(NavService);
   }
-  const step = (url: string, direction: string) => ({ enteringView: { url }, direction });
+  /** An outlet whose own stack holds `views` screens. */
+  const outlet = (views: number) => ({ canGoBack: (deep = 1) => views > deep });
 
   it.each([
-    ['push, push, back arrow', [step('/beranda', 'root'), step('/toko', 'forward'), step('/cart', 'forward'), step('/toko', 'back')], 2],
-    ['back past two screens', [step('/beranda', 'root'), step('/toko', 'forward'), step('/cart', 'forward'), step('/beranda', 'back')], 1],
-    ['new root after a deep stack', [step('/beranda', 'root'), step('/toko', 'forward'), step('/login', 'root')], 1],
-    ['a screen opened from its address', [step('/toko', 'forward')], 1],
-  ])('%s', (_label, steps, length) => {
+    ['no outlet yet', null, 0, false],
+    ['an empty outlet', 0, 0, false],
+    ['the root alone (also a screen opened from its address)', 1, 1, false],
+    ['a screen on top of the root', 2, 2, true],
+    ['a deep stack', 5, 5, true],
+  ])('%s: length and whether back pops', (_label, views, length, pops) => {
     const nav = make();
-    for (const s of steps) nav.stackChanged(s);
+    if (views !== null) nav.attachOutlet(outlet(views));
     expect(nav.length()).toBe(length);
+    nav.back();
+    expect(pop).toHaveBeenCalledTimes(pops ? 1 : 0);
   });
 
   it('reports a page name without a row to the error handler and resolves false', async () => {

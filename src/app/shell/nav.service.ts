@@ -1,9 +1,14 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_TABLE, PageRow } from './page-table';
 
 export type NavParams = Record<string, unknown>;
+
+/** What the count needs of Ionic's router outlet: whether its stack holds more than `deep` screens. */
+export interface StackOutlet {
+  canGoBack(deep?: number): boolean;
+}
 
 /**
  * Opens screens by page name with a map of named parameters. The parameters travel in the router's navigation
@@ -15,29 +20,15 @@ export class NavService {
   private readonly navCtrl = inject(NavController);
   private readonly errors = inject(ErrorHandler);
   private readonly rows = new Map(PAGE_TABLE.map((r) => [r.name, r]));
-  private stack: string[] = [];
-
-  constructor() {
-    // Until the outlet reports its first screen (and in tests without one), count what the router shows.
-    this.router.events.subscribe((e) => {
-      if (e instanceof NavigationEnd && this.stack.length === 0) this.stack = [e.urlAfterRedirects];
-    });
-  }
+  private outlet: StackOutlet | null = null;
 
   /**
-   * Follows the outlet's own stack, so every way back (the header's back arrow, the browser's back, `back()`)
-   * keeps the count right. The root outlet calls it on each `stackDidChange`.
+   * The root view's outlet. Its own stack is the count: it changes the moment a screen starts to enter or
+   * leave, so a back press during a page transition already sees the new stack, and every way back (the
+   * header's back arrow, the browser's back, `back()`) keeps it right.
    */
-  stackChanged(e: { enteringView: { url: string }; direction: string }): void {
-    const url = e.enteringView.url;
-    if (e.direction === 'root' || this.stack.length === 0) {
-      this.stack = [url];
-    } else if (e.direction === 'back') {
-      const at = this.stack.lastIndexOf(url);
-      this.stack = at >= 0 ? this.stack.slice(0, at + 1) : [...this.stack.slice(0, -2), url];
-    } else if (this.stack[this.stack.length - 1] !== url) {
-      this.stack.push(url);
-    }
+  attachOutlet(outlet: StackOutlet): void {
+    this.outlet = outlet;
   }
 
   /** Opens the page on top of the stack; back returns to the screen below. */
@@ -52,12 +43,15 @@ export class NavService {
 
   /** Removes the top screen; the stack never gives up its last screen. */
   back(): void {
-    if (this.stack.length < 2) return;
+    if (this.length() < 2) return;
     this.navCtrl.pop().catch((e) => this.errors.handleError(e));
   }
 
+  /** The number of screens in the stack (0 until the outlet holds one). */
   length(): number {
-    return this.stack.length;
+    let n = 0;
+    while (this.outlet?.canGoBack(n)) n++;
+    return n;
   }
 
   /** The parameters the current screen was opened with; call it in the screen's constructor. */
