@@ -4,7 +4,7 @@ import {
   sendEmailVerification, sendPasswordResetEmail, signInWithEmailAndPassword, signOut, updatePassword,
   updateProfile, verifyPasswordResetCode, type Auth,
 } from 'firebase/auth';
-import { API_KEY, PROJECT_ID, SECRET, startTestCloud, type TestCloud } from './testkit.ts';
+import { API_KEY, PROJECT_ID, SECRET, errorCode, startTestCloud, type TestCloud } from './testkit.ts';
 import { signJwt } from './tokens.ts';
 
 let cloud: TestCloud;
@@ -15,15 +15,6 @@ beforeAll(async () => {
   cloud = await startTestCloud({ lockout: { maxFailures: 3, lockMs: 400 } });
 });
 afterAll(() => cloud.stop());
-
-async function errorCode(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  return 'no error';
-}
 
 async function signedUp(auth: Auth, password = 'secret-1') {
   const email = freshEmail();

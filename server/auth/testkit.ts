@@ -94,3 +94,13 @@ export async function startTestCloud(
     },
   };
 }
+
+/** The error code a call fails with, or "no error". */
+export async function errorCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    return (err as { code: string }).code;
+  }
+  return 'no error';
+}

@@ -6,7 +6,7 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import {
   deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage,
 } from 'firebase/storage';
-import { BUCKET, SECRET, startTestCloud, type TestCloud } from '../auth/testkit.ts';
+import { BUCKET, SECRET, errorCode, startTestCloud, type TestCloud } from '../auth/testkit.ts';
 import { signJwt } from '../auth/tokens.ts';
 
 const MiB = 1024 * 1024;
@@ -27,15 +27,6 @@ beforeAll(async () => {
   visitor = cloud.client().storage;
 });
 afterAll(() => cloud.stop());
-
-async function errorCode(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  return 'no error';
-}
 
 const exists = async (name: string) => (await errorCode(getMetadata(ref(visitor, name)))) !== 'storage/object-not-found';
 
