@@ -72,6 +72,19 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
 
   const getAccount = (uid: string): Account | undefined => db.get(accountKey(uid)) as Account | undefined;
   const uidByEmail = (email: string): string | undefined => db.get(emailKey(email)) as string | undefined;
+  const accountByEmail = (email: string): Account | undefined => {
+    const uid = uidByEmail(email);
+    return uid === undefined ? undefined : getAccount(uid);
+  };
+
+  async function newAccount(uid: string, email: string, password: string, emailVerified: boolean, displayName?: string): Promise<Account> {
+    const now = Date.now();
+    return {
+      uid, email, emailVerified, createdAt: now, lastLoginAt: now,
+      passwordHash: await hashPassword(password), passwordUpdatedAt: now,
+      ...(displayName ? { displayName } : {}),
+    };
+  }
 
   function createAccount(acc: Account): Promise<boolean> {
     return db.transaction(() => {
@@ -143,6 +156,11 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       f.times = [];
     }
     failures.set(uid, f);
+  }
+
+  function accountInfoReply(acc: Account) {
+    const { localId, email, emailVerified, displayName, photoUrl, providerUserInfo } = userInfo(acc);
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', localId, email, emailVerified, displayName, photoUrl, providerUserInfo };
   }
 
   function userInfo(acc: Account) {
@@ -242,13 +260,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       if (!password) return fail('MISSING_PASSWORD');
       if (password.length < 6) return fail(WEAK_PASSWORD);
       if (uidByEmail(email) !== undefined) return fail('EMAIL_EXISTS');
-      const now = Date.now();
-      const displayName = str(body, 'displayName');
-      const acc: Account = {
-        uid: newUid(), email, emailVerified: false, createdAt: now, lastLoginAt: now,
-        passwordHash: await hashPassword(password), passwordUpdatedAt: now,
-        ...(displayName ? { displayName } : {}),
-      };
+      const acc = await newAccount(newUid(), email, password, false, str(body, 'displayName'));
       if (!(await createAccount(acc))) return fail('EMAIL_EXISTS');
       return { kind: 'identitytoolkit#SignupNewUserResponse', localId: acc.uid, email, ...(await issueTokens(acc)) };
     },
@@ -258,8 +270,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       const password = str(body, 'password');
       if (!email || !EMAIL_RE.test(email)) return fail('INVALID_EMAIL');
       if (!password) return fail('MISSING_PASSWORD');
-      const uid = uidByEmail(email);
-      const acc = uid === undefined ? undefined : getAccount(uid);
+      const acc = accountByEmail(email);
       if (!acc) return fail('INVALID_LOGIN_CREDENTIALS');
       if (isLocked(acc.uid)) return fail(LOCKED);
       const ok = await checkPassword(password, acc.passwordHash);
@@ -282,9 +293,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
 
     async update(body) {
       if (body['oobCode'] !== undefined && body['idToken'] === undefined) {
-        const acc = await applyVerifyEmail(body['oobCode']);
-        const { localId, email, emailVerified, displayName, photoUrl, providerUserInfo } = userInfo(acc);
-        return { kind: 'identitytoolkit#SetAccountInfoResponse', localId, email, emailVerified, displayName, photoUrl, providerUserInfo };
+        return accountInfoReply(await applyVerifyEmail(body['oobCode']));
       }
       const acc = requireUser(body);
       if (body['email'] !== undefined) return fail('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
@@ -304,13 +313,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
         return n;
       });
       if (passwordHash) failures.delete(next.uid);
-      const info = userInfo(next);
-      return {
-        kind: 'identitytoolkit#SetAccountInfoResponse', localId: info.localId, email: info.email,
-        emailVerified: info.emailVerified, displayName: info.displayName, photoUrl: info.photoUrl,
-        providerUserInfo: info.providerUserInfo,
-        ...(body['returnSecureToken'] === true ? await issueTokens(next) : {}),
-      };
+      return { ...accountInfoReply(next), ...(body['returnSecureToken'] === true ? await issueTokens(next) : {}) };
     },
 
     async sendOobCode(body, apiKey) {
@@ -322,8 +325,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
         const email = emailOf(body);
         if (!email) return fail('MISSING_EMAIL');
         if (!EMAIL_RE.test(email)) return fail('INVALID_EMAIL');
-        const uid = uidByEmail(email);
-        acc = (uid === undefined ? undefined : getAccount(uid)) ?? fail('EMAIL_NOT_FOUND');
+        acc = accountByEmail(email) ?? fail('EMAIL_NOT_FOUND');
       } else {
         return fail('INVALID_REQ_TYPE : Unsupported request parameters.');
       }
@@ -511,12 +513,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
           throw new Error(`seed account ${email} needs a password of at least 6 characters`);
         }
         if (uidByEmail(email) !== undefined || (s.uid && getAccount(s.uid))) continue;
-        const now = Date.now();
-        await createAccount({
-          uid: s.uid ?? newUid(), email, emailVerified: s.emailVerified === true, createdAt: now, lastLoginAt: now,
-          passwordHash: await hashPassword(s.password), passwordUpdatedAt: now,
-          ...(s.displayName ? { displayName: s.displayName } : {}),
-        });
+        await createAccount(await newAccount(s.uid ?? newUid(), email, s.password, s.emailVerified === true, s.displayName));
       }
     },
 
