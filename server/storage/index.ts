@@ -85,7 +85,6 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
   const keyOf = (bucket: string, name: string) => `${bucket}/${name}`;
 
   function resource(o: StoredObject) {
-    const base = o.name.slice(o.name.lastIndexOf('/') + 1);
     return {
       kind: 'storage#object',
       id: `${o.bucket}/${o.name}/${o.generation}`,
@@ -100,7 +99,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       size: String(o.size),
       md5Hash: o.md5Hash,
       contentEncoding: 'identity',
-      contentDisposition: o.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(base)}`,
+      contentDisposition: disposition(o),
       ...(o.cacheControl ? { cacheControl: o.cacheControl } : {}),
       ...(o.contentLanguage ? { contentLanguage: o.contentLanguage } : {}),
       ...(o.customMetadata ? { metadata: o.customMetadata } : {}),
@@ -172,12 +171,16 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     return fields;
   }
 
-  function parseJson(raw: Buffer): unknown {
+  /** The object's name and fields from the metadata JSON text (the query's name wins). */
+  function target(url: URL, metadata: string, fallbackType: string | undefined): { name: string; fields: Fields } {
+    let json: unknown;
     try {
-      return raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
+      json = metadata.length === 0 ? {} : JSON.parse(metadata);
     } catch {
       return refuse(400, 'Metadata is not valid JSON.');
     }
+    const name = objectName(url, (json as Record<string, unknown> | null)?.['name']);
+    return { name, fields: parseFields(json, fallbackType) };
   }
 
   async function body(req: IncomingMessage, limit: number, overLimit: string, status = 400): Promise<Buffer> {
@@ -201,9 +204,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     const boundary = boundaryOf(req.headers['content-type']) ?? refuse(400, 'Multipart upload needs Content-Type multipart/related with a boundary.');
     const raw = await body(req, opts.maxBytes + MAX_METADATA_BYTES, tooLarge, 403);
     const parts = parseRelated(raw, boundary) ?? refuse(400, 'Bad multipart body: expected a metadata part and a data part.');
-    const json = parseJson(Buffer.from(parts.metadata, 'utf8'));
-    const name = objectName(url, (json as Record<string, unknown> | null)?.['name']);
-    const fields = parseFields(json, parts.contentType);
+    const { name, fields } = target(url, parts.metadata, parts.contentType);
     checkWrite(bucket, name, fields, parts.data.length);
     uploadedReply(res, await commit(bucket, name, fields, parts.data));
   }
@@ -226,9 +227,8 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     if ((req.headers['x-goog-upload-command'] ?? '').toString().toLowerCase() !== 'start') {
       return refuse(400, 'A resumable upload starts with X-Goog-Upload-Command: start.');
     }
-    const json = parseJson(await body(req, MAX_METADATA_BYTES, 'Metadata too large.'));
-    const name = objectName(url, (json as Record<string, unknown> | null)?.['name']);
-    const fields = parseFields(json, header(req, 'x-goog-upload-header-content-type'));
+    const metadata = (await body(req, MAX_METADATA_BYTES, 'Metadata too large.')).toString('utf8');
+    const { name, fields } = target(url, metadata, header(req, 'x-goog-upload-header-content-type'));
     const declared = header(req, 'x-goog-upload-header-content-length');
     checkWrite(bucket, name, fields, declared === undefined ? undefined : Number(declared));
     sweepSessions();
@@ -296,7 +296,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     res.writeHead(200, {
       'Content-Type': obj.contentType,
       'Content-Length': data.length,
-      'Content-Disposition': resource(obj).contentDisposition,
+      'Content-Disposition': disposition(obj),
       'Cache-Control': obj.cacheControl ?? 'private, max-age=0',
       ETag: `"${obj.md5Hash}"`,
       // uploads share the app's origin here, so an uploaded SVG must not run script
@@ -376,6 +376,10 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       sessions.clear();
     },
   };
+}
+
+function disposition(o: StoredObject): string {
+  return o.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(o.name.slice(o.name.lastIndexOf('/') + 1))}`;
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
