@@ -94,7 +94,6 @@ describe('SettingsPage', () => {
   });
 
   const png = (name: string) => new File(['x'], name, { type: 'image/png' });
-  const values = (page: SettingsPage) => Object.fromEntries(Object.entries(page.form).map(([k, f]) => [k, f.value()]));
 
   it('reads the record once the service reports its user, with default pictures until then', () => {
     const page = setUp();

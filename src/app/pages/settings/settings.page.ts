@@ -6,7 +6,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload, eye, home } from 'ionicons/icons';
-import { EMPTY, Subscription, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { EMPTY, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { DeviceStore } from '../../platform/device-store.service';
 import { FilePicker } from '../../platform/file-picker.service';
 import { AuthService } from '../../services/auth.service';
@@ -97,13 +97,19 @@ export class SettingsPage {
     { label: 'Informasi Keuangan', open: () => this.gotoPembiayaan() },
     { label: 'Syarat Dan Ketentuan', open: () => this.sdkProfil() },
   ];
+  /** The address rows below "Alamat Rumah:", which differ only in their texts. */
+  readonly addressRows = [
+    { key: 'kecamatan', label: 'Kecamatan', placeholder: 'Kecamatan' },
+    { key: 'kota', label: 'Kota', placeholder: 'Kota' },
+    { key: 'provinsi', label: 'Provinsi', placeholder: 'Provinsi' },
+    { key: 'kodePos', label: 'Kode POS', placeholder: 'Kode Pos' },
+  ] as const;
   protected readonly textOf = textOf;
-  private readonly sub: Subscription;
 
   constructor() {
     addIcons({ home, cloudUpload, eye });
     // Subscribing on the service's report of its user also covers a session it is still restoring.
-    this.sub = this.auth
+    const sub = this.auth
       .user$()
       .pipe(
         map((u) => u?.uid ?? null),
@@ -112,7 +118,7 @@ export class SettingsPage {
       )
       .subscribe({ next: (r) => this.applyRecord(r), error: (e) => this.errors.handleError(e) });
     inject(DestroyRef).onDestroy(() => {
-      this.sub.unsubscribe();
+      sub.unsubscribe();
       this.picker.release(this.preview());
     });
   }
