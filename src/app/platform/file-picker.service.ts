@@ -7,10 +7,12 @@ export interface PickedImage {
   previewUrl: string;
 }
 
+export const NOT_AN_IMAGE = 'File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG).';
+
 /** Raised when the picked file is not a picture; its message is meant for the user. */
 export class NotAnImageError extends Error {
   constructor() {
-    super('File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG).');
+    super(NOT_AN_IMAGE);
     this.name = 'NotAnImageError';
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isImageType } from '../platform/file-picker.service';
+import { NOT_AN_IMAGE, isImageType } from '../platform/file-picker.service';
 import { FIREBASE } from '../shell/firebase.providers';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -15,15 +15,10 @@ export class UploadRefused extends Error {
   }
 }
 
+/** The types whose usual extension is not their subtype; the others use the subtype. */
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
   'image/svg+xml': 'svg',
-  'image/heic': 'heic',
-  'image/bmp': 'bmp',
 };
 
 function extensionOf(contentType: string): string {
@@ -49,7 +44,7 @@ export function uploadName(folder: UploadFolder, uid: string, contentType: strin
 
 /** Checks a file before it is sent: pictures only, at most 5 MiB. */
 export function checkUpload(file: Blob): void {
-  if (!isImageType(file.type)) throw new UploadRefused('File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG).');
+  if (!isImageType(file.type)) throw new UploadRefused(NOT_AN_IMAGE);
   if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused('Ukuran gambar terlalu besar (maksimal 5 MB).');
 }
 
