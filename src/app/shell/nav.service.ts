@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PAGE_TABLE, PageRow } from './page-table';
+import { PAGE_TABLE } from './page-table';
 
 export type NavParams = Record<string, unknown>;
 
@@ -60,10 +60,6 @@ export class NavService {
       this.router.currentNavigation()?.extras.state ?? (typeof history !== 'undefined' ? history.state : null);
     const p = state?.['navParams'];
     return p && typeof p === 'object' ? (p as NavParams) : {};
-  }
-
-  row(name: string): PageRow | undefined {
-    return this.rows.get(name);
   }
 
   private async open(name: string, params: NavParams | undefined, kind: 'push' | 'root'): Promise<boolean> {
