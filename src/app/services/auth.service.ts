@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { User, UserCredential } from 'firebase/auth';
 import { Observable } from 'rxjs';
-import { FIREBASE } from '../shell/firebase.providers';
+import { FIREBASE, listenLazily } from '../shell/firebase.providers';
 
 /** Thin wrapper over Firebase Authentication; the seam that tests fake. */
 @Injectable({ providedIn: 'root' })
@@ -20,20 +20,7 @@ export class AuthService {
 
   /** The current user as the service reports it, also after it restored a session. */
   user$(): Observable<User | null> {
-    return new Observable((sub) => {
-      let stop: (() => void) | null = null;
-      let closed = false;
-      this.fb.then(
-        (h) => {
-          if (!closed) stop = h.authApi.onAuthStateChanged(h.auth, (u) => sub.next(u), (e) => sub.error(e));
-        },
-        (e) => sub.error(e),
-      );
-      return () => {
-        closed = true;
-        stop?.();
-      };
-    });
+    return listenLazily(this.fb, (h, next, error) => h.authApi.onAuthStateChanged(h.auth, next, error));
   }
 
   async signIn(email: string, password: string): Promise<UserCredential> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DataSnapshot, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
-import { FIREBASE, FirebaseHandles } from '../shell/firebase.providers';
+import { FIREBASE, FirebaseHandles, listenLazily } from '../shell/firebase.providers';
 
 /** A list element together with its database key. */
 export type Keyed<T> = T & { $key: string };
@@ -71,25 +71,7 @@ export class CloudDb {
   }
 
   private watch<T>(target: (h: FirebaseHandles) => Query, read: (s: DataSnapshot) => T): Observable<T> {
-    return new Observable<T>((sub) => {
-      let stop: (() => void) | null = null;
-      let closed = false;
-      this.fb.then(
-        (h) => {
-          if (closed) return;
-          stop = h.dbApi.onValue(
-            target(h),
-            (s) => sub.next(read(s)),
-            (err) => sub.error(err),
-          );
-        },
-        (err) => sub.error(err),
-      );
-      return () => {
-        closed = true;
-        stop?.();
-      };
-    });
+    return listenLazily<T>(this.fb, (h, next, error) => h.dbApi.onValue(target(h), (s) => next(read(s)), error));
   }
 }
 

@@ -3,6 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
+import { Observable } from 'rxjs';
 import { AppSettings } from './settings';
 
 /** The default Firebase app with its services and the SDK modules that act on them. */
@@ -43,4 +44,28 @@ export async function connectFirebase(settings: AppSettings): Promise<FirebaseHa
     storageApi.connectStorageEmulator(storage, u.hostname, Number(u.port));
   }
   return { app, auth, db, storage, authApi, dbApi, storageApi };
+}
+
+/**
+ * An observable over an SDK listener that can attach only once the lazy SDK has loaded; unsubscribing before
+ * then attaches nothing. `attach` returns the SDK's own unsubscribe function.
+ */
+export function listenLazily<T>(
+  fb: Promise<FirebaseHandles>,
+  attach: (h: FirebaseHandles, next: (value: T) => void, error: (e: unknown) => void) => () => void,
+): Observable<T> {
+  return new Observable<T>((sub) => {
+    let stop: (() => void) | null = null;
+    let closed = false;
+    fb.then(
+      (h) => {
+        if (!closed) stop = attach(h, (v) => sub.next(v), (e) => sub.error(e));
+      },
+      (e) => sub.error(e),
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  });
 }
