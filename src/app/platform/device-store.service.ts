@@ -25,16 +25,20 @@ export class DeviceStore {
 
   /** Parsed JSON, or null when the key is absent or holds text that is not valid JSON. */
   getJson<T>(key: string): T | null {
-    const raw = this.get(key);
-    if (raw === null) return null;
-    try {
-      return JSON.parse(raw) as T;
-    } catch {
-      return null;
-    }
+    return parseJson<T>(this.get(key));
   }
 
   setJson(key: string, value: unknown): void {
     this.set(key, JSON.stringify(value));
+  }
+}
+
+/** Parsed JSON, or null for no text or text that is not valid JSON; both stores read their values this way. */
+export function parseJson<T>(raw: string | null | undefined): T | null {
+  if (raw === null || raw === undefined) return null;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return null;
   }
 }

@@ -1,17 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { parseJson } from './device-store.service';
 
 /** The asynchronous native key-value store ("introShown", "location"); values are kept as JSON. */
 @Injectable({ providedIn: 'root' })
 export class NativeStore {
   async get<T = unknown>(key: string): Promise<T | null> {
     const { value } = await Preferences.get({ key });
-    if (value === null || value === undefined) return null;
-    try {
-      return JSON.parse(value) as T;
-    } catch {
-      return null;
-    }
+    return parseJson<T>(value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
