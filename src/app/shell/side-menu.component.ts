@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -62,7 +62,11 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 })
 export class SideMenu {
   readonly app = input.required<MyApp>();
-  readonly entries = MENU_ENTRIES;
+  /** Worked out again only when sign-in changes, not on every draw of the menu. */
+  readonly entries = computed(() => {
+    const signedIn = this.app().isLoggedin();
+    return MENU_ENTRIES.filter((e) => e.shown === 'always' || (e.shown === 'in') === signedIn);
+  });
   private readonly menu = inject(MenuController);
 
   constructor() {
@@ -71,11 +75,6 @@ export class SideMenu {
       'stats-chart': statsChart, cloud, pricetag, settings, call, people, 'checkbox-outline': checkboxOutline,
       'log-in': logIn, 'log-out': logOut,
     });
-  }
-
-  shows(entry: MenuEntry): boolean {
-    if (entry.shown === 'always') return true;
-    return this.app().isLoggedin() === (entry.shown === 'in');
   }
 
   tap(entry: MenuEntry): void {
