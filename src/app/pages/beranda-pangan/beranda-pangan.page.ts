@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
+import { showWait } from '../../platform/wait-indicator';
 
 export interface ShowcasePicture {
   src: string;
@@ -33,9 +34,8 @@ export class BerandaPanganPage {
 
   readonly pictures = PANGAN_PICTURES;
 
-  async ionViewWillEnter(): Promise<void> {
-    const wait = await this.loading.create({ message: 'silahkan tunggu...', duration: 1500 });
-    await wait.present();
+  ionViewWillEnter(): Promise<void> {
+    return showWait(this.loading);
   }
 
   open(p: ShowcasePicture): void {

@@ -12,6 +12,7 @@ import { menu } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
+import { showWait } from '../../platform/wait-indicator';
 import { CloudDb } from '../../services/cloud-db.service';
 
 /** One home slideshow at "/berandas/<key>", kept outside the app; each field is a picture address. */
@@ -60,9 +61,8 @@ export class BerandaPage implements OnDestroy {
     return this.berandas().length > 0;
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const wait = await this.loading.create({ message: 'silahkan tunggu...', duration: 1500 });
-    await wait.present();
+  ionViewWillEnter(): Promise<void> {
+    return showWait(this.loading);
   }
 
   open(src: string): void {
