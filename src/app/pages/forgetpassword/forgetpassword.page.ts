@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,13 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { NavService } from '../../shell/nav.service';
-import { messageOf, showOneButtonAlert, validity } from '../login/account-screen';
+import { emailControl, messageOf, showOneButtonAlert, validity } from '../login/account-screen';
 
 export const RESET_SENT_TEXT = 'Silahkan cek email anda untuk reset link';
 
 export function buildResetForm() {
   return new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    email: emailControl(),
   });
 }
 

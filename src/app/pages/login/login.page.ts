@@ -10,13 +10,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
-import { messageOf, showOneButtonAlert, validity } from './account-screen';
+import { emailControl, messageOf, showOneButtonAlert, validity } from './account-screen';
 
 export const UNVERIFIED_TEXT = 'Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!';
 
 export function buildLoginForm() {
   return new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    email: emailControl(),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 }
