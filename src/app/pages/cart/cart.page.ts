@@ -74,12 +74,10 @@ export class CartPage {
 
   readonly jenislapak: unknown = this.navService.params()['jenislapak'];
   readonly Cart = signal<CartLine[]>([]);
-  /** Whether the device store still holds "Cart". */
-  private readonly stored = signal(false);
   readonly settings = signal<SettingsRecord | null>(null);
   readonly kind = signal<string | null>(null);
   readonly noOfItems = computed(() => (this.Cart().length > 0 ? this.Cart().length : null));
-  readonly isCart = computed(() => this.stored() && this.Cart().length > 0);
+  readonly isCart = computed(() => this.Cart().length > 0);
   readonly totals = computed(() => cartTotals(this.Cart(), this.settings()?.totalVat));
   readonly canPay = computed(() => Number.isFinite(this.totals().GrandTotal));
   readonly formatAmount = formatAmount;
@@ -96,20 +94,12 @@ export class CartPage {
     this.reload();
   }
 
-  isUser(): boolean {
-    return this.cartService.isUser();
-  }
-
-  isMitra(): boolean {
-    return this.cartService.isMitra();
-  }
-
   lineKey(line: CartLine): string {
     return `${line.item?.itemId}|${this.unit(line.item)}`;
   }
 
   unit(item: CartItem): string | undefined {
-    return (item?.price as PriceOption | undefined)?.pname;
+    return item?.price?.pname;
   }
 
   picture(item: CartItem): string | undefined {
@@ -134,7 +124,6 @@ export class CartPage {
     const lines = (this.cartService.lines() ?? []).filter((l) => !(l.item && sameLine(l.item, item)));
     this.cartService.writeLines(lines);
     this.Cart.set(lines);
-    this.stored.set(lines.length > 0);
     const details = (this.cartService.itemDetails() ?? []).filter((d) => !(d.id === item.itemId && d.name === item.title));
     this.cartService.writeItemDetails(details);
   }
@@ -170,10 +159,9 @@ export class CartPage {
     void this.navService.push('TokoPage');
   }
 
-  private reload(): void {
-    const lines = this.cartService.lines();
+  /** Shows `lines` as just read from the device store, reading them only when the caller has not. */
+  private reload(lines = this.cartService.lines()): void {
     this.kind.set(this.cartService.kind());
-    this.stored.set(lines !== null);
     this.Cart.set(lines ?? []);
     if (lines && lines.length > 0) this.watchSettings();
   }
@@ -191,7 +179,7 @@ export class CartPage {
     const lines = this.cartService.lines();
     const target = lines?.find((l) => l.item && sameLine(l.item, item));
     if (!lines || !target || this.fixedQuantity(target.item)) {
-      this.reload();
+      this.reload(lines);
       return;
     }
     const q = Number(target.item.itemQunatity);
@@ -201,6 +189,5 @@ export class CartPage {
     target.itemTotalPrice = linePrice(target.item, this.cartService.kind()) * next;
     this.cartService.writeLines(lines);
     this.Cart.set(lines);
-    this.stored.set(true);
   }
 }
