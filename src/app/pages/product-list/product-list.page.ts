@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first, of } from 'rxjs';
@@ -35,8 +35,9 @@ export class ProductListPage {
 
   /** The category's products in key order. */
   readonly selectedItems = signal<Keyed<MenuItem>[]>([]);
+  private readonly query = signal<string | null | undefined>('');
   /** The rows shown after the search. */
-  readonly items = signal<Keyed<MenuItem>[]>([]);
+  readonly items = computed(() => filterByTitle(this.selectedItems(), this.query()));
   readonly formatAmount = formatAmount;
 
   constructor() {
@@ -55,15 +56,13 @@ export class ProductListPage {
         void this.nav.push('BerandaPage');
         return;
       }
-      const sorted = [...list].sort((a, b) => compareKeys(a.$key, b.$key));
-      this.selectedItems.set(sorted);
-      this.items.set(sorted);
+      this.selectedItems.set([...list].sort((a, b) => compareKeys(a.$key, b.$key)));
     });
   }
 
   getItems(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value ?? (ev.target as HTMLInputElement | null)?.value;
-    this.items.set(filterByTitle(this.selectedItems(), value));
+    this.query.set(value);
   }
 
   firstPrice(p: MenuItem): unknown {
