@@ -71,8 +71,8 @@ export class ProductDetailsPage {
   readonly formatAmount = formatAmount;
   readonly priceLabels = priceLabels;
 
-  /** The item handed to the cart; the ticked option and quantity stay while the screen stays on the stack. */
-  cart: Partial<CartItem> & { extraOptions: []; itemQunatity: number } = { extraOptions: [], itemQunatity: 1 };
+  /** The item handed to the cart (its quantity is `count`); the ticked option stays while the screen stays on the stack. */
+  cart: Partial<CartItem> & { extraOptions: [] } = { extraOptions: [] };
 
   constructor() {
     addIcons({ cart, heart, heartOutline });
@@ -113,13 +113,11 @@ export class ProductDetailsPage {
   addQuantity(): void {
     if (this.count() >= MAX_QUANTITY) return;
     this.count.update((c) => c + 1);
-    this.cart.itemQunatity = this.count();
   }
 
   removeQuantity(): void {
     if (this.count() <= 1) return;
     this.count.update((c) => c - 1);
-    this.cart.itemQunatity = this.count();
   }
 
   sizeOptions(index: unknown): void {
@@ -138,7 +136,7 @@ export class ProductDetailsPage {
       await alert.present();
       return;
     }
-    this.cartService.OnsaveLS({ ...this.cart } as CartItem);
+    this.cartService.OnsaveLS({ ...this.cart, itemQunatity: this.count() } as CartItem);
     await this.nav.push('CartPage', { jenislapak: 'toko' });
   }
 
