@@ -58,10 +58,6 @@ export class FavouritePage {
     await this.createToaster(message);
   }
 
-  navcart(): void {
-    void this.nav.push('CartPage');
-  }
-
   private async createToaster(message: string): Promise<void> {
     const t = await this.toasts.create({ message, duration: 3000 });
     await t.present();
