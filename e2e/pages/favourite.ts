@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { SideMenuScreen } from './menu';
 import { shown } from './toko';
 
 export class FavouriteScreen {
@@ -15,8 +16,9 @@ export class FavouriteScreen {
   }
 
   static async openFromMenu(page: Page): Promise<FavouriteScreen> {
-    await page.locator('ion-menu').evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
-    await page.locator('ion-menu [data-entry="favourite"]').click();
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    await menu.entry('favourite').click();
     const screen = new FavouriteScreen(page);
     await screen.root.waitFor();
     return screen;

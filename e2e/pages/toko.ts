@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { SideMenuScreen } from './menu';
 
 /** Shown page of a component selector: Ionic keeps lower screens of the stack in the DOM, hidden. */
 export const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -19,11 +20,12 @@ export class TokoScreen {
 
   /** Opens the shop from the side menu, as a user would from any screen. */
   static async openFromMenu(page: Page): Promise<TokoScreen> {
-    await page.locator('ion-menu').evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
-    await page.locator('ion-menu [data-entry="toko"]').click();
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    await menu.entry('toko').click();
     const toko = new TokoScreen(page);
     await toko.root.waitFor();
-    await page.locator('ion-menu').evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+    await menu.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
     return toko;
   }
 
