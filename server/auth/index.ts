@@ -476,14 +476,8 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
     return false;
   }
 
-  const OWN_PATHS = /^\/(identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|emulator)\/|^\/outbox$/;
-
   return {
     async handle(req, res, url) {
-      if (req.method === 'OPTIONS' && OWN_PATHS.test(url.pathname)) {
-        res.writeHead(204).end();
-        return true;
-      }
       try {
         return await route(req, res, url);
       } catch (err) {

@@ -10,6 +10,7 @@ import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { createAuth, type AuthService } from './index.ts';
 import { createStorage, type StorageService } from '../storage/index.ts';
+import { cors, preflight } from '../http/util.ts';
 
 export const PROJECT_ID = 'demo-test';
 export const BUCKET = 'demo-test.appspot.com';
@@ -48,8 +49,10 @@ export async function startTestCloud(
     root, verifyIdToken: (t) => auth.verifyIdToken(t), defaultBucket: BUCKET,
     maxBytes: options.maxBytes ?? 5 * 1024 * 1024, log: (l) => logs.push(l),
   });
+  // CORS and preflight as the real server answers them, before auth and storage see a request
   const server: Server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    cors(req, res);
+    if (req.method === 'OPTIONS') return preflight(req, res);
     const u = new URL(req.url ?? '/', 'http://127.0.0.1');
     void (async () => {
       if (await auth.handle(req, res, u)) return;

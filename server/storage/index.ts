@@ -53,9 +53,6 @@ interface Session {
   touched: number;
 }
 
-const EXPOSE = {
-  'Access-Control-Expose-Headers': 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
-};
 const SESSION_IDLE_MS = 30 * 60_000;
 const MAX_METADATA_BYTES = 64 * 1024;
 const IMAGE_TYPE = /^image\/[^\s;]+/i;
@@ -198,7 +195,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
   }
 
   const uploadedReply = (res: ServerResponse, obj: StoredObject | null, headers: Record<string, string> = {}) =>
-    obj ? sendJson(res, 200, resource(obj), { ...EXPOSE, ...headers }) : refuse(403, 'Permission denied. The object exists already.');
+    obj ? sendJson(res, 200, resource(obj), headers) : refuse(403, 'Permission denied. The object exists already.');
 
   async function multipart(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string) {
     const boundary = boundaryOf(req.headers['content-type']) ?? refuse(400, 'Multipart upload needs Content-Type multipart/related with a boundary.');
@@ -236,14 +233,14 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     sessions.set(id, { bucket, name, fields, chunks: [], received: 0, busy: false, touched: Date.now() });
     const q = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `http://${req.headers.host ?? '127.0.0.1'}/v0/b/${encodeURIComponent(bucket)}/o?${q}`;
-    sendJson(res, 200, {}, { ...EXPOSE, 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl });
+    sendJson(res, 200, {}, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl });
   }
 
   async function continueResumable(req: IncomingMessage, res: ServerResponse, id: string) {
     const s = sessions.get(id) ?? refuse(404, 'Upload session not found or expired.');
     if (s.busy) return refuse(409, 'Another request of this upload is in progress.');
     const commands = (header(req, 'x-goog-upload-command') ?? '').toLowerCase().split(',').map((c) => c.trim());
-    const status = (value: string) => ({ ...EXPOSE, 'X-Goog-Upload-Status': value, 'X-Goog-Upload-Size-Received': String(s.received) });
+    const status = (value: string) => ({ 'X-Goog-Upload-Status': value, 'X-Goog-Upload-Size-Received': String(s.received) });
     if (commands.includes('query')) return sendJson(res, 200, {}, status('active'));
     if (commands.includes('cancel')) {
       sessions.delete(id);
@@ -316,7 +313,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       return true;
     });
     if (!removed) refuse(404, 'Not Found.');
-    res.writeHead(204, EXPOSE).end();
+    res.writeHead(204).end();
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL, m: RegExpExecArray) {
@@ -333,7 +330,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       checkGivenToken(req);
       if (url.searchParams.get('alt') === 'media') return download(req, res, url, bucket, name);
       const obj = meta.get(keyOf(bucket, name)) ?? refuse(404, 'Not Found.');
-      return sendJson(res, 200, resource(obj), EXPOSE);
+      return sendJson(res, 200, resource(obj));
     }
     if (method === 'DELETE') return remove(req, res, bucket, name);
     return refuse(405, 'Method not allowed.');
@@ -345,10 +342,6 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     async handle(req, res, url) {
       const m = OBJECT_PATH.exec(url.pathname);
       if (!m) return false;
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, EXPOSE).end();
-        return true;
-      }
       try {
         await route(req, res, url, m);
       } catch (err) {
@@ -357,7 +350,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
         const status = known ? err.status : 500;
         // answer only once the request is read, or the client may see a reset instead of the error
         if (!req.readableEnded) await drain(req);
-        if (!res.headersSent) sendJson(res, status, { error: { code: status, message: known ? err.message : 'Internal error.' } }, EXPOSE);
+        if (!res.headersSent) sendJson(res, status, { error: { code: status, message: known ? err.message : 'Internal error.' } });
         else res.end();
       }
       return true;
