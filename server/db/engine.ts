@@ -2,14 +2,24 @@
 // happen. Writes are checked (keys, depth, rules, transaction hash) before anything is applied, so a
 // refused write changes nothing; accepted writes are persisted, then pushed, then acknowledged.
 import type { AuthInfo, DataTree, RuleSet } from '../rules/index.ts';
-import { type IndexSpec, type QuerySpec, SortedIndex, evaluate, inRange, indexName, parseIndex, pick, rankOf } from './query.ts';
+import { type IndexSpec, type QuerySpec, SortedIndex, evaluate, inRange, indexName, parseIndex, pick, rankOf, scan } from './query.ts';
 import { type LeafOps, Store, Tree } from './tree.ts';
 import {
-  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, getIn, isPrefix, nodeHash, normalize, parsePath,
+  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, getIn, isPrefix, nodeHash, normalize,
 } from './value.ts';
 
 export interface Who { auth: AuthInfo; admin: boolean }
 export const ADMIN: Who = { auth: null, admin: true };
+export const ANON: Who = { auth: null, admin: false };
+
+export type VerifyIdToken = (token: string) => { uid: string; claims: Record<string, unknown> } | null;
+
+/** Who a credential stands for: the admin token, a user's valid ID token, or null for neither. */
+export function whoOf(token: string, adminToken: string, verify: VerifyIdToken): Who | null {
+  if (token === adminToken) return ADMIN;
+  const v = verify(token);
+  return v ? { auth: { uid: v.uid, token: v.claims }, admin: false } : null;
+}
 
 /** Anything that can receive pushes (a WebSocket connection). */
 export interface Sink { send(msg: string): void; readonly open: boolean }
@@ -29,6 +39,7 @@ class Node {
   readonly indexes = new Map<string, SortedIndex>();
 }
 
+const viewId = (spec: QuerySpec | null) => (spec ? JSON.stringify(spec) : '');
 const wirePath = (p: readonly string[]) => JSON.stringify(p.join('/'));
 const pushMsg = (action: 'd' | 'm', path: readonly string[], data: string, tag: number | undefined) =>
   `{"t":"d","d":{"a":"${action}","b":{"p":${wirePath(path)},"d":${data}${tag === undefined ? '' : `,"t":${tag}`}}}}`;
@@ -94,7 +105,7 @@ export class Engine {
   listen(sink: Sink, path: Path, spec: QuerySpec | null, tag: number | undefined, who: Who): { push: string; noIndex: boolean } {
     if (!this.canRead(path, who)) throw new DbError('permission_denied', 'Permission denied');
     const node = this.node(path, true)!;
-    const id = spec ? JSON.stringify(spec) : '';
+    const id = viewId(spec);
     let view = node.views.get(id);
     if (!view) {
       view = new View(id, path, spec);
@@ -110,7 +121,7 @@ export class Engine {
 
   unlisten(sink: Sink, path: Path, spec: QuerySpec | null): void {
     const node = this.node(path, false);
-    const view = node?.views.get(spec ? JSON.stringify(spec) : '');
+    const view = node?.views.get(viewId(spec));
     if (!node || !view) return;
     view.subs.delete(sink);
     if (view.subs.size === 0) this.dropView(node, view);
@@ -146,11 +157,7 @@ export class Engine {
       return;
     }
     // A range without a limit: one scan now, then only changed children are looked at.
-    const members = new Set<string>();
-    if (value !== null && typeof value === 'object') {
-      for (const k in value) if (inRange(spec, rankOf(spec.index, k, value[k]), k)) members.add(k);
-    }
-    view.members = members;
+    view.members = scan(spec, value);
   }
 
   private addIndex(node: Node, index: IndexSpec, value: Json | null): SortedIndex {
@@ -326,12 +333,6 @@ export class Engine {
   }
 }
 
-function scan(spec: QuerySpec, v: Json | null): Set<string> {
-  const s = new Set<string>();
-  if (v !== null && typeof v === 'object') for (const k in v) if (inRange(spec, rankOf(spec.index, k, v[k]), k)) s.add(k);
-  return s;
-}
-
 function checkSize(c: Change): void {
   const base = c.path.reduce((n, k) => n + Buffer.byteLength(k) + 1, 0);
   const walk = (v: Json, bytes: number, depth: number) => {
@@ -366,4 +367,3 @@ function withChild(v: Json | null, rel: Path, i: number, value: Json | null): Js
   return null;
 }
 
-export { parsePath };

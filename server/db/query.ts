@@ -200,9 +200,14 @@ export function evaluate(spec: QuerySpec, value: Json | null): Json | null {
     idx.rebuild(value);
     return pick(value, idx.select(spec));
   }
-  const keys: string[] = [];
-  for (const k in value) if (inRange(spec, rankOf(spec.index, k, value[k]), k)) keys.push(k);
-  return pick(value, keys);
+  return pick(value, scan(spec, value));
+}
+
+/** Keys of the children in the query's range (limit not applied), in no particular order. */
+export function scan(spec: QuerySpec, v: Json | null): Set<string> {
+  const s = new Set<string>();
+  if (v !== null && typeof v === 'object') for (const k in v) if (inRange(spec, rankOf(spec.index, k, v[k]), k)) s.add(k);
+  return s;
 }
 
 export function pick(value: Json | null, keys: Iterable<string>): Json | null {

@@ -1,13 +1,13 @@
 // The database's REST API on /<path>.json, as the hosted service answers it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson } from '../http/util.ts';
-import { ADMIN, type Engine, type Who } from './engine.ts';
+import { ANON, type Engine, type VerifyIdToken, type Who, whoOf } from './engine.ts';
 import { parseRestQuery } from './query.ts';
 import { DbError, type Path, checkKey, pushId } from './value.ts';
 
 export interface RestOptions {
   engine: Engine;
-  verifyIdToken(token: string): { uid: string; claims: Record<string, unknown> } | null;
+  verifyIdToken: VerifyIdToken;
   adminToken: string;
   maxBodyBytes: number;
 }
@@ -62,11 +62,10 @@ function restWho(req: IncomingMessage, url: URL, o: RestOptions): Who {
   const header = req.headers.authorization;
   const bearer = header?.startsWith('Bearer ') ? header.slice(7) : null;
   const token = url.searchParams.get('auth') ?? url.searchParams.get('access_token') ?? bearer;
-  if (token === null) return { auth: null, admin: false };
-  if (token === o.adminToken) return ADMIN;
-  const v = o.verifyIdToken(token);
-  if (!v) throw new DbError('permission_denied_token', 'Could not parse auth token.');
-  return { auth: { uid: v.uid, token: v.claims }, admin: false };
+  if (token === null) return ANON;
+  const who = whoOf(token, o.adminToken, o.verifyIdToken);
+  if (!who) throw new DbError('permission_denied_token', 'Could not parse auth token.');
+  return who;
 }
 
 async function body(req: IncomingMessage, o: RestOptions): Promise<unknown> {

@@ -3,20 +3,20 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { type Engine, type Sink, type Who } from './engine.ts';
-import { parseWireQuery } from './query.ts';
-import { DbError, parsePath } from './value.ts';
+import { ANON, type Engine, type Sink, type VerifyIdToken, type Who, whoOf } from './engine.ts';
+import { type QuerySpec, parseWireQuery } from './query.ts';
+import { DbError, type Path, isPrefix, parsePath } from './value.ts';
 
 export interface WsOptions {
   engine: Engine;
-  verifyIdToken(token: string): { uid: string; claims: Record<string, unknown> } | null;
+  verifyIdToken: VerifyIdToken;
   adminToken: string;
   maxMessageBytes: number;
   log(line: string): void;
 }
 
 const FRAME = 16384;
-const ANON: Who = { auth: null, admin: false };
+const queryKey = (path: Path, spec: QuerySpec | null) => path.join('/') + '|' + JSON.stringify(spec);
 
 export function attachWs(server: Server, opts: WsOptions): { close(): void } {
   // Above maxPayload the socket is closed; below it, over-large messages are answered with too_big.
@@ -135,15 +135,11 @@ class Connection implements Sink {
       case 's': case 'appcheck': case 'unappcheck':
         return { s: 'ok' };
       case 'auth': case 'gauth': {
-        const cred = typeof b.cred === 'string' ? b.cred : '';
-        if (cred !== '' && cred === this.o.adminToken) {
-          this.setWho({ auth: null, admin: true });
-          return { s: 'ok', d: { auth: null, expires: null } };
-        }
-        const v = this.o.verifyIdToken(cred);
-        if (!v) { this.setWho(ANON); return { s: 'invalid_token', d: 'Invalid or expired token' }; }
-        this.setWho({ auth: { uid: v.uid, token: v.claims }, admin: false });
-        return { s: 'ok', d: { auth: v.claims, expires: v.claims.exp } };
+        const who = whoOf(typeof b.cred === 'string' ? b.cred : '', this.o.adminToken, this.o.verifyIdToken);
+        this.setWho(who ?? ANON);
+        if (!who) return { s: 'invalid_token', d: 'Invalid or expired token' };
+        const claims = who.auth?.token;
+        return { s: 'ok', d: claims ? { auth: claims, expires: claims.exp } : { auth: null, expires: null } };
       }
       case 'unauth':
         this.setWho(ANON);
@@ -152,14 +148,14 @@ class Connection implements Sink {
         const path = parsePath(b.p), spec = parseWireQuery(b.q);
         const tag = typeof b.t === 'number' ? b.t : undefined;
         const { push, noIndex } = e.listen(this, path, spec, spec ? tag : undefined, this.who);
-        this.rawQueries.set(path.join('/') + '|' + JSON.stringify(spec), b.q);
+        this.rawQueries.set(queryKey(path, spec), b.q);
         this.send(push);
         return { s: 'ok', d: noIndex ? { w: ['no_index'] } : {} };
       }
       case 'n': {
         const path = parsePath(b.p), spec = parseWireQuery(b.q);
         e.unlisten(this, path, spec);
-        this.rawQueries.delete(path.join('/') + '|' + JSON.stringify(spec));
+        this.rawQueries.delete(queryKey(path, spec));
         return null;
       }
       case 'p':
@@ -180,7 +176,7 @@ class Connection implements Sink {
       }
       case 'oc': {
         const path = parsePath(b.p);
-        this.onDisconnect = this.onDisconnect.filter((p) => !path.every((k, i) => p.path[i] === k));
+        this.onDisconnect = this.onDisconnect.filter((p) => !isPrefix(path, p.path));
         return { s: 'ok' };
       }
       default:
@@ -192,7 +188,7 @@ class Connection implements Sink {
   private setWho(who: Who): void {
     this.who = who;
     for (const r of this.o.engine.dropSink(this, who)) {
-      const key = r.path.join('/') + '|' + JSON.stringify(r.spec);
+      const key = queryKey(r.path, r.spec);
       const q = this.rawQueries.get(key);
       this.rawQueries.delete(key);
       this.sendObj({ t: 'd', d: { a: 'c', b: { p: r.path.join('/'), ...(q ? { q: [q] } : {}) } } });

@@ -1,14 +1,14 @@
 // Extra HTTP endpoints that live on the same port: the local payment endpoint and stand-ins of outside
 // web services plug in here. Each handler answers the requests it owns and returns true, else false.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Engine } from '../db/engine.ts';
+import type { Engine, VerifyIdToken } from '../db/engine.ts';
 
 export interface ExtensionContext {
   /** database with the admin's rights (extensions act for the server, not for a user) */
   engine: Engine;
   projectId: string;
   publicUrl(): string;
-  verifyIdToken(token: string): { uid: string; claims: Record<string, unknown> } | null;
+  verifyIdToken: VerifyIdToken;
   log(line: string): void;
 }
 
