@@ -1,16 +1,15 @@
 // Test harness: auth + storage on a throwaway lmdb, behind a bare HTTP server on a free port,
-// and firebase SDK apps wired to it through the emulator connections.
+// and firebase SDK apps wired to it as server/testing.ts wires them to the whole cloud.
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { open, type RootDatabase } from 'lmdb';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { createAuth, type AuthService } from './index.ts';
 import { createStorage, type StorageService } from '../storage/index.ts';
 import { cors, preflight } from '../http/util.ts';
+import { type Client, sdkClient } from '../testing.ts';
 
 export const PROJECT_ID = 'demo-test';
 export const BUCKET = 'demo-test.appspot.com';
@@ -24,7 +23,7 @@ export interface TestCloud {
   storage: StorageService;
   root: RootDatabase;
   logs: string[];
-  client(): { app: FirebaseApp; auth: Auth; storage: FirebaseStorage };
+  client(): Client;
   /** POST to an Identity Toolkit action, as the SDK would. */
   rest(action: string, body: unknown): Promise<{ status: number; json: any }>;
   oobCodes(): Promise<{ email: string; oobCode: string; oobLink: string; requestType: string }[]>;
@@ -32,8 +31,6 @@ export interface TestCloud {
   stop(opts?: { keepData?: boolean }): Promise<void>;
   dir: string;
 }
-
-let appCount = 0;
 
 export async function startTestCloud(
   options: { lockout?: { maxFailures: number; lockMs: number }; maxBytes?: number; dir?: string } = {},
@@ -68,13 +65,9 @@ export async function startTestCloud(
   return {
     url, port, auth, storage, root, logs, dir,
     client() {
-      const app = initializeApp({ apiKey: API_KEY, projectId: PROJECT_ID, storageBucket: BUCKET, authDomain: '127.0.0.1' }, `test-${++appCount}`);
-      apps.push(app);
-      const a = getAuth(app);
-      connectAuthEmulator(a, url, { disableWarnings: true });
-      const s = getStorage(app);
-      connectStorageEmulator(s, '127.0.0.1', port);
-      return { app, auth: a, storage: s };
+      const c = sdkClient({ url, port, projectId: PROJECT_ID, bucket: BUCKET });
+      apps.push(c.app);
+      return c;
     },
     async rest(action, body) {
       const r = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=${API_KEY}`, {
