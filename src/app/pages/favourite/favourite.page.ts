@@ -12,6 +12,7 @@ import { FavouriteRecord, isDbKey } from '../../services/shop.types';
 import { TruncatePipe } from '../../services/truncate.pipe';
 import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
+import { removeFavourite } from './remove-favourite';
 
 @Component({
   selector: 'app-favourite',
@@ -49,13 +50,7 @@ export class FavouritePage {
   async removeFromFavourites(key: string): Promise<void> {
     const uid = this.auth.currentUser?.uid;
     if (!uid || !isDbKey(key)) return;
-    let message = 'dihapus dari favorite';
-    try {
-      await this.db.remove(`users/${uid}/favourite/${key}`);
-    } catch (e) {
-      message = e instanceof Error ? e.message : String(e);
-    }
-    await this.createToaster(message);
+    await this.createToaster(await removeFavourite(this.db, uid, key));
   }
 
   private async createToaster(message: string): Promise<void> {

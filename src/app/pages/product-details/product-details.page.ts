@@ -17,6 +17,7 @@ import { CartItem, FavouriteRecord, MenuItem, PriceOption, isDbKey, priceList } 
 import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
+import { removeFavourite } from '../favourite/remove-favourite';
 
 /** Which price labels an option row shows for an account kind; each label has its own test. */
 export function priceLabels(o: PriceOption, kind: string | null) {
@@ -160,12 +161,7 @@ export class ProductDetailsPage {
   async removeFevrt(key: string): Promise<void> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return;
-    try {
-      await this.db.remove(`users/${uid}/favourite/${key}`);
-    } catch (e) {
-      return this.toast(e instanceof Error ? e.message : String(e));
-    }
-    await this.toast('dihapus dari favorite');
+    await this.toast(await removeFavourite(this.db, uid, key));
   }
 
   toggleFevrt(): void {
