@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { open, type Database } from 'lmdb';
 import { createAuth } from './auth/index.ts';
-import { DEFAULT_MAX_MESSAGE_BYTES, REPO_ROOT, loadSecrets } from './config.ts';
+import { DEFAULT_MAX_MESSAGE_BYTES, DEFAULT_PORT, REPO_ROOT, loadSecrets } from './config.ts';
 import { Engine } from './db/engine.ts';
 import { handleRest } from './db/rest.ts';
 import { Store } from './db/tree.ts';
@@ -16,7 +16,7 @@ import { type Extension, extensions } from './extensions/index.ts';
 import { serveApp, serveFile } from './http/static.ts';
 import { cors, preflight, sendJson } from './http/util.ts';
 import { compileRules } from './rules/index.ts';
-import { loadSeed } from './seed.ts';
+import { loadSeed, readSeedSettings } from './seed.ts';
 import { createStorage } from './storage/index.ts';
 
 export interface CloudOptions {
@@ -96,7 +96,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   });
   const ws = attachWs(server, { engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, log });
 
-  await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? 8100, host, ok); });
+  await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? DEFAULT_PORT, host, ok); });
   port = (server.address() as AddressInfo).port;
   publicUrl = `http://127.0.0.1:${port}`;
   let seeded = 'seed not loaded (data directory not empty)';
@@ -144,15 +144,4 @@ function resetDataDir(dir: string): void {
     throw new Error(`refusing to reset ${dir}: it does not look like a data directory`);
   }
   for (const e of entries) rmSync(join(dir, e), { recursive: true, force: true });
-}
-
-function readSeedSettings(seedDir: string | undefined): Record<string, unknown> {
-  const file = seedDir ? join(seedDir, 'app-settings.json') : '';
-  if (!file || !existsSync(file)) return {};
-  try {
-    const v = JSON.parse(readFileSync(file, 'utf8'));
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-  } catch (e) {
-    throw new Error(`seed file ${file}: ${(e as Error).message}`);
-  }
 }

@@ -1,4 +1,5 @@
-// Loads seed/ into an empty data directory: database/<topKey>.json, accounts.json, storage/**.
+// Loads seed/ into an empty data directory: database/<topKey>.json, accounts.json, storage/**; and the
+// app settings kept beside it.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SeedAccount } from './auth/index.ts';
@@ -41,6 +42,14 @@ export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
     parts.push(`${accounts.length} accounts`);
   }
   return parts.join(', ') || 'empty seed';
+}
+
+/** App settings that belong to the demo data, from app-settings.json beside the seed; {} without one. */
+export function readSeedSettings(seedDir: string | undefined): Record<string, unknown> {
+  const file = seedDir ? join(seedDir, 'app-settings.json') : '';
+  if (!file || !existsSync(file)) return {};
+  const v = readJson(file);
+  return v && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {};
 }
 
 function readJson(file: string): unknown {

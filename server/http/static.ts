@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
 import { sendText } from './util.ts';
 
 const TYPES: Record<string, string> = {
@@ -21,11 +21,10 @@ export async function serveFile(res: ServerResponse, appDir: string, urlPath: st
   if (file !== appDir && !file.startsWith(appDir.endsWith(sep) ? appDir : appDir + sep)) return false;
   const st = await stat(file).catch(() => null);
   if (!st?.isFile()) return false;
-  const name = file.slice(file.lastIndexOf(sep) + 1);
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': st.size,
-    'Cache-Control': name === 'index.html' ? 'no-cache' : 'public, max-age=0',
+    'Cache-Control': basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=0',
   });
   if (head) { res.end(); return true; }
   await new Promise<void>((resolve) => {
