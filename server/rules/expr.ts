@@ -3,7 +3,7 @@
 
 import type { DataTree } from './index.ts';
 
-export const MAX_REGEX_LENGTH = 512;
+const MAX_REGEX_LENGTH = 512;
 
 type Node =
   | { k: 'lit'; v: string | number | boolean | null }

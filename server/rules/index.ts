@@ -195,12 +195,3 @@ function testWrite(ctx: WriteContext, rule: Rule, path: readonly string[], vars:
 export function compileRules(json: unknown): RuleSet {
   return new CompiledRules(buildTree(json));
 }
-
-/** Allows everything; for running with rules switched off. */
-export function openRules(): RuleSet {
-  return {
-    canRead: () => true,
-    canWrite: () => true,
-    indexOn: () => [],
-  };
-}

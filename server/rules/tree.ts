@@ -23,7 +23,7 @@ const BASE_NAMES = ['auth', 'root', 'now', 'data'];
 const KEY_FORBIDDEN = /[.#$/[\]\x00-\x1f\x7f]/;
 
 /** Removes // and /* *\/ comments outside JSON strings (rules files may carry them). */
-export function stripComments(text: string): string {
+function stripComments(text: string): string {
   let out = '';
   let i = 0;
   while (i < text.length) {
