@@ -1,5 +1,6 @@
 // Small HTTP helpers shared by the auth and storage handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendJson as sendServerJson } from '../http/util.ts';
 
 export class BodyTooLarge extends Error {
   constructor(readonly limit: number) {
@@ -9,7 +10,8 @@ export class BodyTooLarge extends Error {
 
 /**
  * Reads the whole body. Past `limit` bytes it stops keeping data but keeps
- * draining, so the client still gets an answer instead of a reset socket.
+ * draining, so the client still gets an answer instead of a reset socket
+ * (the server's readBody rejects at once, which auth's answers cannot afford).
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -30,15 +32,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** The server's JSON answer, never cached: these carry tokens, account data and upload state. */
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
+  sendServerJson(res, status, body, { 'Cache-Control': 'no-store', ...headers });
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
