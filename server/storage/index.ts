@@ -221,7 +221,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
   }
 
   async function startResumable(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string) {
-    if ((req.headers['x-goog-upload-command'] ?? '').toString().toLowerCase() !== 'start') {
+    if (header(req, 'x-goog-upload-command')?.toLowerCase() !== 'start') {
       return refuse(400, 'A resumable upload starts with X-Goog-Upload-Command: start.');
     }
     const metadata = (await body(req, MAX_METADATA_BYTES, 'Metadata too large.')).toString('utf8');
