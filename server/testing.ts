@@ -5,6 +5,7 @@
 //   await set(ref(alice.db, 'users/' + alice.auth.currentUser!.uid), {...});
 //   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 10 });
 //   afterAll(() => t.close());                                        // ends clients, server, directory
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import {
 import { type Database, getDatabase, goOffline } from 'firebase/database';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 import { type Cloud, type CloudOptions, startCloud } from './cloud.ts';
+import { REPO_ROOT } from './config.ts';
 
 export interface Client { app: FirebaseApp; auth: Auth; db: Database; storage: FirebaseStorage }
 export interface TestCloud {
@@ -64,6 +66,27 @@ export function sdkClient(cloud: Pick<Cloud, 'url' | 'port' | 'projectId' | 'buc
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', cloud.port);
   return { app, auth, db: getDatabase(app), storage };
+}
+
+/** How to reach a cloud of the default project on `port`, e.g. one running in another process. */
+export const cloudAt = (port: number, adminToken = '') =>
+  ({ url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken });
+
+/** Runs `npm run cloud` as a process of its own on a free port; `started` gives its start-up line and address. */
+export function spawnCloud(args: string[], adminToken: string, stderr: 'pipe' | 'inherit' = 'pipe') {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', ...args], {
+    cwd: REPO_ROOT, stdio: ['ignore', 'pipe', stderr], env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: adminToken },
+  });
+  const started = new Promise<{ line: string; cloud: ReturnType<typeof cloudAt> }>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+).*/.exec(out);
+      if (m) resolve({ line: m[0], cloud: cloudAt(Number(m[1]), adminToken) });
+    });
+    child.on('exit', (code) => reject(new Error(`cloud exited ${code}: ${out}`)));
+  });
+  return { child, started };
 }
 
 export const signUp = (c: Client, email: string, password: string) => createUserWithEmailAndPassword(c.auth, email, password);

@@ -7,16 +7,15 @@ import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { equalTo, get, goOffline, onValue, orderByChild, query, ref, set } from 'firebase/database';
 import { REPO_ROOT } from '../config.ts';
-import { type Client, adminRest, sdkClient } from '../testing.ts';
+import { type Client, adminRest, sdkClient, spawnCloud } from '../testing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zev-bench-'));
 const rulesFile = join(dir, 'rules.json');
 writeFileSync(rulesFile, JSON.stringify({ rules: { '.read': true, '.write': true, big: { '.indexOn': ['u'] } } }));
 const dataDir = join(dir, 'data');
 const adminToken = 'bench-admin';
-const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', '--data', dataDir, '--seed', join(dir, 'none'), '--rules', rulesFile], {
-  cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: adminToken },
-});
+const server = spawnCloud(['--data', dataDir, '--seed', join(dir, 'none'), '--rules', rulesFile], adminToken, 'inherit');
+const child = server.child;
 const hardStop = setTimeout(() => { console.error('bench: took too long, stopping'); finish(1); }, 4 * 60_000);
 let clients: Client[] = [];
 const helpers: ChildProcess[] = [];
@@ -30,12 +29,8 @@ function finish(code: number) {
   setTimeout(() => process.exit(code), 200);
 }
 
-const port = await new Promise<number>((resolve, reject) => {
-  let out = '';
-  child.stdout!.on('data', (d) => { out += d; const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out); if (m) resolve(Number(m[1])); });
-  child.on('exit', (c) => reject(new Error(`server exited ${c}`)));
-});
-const cloud = { url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken };
+const { cloud } = await server.started;
+const port = cloud.port;
 const client = () => { const c = sdkClient(cloud); clients.push(c); return c; };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pct = (xs: number[], p: number) => { const s = [...xs].sort((a, b) => a - b); return s[Math.min(s.length - 1, Math.floor(p * s.length))]; };

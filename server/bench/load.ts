@@ -1,10 +1,10 @@
 // A bench helper process: `listen N PORT` keeps N listeners on /tp and reports events;
 // `write N PORT SECONDS` runs N writer clients with 8 writes in flight each and reports acknowledged writes.
 import { get, onValue, ref, set } from 'firebase/database';
-import { sdkClient } from '../testing.ts';
+import { cloudAt, sdkClient } from '../testing.ts';
 
 const [role, n, port, seconds] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4]), Number(process.argv[5] ?? 0)];
-const cloud = { url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com' };
+const cloud = cloudAt(port);
 const clients = Array.from({ length: n }, () => sdkClient(cloud));
 const id = process.pid;
 

@@ -1,12 +1,12 @@
 // The server as its own process: writes acknowledged before a kill -9 are there after a restart.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { get, onValue, ref, set, update } from 'firebase/database';
 import { afterAll, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.ts';
-import { adminRest, sdkClient, signIn } from '../testing.ts';
+import { adminRest, sdkClient, signIn, spawnCloud } from '../testing.ts';
 import { deleteApp } from 'firebase/app';
 import { ref as sref, uploadBytes } from 'firebase/storage';
 
@@ -16,17 +16,9 @@ const children: ChildProcess[] = [];
 afterAll(() => { for (const c of children) c.kill('SIGKILL'); rmSync(dataDir, { recursive: true, force: true }); });
 
 async function launch(extra: string[] = []) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', '--data', dataDir, '--seed', seedDir, ...extra], {
-    cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: 'durable-admin' },
-  });
+  const { child, started } = spawnCloud(['--data', dataDir, '--seed', seedDir, ...extra], 'durable-admin');
   children.push(child);
-  let out = '';
-  const line = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (d) => { out += d; const m = /listening on .*/.exec(out); if (m) resolve(m[0]); });
-    child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-  });
-  const port = Number(/127\.0\.0\.1:(\d+)/.exec(line)![1]);
-  return { child, line, cloud: { url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken: 'durable-admin' } };
+  return { child, ...(await started) };
 }
 
 it('keeps every acknowledged write and upload across kill -9 and restarts, clients reconnect, loads the seed once, resets on demand', async () => {

@@ -29,19 +29,18 @@ const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string; me
   e.code ?? (/permission denied/i.test(e.message) ? 'PERMISSION_DENIED' : e.message));
 
 describe('rules through the SDK', () => {
-  it.each([
+  // only the owner may read or write the owner's note
+  const byWho = [
     ['owner', () => owner, 'ok'],
     ['stranger', () => stranger, 'PERMISSION_DENIED'],
     ['visitor', () => visitor, 'PERMISSION_DENIED'],
-  ])('write of the owner\'s note by the %s: %s', async (_who, c, expected) => {
+  ] as const;
+
+  it.each(byWho)('write of the owner\'s note by the %s: %s', async (_who, c, expected) => {
     expect(await code(set(ref(c().db, `notes/${ownerId}`), { text: 'hi' }))).toBe(expected);
   });
 
-  it.each([
-    ['owner', () => owner, 'ok'],
-    ['stranger', () => stranger, 'PERMISSION_DENIED'],
-    ['visitor', () => visitor, 'PERMISSION_DENIED'],
-  ])('read of the owner\'s note by the %s: %s', async (_who, c, expected) => {
+  it.each(byWho)('read of the owner\'s note by the %s: %s', async (_who, c, expected) => {
     expect(await code(get(ref(c().db, `notes/${ownerId}`)))).toBe(expected);
   });
 
