@@ -184,9 +184,6 @@ export class Engine {
 
   // ---------------- writes ----------------
 
-  /** Hash of the value at `path` as the client computes it for its cache. */
-  hash(path: Path): string { return nodeHash(this.tree.get(path)); }
-
   async set(path: Path, data: unknown, who: Who, expectHash?: string, dryRun = false): Promise<WriteResult> {
     const now = Date.now();
     const value = normalize(data, [...path], this.ctx(now));
