@@ -34,8 +34,8 @@ export class BerandaPanganPage {
 
   readonly pictures = PANGAN_PICTURES;
 
-  ionViewWillEnter(): Promise<void> {
-    return showWait(this.loading);
+  async ionViewWillEnter(): Promise<void> {
+    await showWait(this.loading);
   }
 
   open(p: ShowcasePicture): void {

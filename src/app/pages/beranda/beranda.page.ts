@@ -61,8 +61,8 @@ export class BerandaPage implements OnDestroy {
     return this.berandas().length > 0;
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return showWait(this.loading);
+  async ionViewWillEnter(): Promise<void> {
+    await showWait(this.loading);
   }
 
   open(src: string): void {

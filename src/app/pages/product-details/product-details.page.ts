@@ -18,6 +18,7 @@ import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
 import { removeFavourite } from '../favourite/remove-favourite';
+import { showWait } from '../../platform/wait-indicator';
 
 /** Which price labels an option row shows for an account kind; each label has its own test. */
 export function priceLabels(o: PriceOption, kind: string | null) {
@@ -105,10 +106,7 @@ export class ProductDetailsPage {
   ionViewWillEnter(): void {
     this.kind.set(this.cartService.kind());
     this.cartButton()?.refresh();
-    void this.loadingCtrl
-      .create({ message: 'silahkan tunggu...', duration: 1500 })
-      .then((l) => l.present())
-      .catch((e) => this.errors.handleError(e));
+    showWait(this.loadingCtrl).catch((e) => this.errors.handleError(e));
   }
 
   addQuantity(): void {

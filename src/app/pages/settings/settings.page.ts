@@ -20,6 +20,7 @@ import { messageOf, showOneButtonAlert } from '../login/account-screen';
 import {
   DEFAULT_HOUSE_PICTURE, DEFAULT_PROFILE_PICTURE, accountRows, flagOf, kindOf, sectionsFor,
 } from './profile-view';
+import { showWait } from '../../platform/wait-indicator';
 
 export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
 export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
@@ -163,8 +164,7 @@ export class SettingsPage {
     if (!picked) return;
     this.picker.release(picked.previewUrl);
     const uid = this.auth.currentUser?.uid;
-    const loading = await this.loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
-    await loading.present();
+    const loading = await showWait(this.loadingCtrl, 'Silahkan Tunggu...');
     try {
       // Without a signed-in user the upload is refused before anything is sent.
       const url = await this.upload.uploadImage('profile/', uid, picked.file);
