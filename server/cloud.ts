@@ -40,7 +40,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const fresh = !existsSync(dataDir) || readdirSync(dataDir).length === 0;
   mkdirSync(dataDir, { recursive: true });
   const secrets = loadSecrets(dataDir, opts, process.env);
-  const rules = compileRules(JSON.parse(readFileSync(opts.rulesFile ?? join(REPO_ROOT, 'database.rules.json'), 'utf8')));
+  const rules = compileRules(readFileSync(opts.rulesFile ?? join(REPO_ROOT, 'database.rules.json'), 'utf8'));
 
   const root = open({ path: join(dataDir, 'cloud.lmdb'), compression: false });
   const engine = new Engine(new Store(root.openDB<Leaf, string>({ name: 'rtdb' }) as Database<Leaf, string>), rules, log);
