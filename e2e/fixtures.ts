@@ -1,9 +1,9 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnCloud } from '../server/testing.ts';
 
 export interface TestCloud {
   url: string;
@@ -17,30 +17,12 @@ export interface TestCloud {
 async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zev1-e2e-'));
   const adminToken = randomBytes(24).toString('hex');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--seed', seedDir,
-      // a build of one's own keeps parallel runs from rebuilding each other's app
-      ...(process.env['ZEV_APP_DIR'] ? ['--app', process.env['ZEV_APP_DIR']] : []),
-    ],
-    { env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: adminToken }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let log = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('local cloud did not start:\n' + log)), 30_000);
-    const onData = (b: Buffer) => {
-      log += b.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${m[1]}`);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`local cloud exited (${code}):\n${log}`)));
-  });
+  const { child, started } = spawnCloud([
+    '--data', dataDir, '--seed', seedDir,
+    // a build of one's own keeps parallel runs from rebuilding each other's app
+    ...(process.env['ZEV_APP_DIR'] ? ['--app', process.env['ZEV_APP_DIR']] : []),
+  ], adminToken);
+  const { url } = (await started).cloud;
   const cloud: TestCloud = {
     url,
     adminToken,
@@ -61,7 +43,7 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
   };
   const stop = async () => {
     child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => child.exitCode !== null ? r(null) : child.once('exit', r));
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { cloud, stop };

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { open, type Database } from 'lmdb';
-import { createAuth } from './auth/index.ts';
+import { open, type Database, type RootDatabase } from 'lmdb';
+import { type AuthService, createAuth } from './auth/index.ts';
 import { DEFAULT_MAX_MESSAGE_BYTES, DEFAULT_PORT, REPO_ROOT, loadSecrets } from './config.ts';
 import { Engine } from './db/engine.ts';
 import { handleRest } from './db/rest.ts';
@@ -14,21 +14,58 @@ import type { Leaf } from './db/value.ts';
 import { attachWs } from './db/ws.ts';
 import { type Extension, extensions } from './extensions/index.ts';
 import { serveApp, serveFile } from './http/static.ts';
-import { cors, preflight, sendJson } from './http/util.ts';
+import * as http from './http/index.ts';
+import { HttpError, cors, originCheck, preflight, sendError, sendJson } from './http/index.ts';
 import { compileRules } from './rules/index.ts';
 import { loadSeed, readSeedSettings } from './seed.ts';
-import { createStorage } from './storage/index.ts';
+import { type StorageService, createStorage } from './storage/index.ts';
 
 export interface CloudOptions {
   port?: number; host?: string; dataDir: string; seedDir?: string; reset?: boolean; appDir?: string; rulesFile?: string;
   adminToken?: string; tokenSecret?: string; projectId?: string; maxMessageBytes?: number; quiet?: boolean;
+  /** origins besides the server's own that may call it from a browser */
+  corsOrigins?: readonly string[];
+  /** the server's environment (secrets, extension settings); default process.env */
+  env?: NodeJS.ProcessEnv;
+  /** where log lines go; default the console unless quiet */
+  log?: (line: string) => void;
+  lockout?: { maxFailures: number; lockMs: number };
+  storageMaxBytes?: number;
 }
-export interface Cloud { url: string; port: number; projectId: string; adminToken: string; bucket: string; stop(): Promise<void> }
+export interface Cloud {
+  url: string; port: number; projectId: string; adminToken: string; bucket: string;
+  /** the parts behind the routes, for the seed and tests */
+  parts: { auth: AuthService; storage: StorageService; engine: Engine; root: RootDatabase };
+  stop(): Promise<void>;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
+export interface Route {
+  name: 'settings' | 'auth' | 'outbox' | 'storage' | 'extensions' | 'database' | 'app';
+  /** whether pages of the allowed origins may read its answers; the outbox and its links never */
+  cors: boolean;
+  matches(url: URL, req: IncomingMessage): boolean;
+}
+
+/** The database's own /settings node is reached over REST with a credential; the app's fetch carries none. */
+const hasDbCredential = (url: URL, req: IncomingMessage) => url.searchParams.has('auth') || req.headers.authorization !== undefined;
+
+/** Who answers a request: the first route that matches and does not pass it on. */
+export const ROUTES: readonly Route[] = [
+  { name: 'settings', cors: true, matches: (url, req) => url.pathname === '/settings.json' && !hasDbCredential(url, req) },
+  { name: 'auth', cors: true, matches: (url) => /^\/(identitytoolkit|securetoken)\.googleapis\.com\//.test(url.pathname) },
+  { name: 'outbox', cors: false, matches: (url) => url.pathname === '/outbox' || url.pathname.startsWith('/emulator/') },
+  { name: 'storage', cors: true, matches: (url) => url.pathname.startsWith('/v0/b/') },
+  { name: 'extensions', cors: true, matches: () => true },
+  { name: 'database', cors: true, matches: (url) => url.pathname.endsWith('.json') },
+  { name: 'app', cors: true, matches: () => true },
+];
 
 const STORAGE_MAX_BYTES = 5 * 1024 * 1024;
 
 export async function startCloud(opts: CloudOptions): Promise<Cloud> {
-  const log = (line: string) => { if (!opts.quiet) console.log(`[cloud] ${line}`); };
+  const log = opts.log ?? ((line: string) => { if (!opts.quiet) console.log(`[cloud] ${line}`); });
+  const env = opts.env ?? process.env;
   const projectId = opts.projectId ?? 'demo-zev1';
   const bucket = `${projectId}.appspot.com`;
   const host = opts.host ?? '127.0.0.1';
@@ -39,7 +76,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   if (opts.reset) resetDataDir(dataDir);
   const fresh = !existsSync(dataDir) || readdirSync(dataDir).length === 0;
   mkdirSync(dataDir, { recursive: true });
-  const secrets = loadSecrets(dataDir, opts, process.env);
+  const secrets = loadSecrets(dataDir, opts, env);
   const rules = compileRules(readFileSync(opts.rulesFile ?? join(REPO_ROOT, 'database.rules.json'), 'utf8'));
 
   const root = open({ path: join(dataDir, 'cloud.lmdb'), compression: false });
@@ -47,11 +84,12 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   engine.load();
 
   let publicUrl = '';
-  const auth = await createAuth({ root, projectId, tokenSecret: secrets.tokenSecret, publicUrl: () => publicUrl, log });
+  const auth = await createAuth({ root, projectId, tokenSecret: secrets.tokenSecret, publicUrl: () => publicUrl, log, lockout: opts.lockout });
   const verifyIdToken = (t: string) => auth.verifyIdToken(t);
-  const storage = await createStorage({ root, verifyIdToken, defaultBucket: bucket, maxBytes: STORAGE_MAX_BYTES, log });
+  const storage = await createStorage({ root, verifyIdToken, defaultBucket: bucket, maxBytes: opts.storageMaxBytes ?? STORAGE_MAX_BYTES, log });
   const ext: Extension[] = [];
-  for (const make of extensions) ext.push(await make({ engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log }));
+  const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, http, env, dataDir };
+  for (const make of extensions) ext.push(await make(extContext));
 
   const rest = { engine, verifyIdToken, adminToken: secrets.adminToken, maxBodyBytes: maxMessageBytes };
   let port = 0;
@@ -65,33 +103,52 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     },
     localCloud: { url: publicUrl },
     push: { appId: '00000000-0000-0000-0000-000000000000', projectNumber: '000000000000' },
+    ...Object.assign({}, ...ext.map((e) => e.settings?.() ?? {})),
   });
 
+  const allowedOrigins = originCheck(() => publicUrl, opts.corsOrigins ?? []);
+  const isGet = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD';
+  const handlers: Record<Route['name'], Handler> = {
+    settings: (req, res) => {
+      if (!isGet(req)) return false;
+      sendJson(res, 200, settings(), { 'Cache-Control': 'no-cache' });
+      return true;
+    },
+    auth: (req, res, url) => auth.handle(req, res, url),
+    outbox: (req, res, url) => auth.handle(req, res, url),
+    storage: (req, res, url) => storage.handle(req, res, url),
+    extensions: async (req, res, url) => {
+      for (const e of ext) if (await e.handle(req, res, url)) return true;
+      return false;
+    },
+    // a file of the app (e.g. translations) wins over the database path of the same name
+    database: async (req, res, url) => {
+      if (isGet(req) && await serveFile(res, appDir, url.pathname, req.method === 'HEAD')) return true;
+      await handleRest(req, res, url, rest);
+      return true;
+    },
+    app: (req, res, url) => isGet(req) && serveApp(req, res, appDir, url),
+  };
+
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    cors(req, res);
-    if (req.method === 'OPTIONS') return preflight(req, res);
     const url = new URL(req.url ?? '/', publicUrl);
-    // The database's own /settings node is reached over REST with a credential; the app's fetch carries none.
-    const dbCredential = url.searchParams.has('auth') || req.headers.authorization !== undefined;
-    if (url.pathname === '/settings.json' && req.method === 'GET' && !dbCredential) return sendJson(res, 200, settings());
-    if (await auth.handle(req, res, url)) return;
-    if (await storage.handle(req, res, url)) return;
-    for (const e of ext) if (await e.handle(req, res, url)) return;
-    const isGet = req.method === 'GET' || req.method === 'HEAD';
-    if (url.pathname.endsWith('.json')) {
-      // a file of the app (e.g. translations) wins over the database path of the same name
-      if (isGet && await serveFile(res, appDir, url.pathname, req.method === 'HEAD')) return;
-      return handleRest(req, res, url, rest);
+    for (const r of ROUTES) {
+      if (!r.matches(url, req)) continue;
+      if (req.method === 'OPTIONS') return r.cors ? preflight(req, res, allowedOrigins) : preflight(req, res, () => false);
+      if (r.cors) cors(req, res, allowedOrigins);
+      else for (const h of ['Access-Control-Allow-Origin', 'Access-Control-Expose-Headers']) res.removeHeader(h);
+      if (await handlers[r.name](req, res, url)) return;
     }
-    if (isGet && await serveApp(req, res, appDir, url)) return;
-    sendJson(res, 404, { error: 'Not found' });
+    sendError(res, new HttpError(404, 'NOT_FOUND', 'Not found'));
   };
 
   const server = createServer((req, res) => {
-    route(req, res).catch((e: Error) => {
-      log(`error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${e.message}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-      else res.destroy();
+    route(req, res).catch(async (e: Error) => {
+      const known = e instanceof HttpError;
+      if (!known) log(`error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${e.message}`);
+      if (res.headersSent) return res.destroy();
+      await http.drain(req);
+      sendError(res, known ? e : new HttpError(500, 'INTERNAL', 'Internal error'));
     });
   });
   const ws = attachWs(server, { engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, log });
@@ -123,7 +180,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     auth.close();
     await root.close();
   }
-  return { url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket, stop: stopAll };
+  return { url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket, parts: { auth, storage, engine, root }, stop: stopAll };
 }
 
 /** The URL the SDK's getDownloadURL would give for a stored object (asked from the storage API itself). */

@@ -3,45 +3,62 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
-export interface CliOptions { port: number; dataDir: string; seedDir: string; appDir?: string; rulesFile?: string; reset: boolean; maxMessageBytes: number }
+export interface CliOptions {
+  port: number; dataDir: string; seedDir: string; appDir?: string; rulesFile?: string; reset: boolean; maxMessageBytes: number;
+  /** origins besides the server's own whose pages may call it (e.g. a dev server of the app) */
+  corsOrigins: string[];
+}
 
-const USAGE = 'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--rules FILE] [--reset]';
+const USAGE = 'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--rules FILE] [--cors-origin ORIGIN]... [--reset]';
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
-  const envPort = env.ZEV_CLOUD_PORT;
-  const o: CliOptions = {
-    port: envPort !== undefined && envPort !== '' ? port(envPort) : DEFAULT_PORT,
-    dataDir: resolve(REPO_ROOT, '.data'),
-    seedDir: resolve(REPO_ROOT, 'seed'),
-    reset: false,
-    maxMessageBytes: env.ZEV_CLOUD_MAX_MESSAGE_BYTES ? positive(env.ZEV_CLOUD_MAX_MESSAGE_BYTES) : DEFAULT_MAX_MESSAGE_BYTES,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    const val = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${a} needs a value\n${USAGE}`);
-      return v;
-    };
-    if (a === '--port') o.port = port(val());
-    else if (a === '--data') o.dataDir = resolve(val());
-    else if (a === '--seed') o.seedDir = resolve(val());
-    else if (a === '--app') o.appDir = resolve(val());
-    else if (a === '--rules') o.rulesFile = resolve(val());
-    else if (a === '--reset') o.reset = true;
-    else throw new Error(`unknown option ${a}\n${USAGE}`);
+/** Command line first, then the environment, then the defaults. */
+export function readConfig(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
+  let values: ReturnType<typeof parse>['values'];
+  try {
+    values = parse(argv).values;
+  } catch (e) {
+    throw new Error(`${(e as Error).message}\n${USAGE}`);
   }
-  return o;
+  const envPort = env.ZEV_CLOUD_PORT;
+  const fromEnv = (env.ZEV_CLOUD_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  return {
+    port: values.port !== undefined ? port(values.port) : envPort ? port(envPort) : DEFAULT_PORT,
+    dataDir: resolve(values.data ?? resolve(REPO_ROOT, '.data')),
+    seedDir: resolve(values.seed ?? resolve(REPO_ROOT, 'seed')),
+    ...(values.app !== undefined ? { appDir: resolve(values.app) } : {}),
+    ...(values.rules !== undefined ? { rulesFile: resolve(values.rules) } : {}),
+    reset: values.reset === true,
+    maxMessageBytes: env.ZEV_CLOUD_MAX_MESSAGE_BYTES ? positive(env.ZEV_CLOUD_MAX_MESSAGE_BYTES) : DEFAULT_MAX_MESSAGE_BYTES,
+    corsOrigins: [...fromEnv, ...(values['cors-origin'] ?? [])].map(origin),
+  };
+}
+
+function parse(argv: string[]) {
+  return parseArgs({
+    args: argv, strict: true, allowPositionals: false,
+    options: {
+      port: { type: 'string' }, data: { type: 'string' }, seed: { type: 'string' }, app: { type: 'string' },
+      rules: { type: 'string' }, reset: { type: 'boolean' }, 'cors-origin': { type: 'string', multiple: true },
+    },
+  });
+}
+
+function origin(s: string): string {
+  let u: URL;
+  try { u = new URL(s); } catch { throw new Error(`bad origin ${s} (expected e.g. http://127.0.0.1:4200)`); }
+  if (u.origin === 'null' || (u.protocol !== 'http:' && u.protocol !== 'https:')) throw new Error(`bad origin ${s}`);
+  return u.origin;
 }
 
 function port(s: string): number {
   const n = Number(s);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port ${s}`);
+  if (s.trim() === '' || !Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port ${s}`);
   return n;
 }
 

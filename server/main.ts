@@ -1,9 +1,9 @@
 // npm run cloud -- --port P --data DIR --seed DIR [--reset]
 import { startCloud } from './cloud.ts';
-import { parseArgs } from './config.ts';
+import { readConfig } from './config.ts';
 
 try {
-  const cloud = await startCloud(parseArgs(process.argv.slice(2), process.env));
+  const cloud = await startCloud(readConfig(process.argv.slice(2), process.env));
   const stop = () => { cloud.stop().then(() => process.exit(0), () => process.exit(1)); };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,4 +1,5 @@
-// Helpers for tests that drive the real firebase SDK against a local cloud of their own.
+// The one test harness: the whole cloud in this process (testCloud) or as a process of its own (spawnCloud),
+// and real firebase SDK apps wired to it.
 //
 //   const t = await testCloud({ rules: { rules: { ... } } });       // free port, temporary data directory
 //   const alice = await t.client();  await signUp(alice, 'a@x.test', 'secret1');
@@ -22,35 +23,57 @@ export interface Client { app: FirebaseApp; auth: Auth; db: Database; storage: F
 export interface TestCloud {
   cloud: Cloud;
   dataDir: string;
+  /** the server's log lines */
+  logs: string[];
   /** a new SDK app (own auth state and connection) talking to this cloud */
-  client(): Promise<Client>;
-  close(): Promise<void>;
+  client(): Client;
+  /** POST to an Identity Toolkit action, as the SDK would */
+  authRest(action: string, body: unknown): Promise<{ status: number; json: any }>;
+  /** the outbox's unused messages */
+  oobCodes(): Promise<{ email: string; oobCode: string; oobLink: string; requestType: string }[]>;
+  /** keepData leaves the data directory for a later testCloud({ dataDir }) */
+  close(opts?: { keepData?: boolean }): Promise<void>;
 }
 
+export const API_KEY = 'demo-api-key';
 let appCount = 0;
 
-/** `rules`: a rules object (written to a temp file) or a path; default the repository's database.rules.json. */
-export async function testCloud(opts: { rules?: object | string; seedDir?: string } & Partial<CloudOptions> = {}): Promise<TestCloud> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zev-cloud-'));
+/**
+ * The whole cloud in this process on a free port. `rules`: a rules object (written to a temp file) or a
+ * path; default the repository's database.rules.json. `dataDir`: reopen a kept data directory.
+ */
+export async function testCloud(opts: { rules?: object | string } & Partial<CloudOptions> = {}): Promise<TestCloud> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zev-cloud-'));
   let rulesFile = typeof opts.rules === 'string' ? opts.rules : undefined;
   if (opts.rules && typeof opts.rules === 'object') {
     rulesFile = join(dataDir, '..', `${dataDir.split('/').pop()}-rules.json`);
     writeFileSync(rulesFile, JSON.stringify(opts.rules));
   }
   const { rules: _r, ...rest } = opts;
-  const cloud = await startCloud({ quiet: true, ...rest, port: 0, dataDir, rulesFile });
+  const logs: string[] = [];
+  const cloud = await startCloud({ log: (l) => logs.push(l), ...rest, port: 0, dataDir, rulesFile });
   const clients: Client[] = [];
   return {
-    cloud, dataDir,
-    async client() {
+    cloud, dataDir, logs,
+    client() {
       const c = sdkClient(cloud);
       clients.push(c);
       return c;
     },
-    async close() {
+    async authRest(action, body) {
+      const r = await fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=${API_KEY}`, {
+        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+      });
+      return { status: r.status, json: await r.json() };
+    },
+    async oobCodes() {
+      const r = await fetch(`${cloud.url}/emulator/v1/projects/${cloud.projectId}/oobCodes`);
+      return ((await r.json()) as { oobCodes: any[] }).oobCodes;
+    },
+    async close(closeOpts) {
       for (const c of clients) { goOffline(c.db); await deleteApp(c.app).catch(() => {}); }
       await cloud.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!closeOpts?.keepData) rmSync(dataDir, { recursive: true, force: true });
       if (rulesFile && typeof opts.rules === 'object') rmSync(rulesFile, { force: true });
     },
   };
@@ -58,7 +81,7 @@ export async function testCloud(opts: { rules?: object | string; seedDir?: strin
 
 export function sdkClient(cloud: Pick<Cloud, 'url' | 'port' | 'projectId' | 'bucket'>): Client {
   const app = initializeApp({
-    apiKey: 'demo-api-key', projectId: cloud.projectId, storageBucket: cloud.bucket,
+    apiKey: API_KEY, projectId: cloud.projectId, storageBucket: cloud.bucket,
     databaseURL: `ws://127.0.0.1:${cloud.port}?ns=${cloud.projectId}`, appId: '1:000000000000:web:0',
   }, `test-${process.pid}-${++appCount}`);
   const auth = getAuth(app);
@@ -73,20 +96,24 @@ export const cloudAt = (port: number, adminToken = '') =>
   ({ url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken });
 
 /** Runs `npm run cloud` as a process of its own on a free port; `started` gives its start-up line and address. */
-export function spawnCloud(args: string[], adminToken: string, stderr: 'pipe' | 'inherit' = 'pipe') {
+export function spawnCloud(args: string[], adminToken: string, stderr: 'pipe' | 'inherit' = 'pipe', env: NodeJS.ProcessEnv = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', ...args], {
-    cwd: REPO_ROOT, stdio: ['ignore', 'pipe', stderr], env: { ...process.env, ZEV_CLOUD_ADMIN_TOKEN: adminToken },
+    cwd: REPO_ROOT, stdio: ['ignore', 'pipe', stderr], env: { ...process.env, ...env, ZEV_CLOUD_ADMIN_TOKEN: adminToken },
   });
+  let out = '';
+  child.stderr?.on('data', (d) => { out += d; });
   const started = new Promise<{ line: string; cloud: ReturnType<typeof cloudAt> }>((resolve, reject) => {
-    let out = '';
+    const timer = setTimeout(() => reject(new Error(`cloud did not start within 30 s: ${out}`)), 30_000);
     child.stdout!.on('data', (d) => {
       out += d;
       const m = /listening on http:\/\/127\.0\.0\.1:(\d+).*/.exec(out);
-      if (m) resolve({ line: m[0], cloud: cloudAt(Number(m[1]), adminToken) });
+      if (m) { clearTimeout(timer); resolve({ line: m[0], cloud: cloudAt(Number(m[1]), adminToken) }); }
     });
-    child.on('exit', (code) => reject(new Error(`cloud exited ${code}: ${out}`)));
+    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`cloud exited ${code}: ${out}`)); });
   });
-  return { child, started };
+  /** everything the process wrote so far */
+  const output = () => out;
+  return { child, started, output };
 }
 
 export const signUp = (c: Client, email: string, password: string) => createUserWithEmailAndPassword(c.auth, email, password);
@@ -109,3 +136,16 @@ export async function rest(cloud: Pick<Cloud, 'url'>, method: string, path: stri
   const text = await r.text();
   return { status: r.status, body: text ? JSON.parse(text) : null };
 }
+
+/** The error code a call fails with, or "no error". */
+export async function errorCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    return (err as { code: string }).code;
+  }
+  return 'no error';
+}
+
+/** A token secret tests may sign with (long enough for the server to accept). */
+export const TEST_TOKEN_SECRET = 'test-token-secret-0123456789abcdefghijkl';

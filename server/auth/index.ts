@@ -2,7 +2,8 @@
 // plus the outbox that keeps verification and reset messages instead of mailing them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, RootDatabase } from 'lmdb';
-import { BodyTooLarge, parseObjectBody, readBody, sendHtml, sendJson } from './http.ts';
+import { HttpError, isBodyTooLarge, readBody, sendHtml, sendJson } from '../http/index.ts';
+import { parseObjectBody } from './http.ts';
 import { checkPassword, hashPassword, type PasswordHash } from './passwords.ts';
 import { ID_TOKEN_TTL_S, newSecret, newUid, sha256, signJwt, verifyJwt } from './tokens.ts';
 import * as pages from './pages.ts';
@@ -48,14 +49,9 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WEAK_PASSWORD = 'WEAK_PASSWORD : Password should be at least 6 characters';
 const LOCKED = 'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 
-class AuthError extends Error {
-  constructor(message: string, readonly status = 400) {
-    super(message);
-  }
-}
-
+/** `message` is the SDK's "CODE" or "CODE : detail". */
 const fail = (message: string, status = 400): never => {
-  throw new AuthError(message, status);
+  throw new HttpError(status, message.split(' : ')[0]!, message);
 };
 
 const accountKey = (uid: string) => `account:${uid}`;
@@ -376,7 +372,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
     try {
       raw = await readBody(req, MAX_BODY);
     } catch (err) {
-      if (err instanceof BodyTooLarge) return fail('INVALID_ARGUMENT : Request body too large.', 413);
+      if (isBodyTooLarge(err)) return fail('INVALID_ARGUMENT : Request body too large.', 413);
       throw err;
     }
     return parseObjectBody(raw, req.headers['content-type']) ?? fail('INVALID_ARGUMENT : Invalid JSON payload received.');
@@ -417,7 +413,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       }
       return sendHtml(res, 400, pages.unknownModePage());
     } catch (err) {
-      if (err instanceof AuthError) return sendHtml(res, 400, pages.badLinkPage());
+      if (err instanceof HttpError) return sendHtml(res, 400, pages.badLinkPage());
       throw err;
     }
   }
@@ -481,7 +477,7 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       try {
         return await route(req, res, url);
       } catch (err) {
-        if (err instanceof AuthError) {
+        if (err instanceof HttpError) {
           const message = err.message;
           sendJson(res, err.status, { error: { code: err.status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
           return true;

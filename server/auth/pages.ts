@@ -1,5 +1,5 @@
 // HTML for a person: the outbox and the pages behind the e-mailed links. Every value is escaped.
-import { escapeHtml as e } from './http.ts';
+import { escapeHtml as e } from '../http/index.ts';
 
 export interface OutboxRow { email: string; requestType: string; createdAt: number; state: 'unused' | 'used' | 'expired'; link: string }
 

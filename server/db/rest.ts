@@ -1,6 +1,6 @@
 // The database's REST API on /<path>.json, as the hosted service answers it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readBody, sendJson } from '../http/util.ts';
+import { isBodyTooLarge, readBody, sendJson } from '../http/index.ts';
 import { ANON, type Engine, type VerifyIdToken, type Who, whoOf } from './engine.ts';
 import { parseRestQuery } from './query.ts';
 import { DbError, type Path, checkKey, pushId } from './value.ts';
@@ -39,7 +39,7 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
         return sendJson(res, 405, { error: 'Method not allowed' });
     }
   } catch (e) {
-    if (e instanceof BodyTooLarge) return sendJson(res, 413, { error: 'Payload too large' });
+    if (isBodyTooLarge(e)) return sendJson(res, 413, { error: 'Payload too large' });
     if (e instanceof DbError) {
       return sendJson(res, STATUS[e.code] ?? 400, { error: e.code === 'permission_denied' ? 'Permission denied' : e.message });
     }

@@ -1,14 +1,12 @@
 // Object storage behind the /v0/b/<bucket>/o REST paths the storage SDK calls.
 // This is the code that enforces storage.rules locally: writes need a verified ID token,
 // an image/* content type, at most `maxBytes`, and never replace an existing object.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import type { Database, RootDatabase } from 'lmdb';
-import type { AuthService } from '../auth/index.ts';
-import { BodyTooLarge, readBody, sendJson } from '../auth/http.ts';
-import { newSecret } from '../auth/tokens.ts';
+import { HttpError, type VerifyIdToken, bearerToken, drain, isBodyTooLarge, readBody, sendJson } from '../http/index.ts';
 import { boundaryOf, parseRelated } from './multipart.ts';
 
 export interface StorageService {
@@ -19,7 +17,7 @@ export interface StorageService {
 
 export interface StorageOptions {
   root: RootDatabase;
-  verifyIdToken: AuthService['verifyIdToken'];
+  verifyIdToken: VerifyIdToken;
   defaultBucket: string;
   maxBytes: number;
   log: (line: string) => void;
@@ -63,14 +61,13 @@ const MIME: Record<string, string> = {
   '.json': 'application/json', '.txt': 'text/plain', '.pdf': 'application/pdf',
 };
 
-class StorageError extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message);
-  }
-}
+const CODES: Record<number, string> = {
+  400: 'INVALID_ARGUMENT', 401: 'UNAUTHENTICATED', 403: 'PERMISSION_DENIED', 404: 'NOT_FOUND', 405: 'METHOD_NOT_ALLOWED',
+  409: 'CONFLICT', 501: 'NOT_IMPLEMENTED',
+};
 
 const refuse = (status: number, message: string): never => {
-  throw new StorageError(status, message);
+  throw new HttpError(status, CODES[status] ?? 'FAILED', message);
 };
 
 export async function createStorage(opts: StorageOptions): Promise<StorageService> {
@@ -125,10 +122,9 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
   }
 
   function requireSignIn(req: IncomingMessage): string {
-    const header = req.headers['authorization'];
-    if (!header) return refuse(403, 'Permission denied. Sign in to write.');
-    const m = /^(?:Firebase|Bearer)\s+(\S+)$/i.exec(header);
-    const user = m ? opts.verifyIdToken(m[1]!) : null;
+    const token = bearerToken(req);
+    if (token === undefined) return refuse(403, 'Permission denied. Sign in to write.');
+    const user = token ? opts.verifyIdToken(token) : null;
     return user?.uid ?? refuse(401, 'Invalid or expired ID token. Sign in again.');
   }
 
@@ -184,7 +180,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     try {
       return await readBody(req, limit);
     } catch (err) {
-      if (err instanceof BodyTooLarge) return refuse(status, overLimit);
+      if (isBodyTooLarge(err)) return refuse(status, overLimit);
       throw err;
     }
   }
@@ -229,7 +225,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     const declared = header(req, 'x-goog-upload-header-content-length');
     checkWrite(bucket, name, fields, declared === undefined ? undefined : Number(declared));
     sweepSessions();
-    const id = newSecret(24);
+    const id = randomBytes(24).toString('base64url');
     sessions.set(id, { bucket, name, fields, chunks: [], received: 0, busy: false, touched: Date.now() });
     const q = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `http://${req.headers.host ?? '127.0.0.1'}/v0/b/${encodeURIComponent(bucket)}/o?${q}`;
@@ -345,11 +341,11 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       try {
         await route(req, res, url, m);
       } catch (err) {
-        const known = err instanceof StorageError;
+        const known = err instanceof HttpError;
         if (!known) opts.log(`storage: internal error on ${req.method} ${url.pathname}: ${(err as Error).message}`);
         const status = known ? err.status : 500;
         // answer only once the request is read, or the client may see a reset instead of the error
-        if (!req.readableEnded) await drain(req);
+        await drain(req);
         if (!res.headersSent) sendJson(res, status, { error: { code: status, message: known ? err.message : 'Internal error.' } });
         else res.end();
       }
@@ -391,13 +387,6 @@ function decode(part: string): string | null {
 function validName(name: string): boolean {
   return name.length > 0 && Buffer.byteLength(name) <= 1024 && name !== '.' && name !== '..' &&
     !/[\u0000-\u001f\u007f]/.test(name);
-}
-
-function drain(req: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    req.on('end', resolve).on('close', resolve).on('error', resolve);
-    req.resume();
-  });
 }
 
 async function listFiles(dir: string): Promise<string[]> {

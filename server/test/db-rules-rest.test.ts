@@ -113,13 +113,13 @@ describe('HTTP', () => {
     expect(s.firebase.databaseURL).toBe(`ws://127.0.0.1:${t.cloud.port}?ns=demo-zev1`);
     expect(s.localCloud.url).toBe(t.cloud.url);
     const pre = await fetch(`${t.cloud.url}/v0/b/x/o`, {
-      method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:4200', 'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol' },
+      method: 'OPTIONS', headers: { Origin: t.cloud.url, 'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol' },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
+    expect(pre.headers.get('access-control-allow-origin')).toBe(t.cloud.url);
     expect(pre.headers.get('access-control-allow-headers')).toBe('authorization, x-goog-upload-protocol');
     const nf = await fetch(`${t.cloud.url}/no/such/thing`);
     expect(nf.status).toBe(404);
-    expect(nf.headers.get('access-control-allow-origin')).toBe('*');
+    expect(nf.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -1,0 +1,13 @@
+// Who a request speaks for: the ID token it carries, checked by auth (which alone knows how).
+import type { IncomingMessage } from 'node:http';
+
+export interface IdTokenUser { uid: string; claims: Record<string, unknown> }
+/** A valid, unrevoked ID token's user, or null. */
+export type VerifyIdToken = (token: string) => IdTokenUser | null;
+
+/** The token of an `Authorization: Bearer <t>` or `Firebase <t>` header; undefined without the header. */
+export function bearerToken(req: IncomingMessage): string | null | undefined {
+  const header = req.headers.authorization;
+  if (header === undefined) return undefined;
+  return /^(?:Firebase|Bearer)\s+(\S+)$/i.exec(header)?.[1] ?? null;
+}
