@@ -1,22 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { User, UserCredential } from 'firebase/auth';
 import { Observable } from 'rxjs';
-import { FIREBASE, listenLazily } from '../shell/firebase.providers';
+import { FIREBASE, listenLazily } from './firebase.providers';
 
 /** Thin wrapper over Firebase Authentication; the seam that tests fake. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly fb = inject(FIREBASE);
-  private current: User | null = null;
-
-  constructor() {
-    this.fb.then((h) => h.authApi.onAuthStateChanged(h.auth, (u) => (this.current = u))).catch(() => undefined);
-  }
-
-  /** The authentication service's current user, or null before it has restored its session. */
-  get currentUser(): User | null {
-    return this.current;
-  }
 
   /** The current user as the service reports it, also after it restored a session. */
   user$(): Observable<User | null> {
@@ -25,16 +15,12 @@ export class AuthService {
 
   async signIn(email: string, password: string): Promise<UserCredential> {
     const h = await this.fb;
-    const cred = await h.authApi.signInWithEmailAndPassword(h.auth, email, password);
-    this.current = cred.user;
-    return cred;
+    return h.authApi.signInWithEmailAndPassword(h.auth, email, password);
   }
 
   async createAccount(email: string, password: string): Promise<UserCredential> {
     const h = await this.fb;
-    const cred = await h.authApi.createUserWithEmailAndPassword(h.auth, email, password);
-    this.current = cred.user;
-    return cred;
+    return h.authApi.createUserWithEmailAndPassword(h.auth, email, password);
   }
 
   async sendVerification(user: User): Promise<void> {

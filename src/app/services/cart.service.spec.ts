@@ -1,5 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CartService, unitPrice } from './cart.service';
+import { SessionService } from './session.service';
 import { CartItem, CartLine, ItemDetail, PriceOption } from './shop.types';
 
 const item = (over: Partial<CartItem> = {}): CartItem => ({
@@ -13,9 +15,12 @@ const item = (over: Partial<CartItem> = {}): CartItem => ({
   ...over,
 });
 
-function setup(kind?: string) {
+const kind = signal<string | null>(null);
+
+function setup(k?: string) {
   localStorage.clear();
-  if (kind) localStorage.setItem('jenisakun', kind);
+  kind.set(k ?? null);
+  TestBed.configureTestingModule({ providers: [{ provide: SessionService, useValue: { kind } }] });
   return TestBed.inject(CartService);
 }
 const cart = () => JSON.parse(localStorage.getItem('Cart') ?? 'null') as CartLine[] | null;
@@ -57,7 +62,7 @@ describe('CartService.OnsaveLS', () => {
   it('a visitor adding to a filled cart pays the normal price too', () => {
     const s = setup('User');
     s.OnsaveLS(item({ itemId: 'p0', title: 'Pupuk' }));
-    localStorage.removeItem('jenisakun');
+    kind.set(null);
     s.OnsaveLS(item({ itemQunatity: 2 }));
     expect(cart()!.map((l) => l.itemTotalPrice)).toEqual([80, 200]);
     expect(details()!.map((d) => d.price)).toEqual([80, 100]);
@@ -106,16 +111,34 @@ describe('CartService.OnsaveLS', () => {
     const s = setup('User');
     localStorage.setItem('Cart', raw);
     localStorage.setItem('itemDetail', raw);
-    expect(s.lines()).toBeNull();
+    expect([s.lines(), s.count()]).toEqual([[], null]);
     s.OnsaveLS(item());
     expect(cart()).toHaveLength(1);
     expect(details()).toHaveLength(1);
   });
 
-  it('reads the account kind at every call', () => {
+});
+
+describe('CartService lines and count', () => {
+  it('follow every change, re-pricing for the kind of the moment; the last line gone removes the key', () => {
     const s = setup('User');
-    expect([s.isUser(), s.isMitra()]).toEqual([true, false]);
-    localStorage.setItem('jenisakun', 'Mitra');
-    expect([s.isUser(), s.isMitra()]).toEqual([false, true]);
+    expect([s.lines(), s.count()]).toEqual([[], null]);
+    s.OnsaveLS(item());
+    s.OnsaveLS(item({ itemId: 'p2', title: 'Cangkul' }));
+    expect(s.count()).toBe(2);
+    kind.set('Mitra');
+    s.setQuantity(item(), 4);
+    expect(s.lines().map((l) => [l.item.itemId, l.item.itemQunatity, l.itemTotalPrice])).toEqual([['p1', 4, 240], ['p2', 1, 80]]);
+    expect(cart()).toEqual(s.lines());
+    s.removeLine(item());
+    expect([s.count(), details()!.map((d) => d.id)]).toEqual([1, ['p2']]);
+    s.removeLine(item({ itemId: 'p2', title: 'Cangkul' }));
+    expect([s.count(), localStorage.getItem('Cart'), localStorage.getItem('itemDetail')]).toEqual([null, null, null]);
+  });
+
+  it('starts from what the device holds', () => {
+    localStorage.setItem('Cart', JSON.stringify([{ itemTotalPrice: 80, item: item() }]));
+    TestBed.configureTestingModule({ providers: [{ provide: SessionService, useValue: { kind } }] });
+    expect(TestBed.inject(CartService).count()).toBe(1);
   });
 });

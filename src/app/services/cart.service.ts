@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceStore } from '../platform/device-store.service';
+import { SessionService } from './session.service';
 import { CartItem, CartLine, ItemDetail, PriceOption } from './shop.types';
 
-export const CART_KEY = 'Cart';
-export const ITEM_DETAIL_KEY = 'itemDetail';
-export const ACCOUNT_KIND_KEY = 'jenisakun';
+const CART_KEY = 'Cart';
+const ITEM_DETAIL_KEY = 'itemDetail';
 
 /** A special price counts only when present and neither 0 nor empty. */
 export function isPriceSet(v: unknown): boolean {
@@ -35,43 +35,48 @@ export function sameLine(a: CartItem, b: CartItem): boolean {
 }
 
 /**
- * The cart store on the device. It keeps nothing between calls: every call reads the device store afresh,
- * so screens never overwrite each other's lines with a stale copy.
+ * The one cart store, over the device keys "Cart" and "itemDetail" (format unchanged); nothing else touches them.
+ * The lines and the count are signals, so the badges and the cart screen follow every change.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
+  /** The stored lines; null when "Cart" is absent or holds no list. */
+  private readonly stored = signal(this.readList<CartLine>(CART_KEY));
+
+  readonly lines = computed(() => this.stored() ?? []);
+  /** Number of cart lines, or null when there is no cart. */
+  readonly count = computed(() => this.stored()?.length ?? null);
 
   /** Prices the item for the account kind signed in now and stores it under "itemDetail" and "Cart". */
   OnsaveLS(item: CartItem): void {
-    const lines = this.readList<CartLine>(CART_KEY);
-    const details = this.readList<ItemDetail>(ITEM_DETAIL_KEY);
-    const u = unitPrice(item.price, this.kind());
-
-    const nextDetails = (details ?? []).filter((d) => !(d.id === item.itemId && d.name === item.title));
+    const u = unitPrice(item.price, this.session.kind());
+    const nextDetails = (this.itemDetails() ?? []).filter((d) => !(d.id === item.itemId && d.name === item.title));
     nextDetails.push({ id: item.itemId, price: u, quantity: item.itemQunatity, name: item.title });
     this.store.setJson(ITEM_DETAIL_KEY, nextDetails);
 
-    const nextLines = (lines ?? []).filter((l) => !(l.item && sameLine(l.item, item)));
+    const nextLines = (this.readList<CartLine>(CART_KEY) ?? []).filter((l) => !(l.item && sameLine(l.item, item)));
     nextLines.push({ itemTotalPrice: Number(u) * item.itemQunatity, item: structuredClone(item) });
     this.store.setJson(CART_KEY, nextLines);
+    this.stored.set(nextLines);
   }
 
-  isUser(): boolean {
-    return this.kind() === 'User';
+  /** Sets a line's quantity and re-prices it for the account kind signed in now. */
+  setQuantity(item: CartItem, quantity: number): void {
+    const lines = structuredClone(this.lines());
+    const target = lines.find((l) => l.item && sameLine(l.item, item));
+    if (!target) return;
+    target.item.itemQunatity = quantity;
+    target.itemTotalPrice = linePrice(target.item, this.session.kind()) * quantity;
+    this.writeList(CART_KEY, lines);
   }
 
-  isMitra(): boolean {
-    return this.kind() === 'Mitra';
-  }
-
-  kind(): string | null {
-    return this.store.get(ACCOUNT_KIND_KEY);
-  }
-
-  /** The cart lines, or null when "Cart" is absent or holds no list. */
-  lines(): CartLine[] | null {
-    return this.readList<CartLine>(CART_KEY);
+  /** Drops a line and the product's payment item. */
+  removeLine(item: CartItem): void {
+    this.writeList(CART_KEY, this.lines().filter((l) => !(l.item && sameLine(l.item, item))));
+    const details = (this.itemDetails() ?? []).filter((d) => !(d.id === item.itemId && d.name === item.title));
+    this.writeList(ITEM_DETAIL_KEY, details);
   }
 
   /** The payment items, or null when "itemDetail" is absent or holds no list. */
@@ -79,23 +84,11 @@ export class CartService {
     return this.readList<ItemDetail>(ITEM_DETAIL_KEY);
   }
 
-  /** Number of cart lines, or null when there is no cart. */
-  count(): number | null {
-    return this.lines()?.length ?? null;
-  }
-
-  /** Writes the lines; an empty list removes the key. */
-  writeLines(lines: CartLine[]): void {
-    this.writeList(CART_KEY, lines);
-  }
-
-  writeItemDetails(details: ItemDetail[]): void {
-    this.writeList(ITEM_DETAIL_KEY, details);
-  }
-
+  /** An empty list removes the key. */
   private writeList(key: string, list: unknown[]): void {
     if (list.length === 0) this.store.remove(key);
     else this.store.setJson(key, list);
+    if (key === CART_KEY) this.stored.set(list.length === 0 ? null : (list as CartLine[]));
   }
 
   /** Text that is not a JSON array counts as no list. */

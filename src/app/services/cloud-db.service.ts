@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DataSnapshot, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
-import { FIREBASE, FirebaseHandles, listenLazily } from '../shell/firebase.providers';
+import { FIREBASE, FirebaseHandles, listenLazily } from './firebase.providers';
 
 /** A list element together with its database key. */
 export type Keyed<T> = T & { $key: string };

@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
+import { fakeAuth, userOf } from '../../testing/fake-auth';
 import { DeviceStore } from '../platform/device-store.service';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
@@ -10,28 +11,32 @@ import { SessionService, UserProfile } from './session.service';
 describe('SessionService', () => {
   let log: string[];
   let records: Map<string, Subject<UserProfile | null>>;
-  let session: SessionService;
   let published: unknown[];
+  let auth: ReturnType<typeof fakeAuth>;
 
-  /** A record stream that logs when its listener ends. */
+  /** A record stream that logs when its listener starts and ends. */
   function record(path: string): Observable<UserProfile | null> {
     const subject = new Subject<UserProfile | null>();
     records.set(path, subject);
+    log.push(`watch ${path}`);
     return new Observable((sub) => {
       const inner = subject.subscribe(sub);
       return () => (inner.unsubscribe(), log.push(`end ${path}`));
     });
   }
 
-  beforeEach(() => {
+  function start(keys: Record<string, string>, reported: string | null) {
     localStorage.clear();
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
     log = [];
     records = new Map();
     published = [];
+    auth = fakeAuth(reported);
+    auth.signOut.mockImplementation(async () => void log.push('auth signOut'));
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: { object$: (path: string) => record(path) } },
-        { provide: AuthService, useValue: { signOut: vi.fn(async () => void log.push('auth signOut')) } },
+        { provide: AuthService, useValue: auth },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
@@ -39,45 +44,92 @@ describe('SessionService', () => {
     const remove = store.remove.bind(store);
     vi.spyOn(store, 'remove').mockImplementation((key) => (log.push(`remove ${key}`), remove(key)));
     TestBed.inject(EventsService).subscribe('imageUrl').subscribe((p) => published.push(p));
-    session = TestBed.inject(SessionService);
-  });
+    return TestBed.inject(SessionService);
+  }
 
-  it('stores the role before publishing each value; a record without role leaves no kind', () => {
-    session.startWatch('a');
+  const keys = () => ['uid', 'jenisakun', 'Cart', 'itemDetail'].map((k) => localStorage.getItem(k));
+
+  it('a restored session follows its record: kind and "imageUrl" are set from each value, role first', async () => {
+    const session = start({ uid: 'a', jenisakun: 'User' }, 'a');
+    await session.ready();
+    expect([session.uid(), session.signedIn(), session.kind()]).toEqual(['a', true, 'User']);
     const order: string[] = [];
     TestBed.inject(EventsService).subscribe('imageUrl').subscribe(() => order.push(`published, kind ${localStorage.getItem('jenisakun')}`));
     records.get('users/a')!.next({ name: 'A', role: 'Mitra' });
+    expect([session.kind(), session.profile()]).toEqual(['Mitra', { name: 'A', role: 'Mitra' }]);
     records.get('users/a')!.next({ name: 'A' });
     expect(order).toEqual(['published, kind Mitra', 'published, kind null']);
+    expect(session.kind()).toBeNull();
   });
 
-  it('signs out in order: both subscriptions end, the service is told, then "uid" and "jenisakun" go; the cart stays', () => {
-    for (const [k, v] of [['uid', 'a'], ['jenisakun', 'User'], ['Cart', '[]'], ['itemDetail', '[]']]) localStorage.setItem(k, v);
-    session.setHeaderSubscription(record('header/a').subscribe());
-    session.startWatch('a');
-    session.signOut();
-    expect(log).toEqual(['end users/a', 'end header/a', 'auth signOut', 'remove uid', 'remove jenisakun']);
-    expect(['uid', 'jenisakun', 'Cart', 'itemDetail'].map((k) => localStorage.getItem(k))).toEqual([null, null, '[]', '[]']);
-    expect(session.isSignedIn()).toBe(false);
+  it('a device holding "uid" without a session shows the signed-out state and reads no record', () => {
+    const session = start({ uid: 'a', jenisakun: 'User', Cart: '[]', itemDetail: '[]' }, null);
+    expect([session.uid(), session.signedIn(), session.kind(), session.profile()]).toEqual([null, false, null, null]);
+    expect(keys()).toEqual([null, null, '[]', '[]']);
+    expect(log).toEqual(['remove uid', 'remove jenisakun']);
   });
 
-  it('keeps exactly one watch: a second start or a sign-out and sign-in with another account', () => {
-    session.startWatch('a');
-    session.startWatch('a');
-    expect(log).toEqual(['end users/a']);
+  it('before the first report the stored "uid" chooses the screens; nothing is read until the service reports', () => {
+    localStorage.clear();
+    localStorage.setItem('uid', 'a');
+    const user$ = new Subject<ReturnType<typeof userOf> | null>();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CloudDb, useValue: { object$: vi.fn() } },
+        { provide: AuthService, useValue: { user$: () => user$ } },
+      ],
+    });
+    const session = TestBed.inject(SessionService);
+    expect([session.user(), session.signedIn(), session.expectSignedIn()]).toEqual([undefined, false, true]);
+    expect(TestBed.inject(CloudDb).object$).not.toHaveBeenCalled();
+    user$.next(null);
+    expect([session.user(), session.expectSignedIn()]).toEqual([null, false]);
+  });
+
+  it('an unverified sign-in stores nothing: the service knows the user, the app stays signed out', () => {
+    const session = start({}, null);
+    auth.report('a');
+    expect([session.user()?.uid, session.uid(), session.signedIn()]).toEqual(['a', null, false]);
+    expect(log).toEqual([]);
+    session.signIn(userOf('a'));
+    expect([localStorage.getItem('uid'), session.uid()]).toEqual(['a', 'a']);
+    expect(log).toEqual(['watch users/a']);
+  });
+
+  it('signs out in order: the record subscription ends, the service is told, then "uid" and "jenisakun" go; the cart stays', () => {
+    const session = start({ uid: 'a', jenisakun: 'User', Cart: '[]', itemDetail: '[]' }, 'a');
     session.signOut();
-    session.storeUid('b');
-    session.startWatch('b');
-    records.get('users/a')!.next({ name: 'A', role: 'User' });
+    expect(log).toEqual(['watch users/a', 'end users/a', 'auth signOut', 'remove uid', 'remove jenisakun']);
+    expect(keys()).toEqual([null, null, '[]', '[]']);
+    expect([session.signedIn(), session.profile(), session.kind()]).toEqual([false, null, null]);
+  });
+
+  it('keeps exactly one subscription across a sign-out and a sign-in with another account', () => {
+    const session = start({ uid: 'a' }, 'a');
+    session.signIn(userOf('a'));
+    expect(log).toEqual(['watch users/a']);
+    const a = records.get('users/a')!;
+    session.signOut();
+    auth.report(null);
+    session.signIn(userOf('b'));
+    auth.report('b');
+    a.next({ name: 'A', role: 'User' });
     records.get('users/b')!.next({ name: 'B', role: 'Mitra' });
     expect(published).toEqual([{ name: 'B', role: 'Mitra' }]);
-    expect(localStorage.getItem('jenisakun')).toBe('Mitra');
-    expect(session.isSignedIn()).toBe(true);
+    expect([localStorage.getItem('uid'), localStorage.getItem('jenisakun'), session.uid()]).toEqual(['b', 'Mitra', 'b']);
+    expect(log.filter((l) => l.startsWith('watch'))).toEqual(['watch users/a', 'watch users/b']);
+  });
+
+  it('a session lost while signed in (token revoked) signs the app out', () => {
+    const session = start({ uid: 'a', jenisakun: 'User' }, 'a');
+    auth.report(null);
+    expect([session.signedIn(), localStorage.getItem('uid')]).toEqual([false, null]);
+    expect(log).toContain('end users/a');
   });
 
   it('a sign-out is complete even when the authentication service fails', async () => {
-    TestBed.inject(AuthService).signOut = vi.fn(async () => Promise.reject(new Error('offline')));
-    localStorage.setItem('uid', 'a');
+    const session = start({ uid: 'a' }, 'a');
+    auth.signOut.mockImplementation(async () => Promise.reject(new Error('offline')));
     session.signOut();
     await Promise.resolve();
     expect(localStorage.getItem('uid')).toBeNull();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FIREBASE } from '../shell/firebase.providers';
+import { FIREBASE } from './firebase.providers';
 import { MAX_UPLOAD_BYTES, UploadRefused, UploadService, uploadName } from './upload.service';
 
 describe('UploadService', () => {

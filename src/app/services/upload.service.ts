@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NOT_AN_IMAGE, isImageType } from '../platform/file-picker.service';
-import { FIREBASE } from '../shell/firebase.providers';
+import { FIREBASE } from './firebase.providers';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export type UploadFolder = 'profile/' | 'fotorumah/';

@@ -11,9 +11,11 @@ import { NativeStore } from '../platform/native-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { AuthService } from '../services/auth.service';
 import { CloudDb } from '../services/cloud-db.service';
-import { EventsService } from '../services/events.service';
+import { CartService } from '../services/cart.service';
 import { SessionService, UserProfile } from '../services/session.service';
-import { DEFAULT_PICTURE, MyApp, pictureOf } from './app.component';
+import { fakeAuth, userOf } from '../../testing/fake-auth';
+import { DEFAULT_PROFILE_PICTURE as DEFAULT_PICTURE, pictureOf } from '../ui/profile-picture';
+import { MyApp } from './app.component';
 import { NavService } from './nav.service';
 import { APP_SETTINGS } from './settings';
 import { SideMenu } from './side-menu.component';
@@ -30,11 +32,15 @@ interface Setup {
   phone?: boolean;
   path?: string;
   stackLength?: number;
+  /** The account the authentication service reports; the stored "uid" when left out. */
+  auth?: string | null;
+  cart?: string | null;
 }
 
 function start(setup: Setup = {}) {
   localStorage.clear();
   if (setup.uid) localStorage.setItem('uid', setup.uid);
+  if (setup.cart) localStorage.setItem('Cart', setup.cart);
   const log: string[] = [];
   const record = new Subject<UserProfile | null>();
   const alerts: FakeAlert[] = [];
@@ -78,7 +84,7 @@ function start(setup: Setup = {}) {
       { provide: CloudDb, useValue: { object$: vi.fn((path: string) => (log.push(`header ${path}`), record)) } },
       provideTranslateService(),
       { provide: MenuController, useValue: { close: vi.fn(async () => log.push('menu closed')) } },
-      { provide: AuthService, useValue: { signOut: vi.fn(async () => undefined) } },
+      { provide: AuthService, useValue: fakeAuth(setup.auth !== undefined ? setup.auth : (setup.uid ?? null)) },
       { provide: ErrorHandler, useValue: errors },
       {
         provide: AlertController,
@@ -238,21 +244,26 @@ describe('MyApp menu header and badge', () => {
     expect(pictureOf(record)).toBe(picture);
   });
 
-  it('follows the record of a signed-in start and the "imageUrl" topic', () => {
+  it('follows the record of a signed-in start', () => {
     const s = start({ uid: 'u1' });
     s.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
     expect([s.app.name(), s.app.imageUrl()]).toEqual(['budi', 'https://cdn.example/b.jpg']);
-    TestBed.inject(EventsService).publish('imageUrl', { name: 'siti', image: '' });
+    s.record.next({ name: 'siti', image: '' });
     expect([s.app.name(), s.app.imageUrl()]).toEqual(['siti', DEFAULT_PICTURE]);
+  });
+
+  it('a stored "uid" without a session shows the visitor header and reads no record', () => {
+    localStorage.setItem('uid', 'u1');
+    const s = start({ uid: 'u1', auth: null });
+    expect([s.app.isLoggedin(), s.app.name(), s.app.imageUrl()]).toEqual([false, '', DEFAULT_PICTURE]);
+    expect(s.log.filter((l) => l.startsWith('header'))).toEqual([]);
   });
 
   it.each([
     ['three lines', '[{"a":1},{"a":2},{"a":3}]', 3],
     ['no key', null, null],
   ])('the badge with %s', (_label, cart, count) => {
-    const s = start();
-    if (cart !== null) localStorage.setItem('Cart', cart);
-    s.app.isCart();
+    const s = start({ cart });
     expect(s.app.noOfItemsInCart()).toBe(count);
   });
 
@@ -297,23 +308,23 @@ describe('the side menu', () => {
     expect(m.el.querySelector('.menu-picture')!.getAttribute('src')).toBe(DEFAULT_PICTURE);
     expect(m.el.querySelector('.menu-name')).toBeNull();
 
-    TestBed.inject(SessionService).storeUid('u1');
+    TestBed.inject(SessionService).signIn(userOf('u1'));
     expect(m.labels()).toEqual([...always, 'Pesanan', 'Favorit', ...middle, 'Profil', ...end, 'Keluar']);
-    TestBed.inject(EventsService).publish('imageUrl', { name: 'budi santoso', image: 'https://cdn.example/b.jpg' });
+    m.record.next({ name: 'budi santoso', image: 'https://cdn.example/b.jpg' });
     m.fixture.detectChanges();
     expect(m.el.querySelector('.menu-name')!.textContent).toBe('BUDI SANTOSO');
     expect(m.el.querySelector('.menu-picture')!.getAttribute('src')).toBe('https://cdn.example/b.jpg');
   });
 
-  it('counts the cart when it opens and shows no badge without a cart', () => {
+  it('shows the cart badge of the cart store and none without a cart', () => {
     const m = render();
     const badge = () => (m.fixture.detectChanges(), m.el.querySelector('[data-entry="addToCart"] ion-badge')?.textContent);
-    localStorage.setItem('Cart', '[1,2,3]');
     expect(badge()).toBeUndefined();
-    m.el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
-    expect(badge()).toBe('3');
-    localStorage.removeItem('Cart');
-    m.el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    const cart = TestBed.inject(CartService);
+    const item = { itemId: 'p1', extraOptions: [], price: { value: 1, pname: 'kg' }, title: 'Benih', itemQunatity: 1, jenislapak: 'toko' };
+    cart.OnsaveLS(item);
+    expect(badge()).toBe('1');
+    cart.removeLine(item);
     expect(badge()).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, signal, viewChild,
+  AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, computed, inject, viewChild,
 } from '@angular/core';
 // The shell imports Ionic by its per-component entries: the package's index would drag every component any
 // screen uses into the start bundle.
@@ -11,19 +11,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore } from '../platform/device-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
-import { CloudDb } from '../services/cloud-db.service';
-import { EventsService } from '../services/events.service';
-import { SessionService, UserProfile } from '../services/session.service';
+import { CartService } from '../services/cart.service';
+import { SessionService } from '../services/session.service';
+import { pictureOf } from '../ui/profile-picture';
 import { NavService } from './nav.service';
 import { PAGE_TABLE } from './page-table';
-
-export const DEFAULT_PICTURE = 'assets/img/profile.jpg';
-
-/** The header picture: the record's own picture when it has one, else the default. */
-export function pictureOf(record: Partial<UserProfile> | null | undefined): string {
-  const image = record?.image;
-  return typeof image === 'string' && image !== '' ? image : DEFAULT_PICTURE;
-}
 
 /** The first screen, from the native store's "introShown" and whether "uid" is present. */
 export function firstScreen(introShown: unknown, signedIn: boolean): 'BerandaPage' | 'LoginPage' | 'WelcomePage' {
@@ -56,8 +48,6 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonService);
   private readonly info = inject(PlatformInfo);
-  private readonly db = inject(CloudDb);
-  private readonly events = inject(EventsService);
   private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
@@ -65,9 +55,12 @@ export class MyApp implements OnInit, AfterViewInit {
   /** Read before any navigation, so the router's own redirects cannot hide where the app was opened. */
   private readonly openedOnScreen = namesScreen(inject(Location).path());
 
-  readonly imageUrl = signal(DEFAULT_PICTURE);
-  readonly name = signal('');
-  readonly noOfItemsInCart = signal<number | null>(null);
+  readonly imageUrl = computed(() => pictureOf(this.session.profile()));
+  readonly name = computed(() => {
+    const name = this.session.profile()?.name;
+    return typeof name === 'string' ? name : '';
+  });
+  readonly noOfItemsInCart = inject(CartService).count;
 
   rootPage: string | undefined;
   showedAlert = false;
@@ -90,17 +83,7 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    const uid = this.store.get('uid');
-    if (uid !== null) {
-      this.session.setHeaderSubscription(
-        this.db.object$<UserProfile>(`users/${uid}`).subscribe({
-          next: (record) => this.showProfile(record),
-          error: (e) => this.errors.handleError(e),
-        }),
-      );
-    }
     this.useTranslateService();
-    this.listenEvents();
     this.rootInitialised();
   }
 
@@ -124,7 +107,7 @@ export class MyApp implements OnInit, AfterViewInit {
     await this.backButton.install(() => this.onBackButton()).catch((e) => this.errors.handleError(e));
     const shown = await introShown;
     if (this.openedOnScreen) return;
-    const page = firstScreen(shown, this.isLoggedin());
+    const page = firstScreen(shown, this.session.expectSignedIn());
     if (page === 'WelcomePage') {
       nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
     }
@@ -183,27 +166,12 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   isLoggedin(): boolean {
-    return this.session.isSignedIn();
-  }
-
-  /** Counts the lines of "Cart" for the badge; none when the key is absent. */
-  isCart(): void {
-    const lines = this.store.getJson<unknown>('Cart');
-    this.noOfItemsInCart.set(Array.isArray(lines) ? lines.length : null);
-  }
-
-  listenEvents(): void {
-    this.events.subscribe<UserProfile>('imageUrl').subscribe((record) => this.showProfile(record));
+    return this.session.signedIn();
   }
 
   useTranslateService(): void {
     this.translate.use(this.store.get('language') || 'en');
     document.documentElement.dir = 'ltr';
-  }
-
-  private showProfile(record: UserProfile | null): void {
-    this.imageUrl.set(pictureOf(record));
-    this.name.set(typeof record?.name === 'string' ? record.name : '');
   }
 
   home(): void {
@@ -263,7 +231,6 @@ export class MyApp implements OnInit, AfterViewInit {
 
   logout(): void {
     this.session.signOut();
-    this.imageUrl.set(DEFAULT_PICTURE);
     this.open('LoginPage', true);
   }
 

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideFirebase } from './firebase.providers';
+import { provideFirebase } from '../services/firebase.providers';
 import { runsOnPhone } from '../platform/platform-info.service';
 import { provideIonic } from './ionic.providers';
 import { routes } from './routes';

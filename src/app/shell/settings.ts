@@ -1,18 +1,8 @@
+import type { FirebaseSettings } from '../services/firebase.providers';
 import { InjectionToken } from '@angular/core';
 
 /** Everything that differs between the local cloud and a real deployment; read from settings.json at start-up. */
-export interface AppSettings {
-  firebase: {
-    apiKey: string;
-    authDomain: string;
-    databaseURL: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-    appId?: string;
-  };
-  /** Set only when the app runs on the local cloud; production leaves it out. */
-  localCloud?: { url: string } | null;
+export interface AppSettings extends FirebaseSettings {
   push?: { appId: string; projectNumber: string };
   [key: string]: unknown;
 }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { CloudDb } from '../../services/cloud-db.service';
 import { CartService } from '../../services/cart.service';
+import { SessionService, kindOf } from '../../services/session.service';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 import { CartPage, cartTotals, priceRows } from './cart.page';
@@ -65,9 +66,15 @@ describe('CartPage', () => {
         { provide: NavService, useValue: nav },
         { provide: AlertController, useValue: { create: vi.fn(async (o) => (alertOpts.push(o), { present: vi.fn() })) } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        {
+          provide: SessionService,
+          useValue: { kind: signal(kindOf(localStorage.getItem('jenisakun'))), signedIn: signal(localStorage.getItem('uid') !== null) },
+        },
       ],
     });
-    return TestBed.runInInjectionContext(() => new CartPage());
+    const page = TestBed.runInInjectionContext(() => new CartPage());
+    TestBed.tick();
+    return page;
   }
   const stored = () => JSON.parse(localStorage.getItem('Cart') ?? 'null') as CartLine[] | null;
   const storeCart = (lines: CartLine[], details = lines.map((l) => ({ id: l.item.itemId, price: l.itemTotalPrice, quantity: 1, name: l.item.title }))) => {
@@ -168,14 +175,14 @@ describe('CartPage', () => {
     expect(stored()!.map((l) => l.item.itemId)).toEqual(['p9']);
   });
 
-  it('the screen shows lines added elsewhere when it comes into view again', () => {
+  it('the screen follows lines added elsewhere', () => {
     const page = open();
     expect(page.isCart()).toBe(false);
-    storeCart([line(250)]);
-    page.ionViewWillEnter();
+    TestBed.inject(CartService).OnsaveLS(line(250).item);
+    TestBed.tick();
     expect(page.isCart()).toBe(true);
     settings$.next({ totalVat: 10 });
-    expect(page.totals().GrandTotal).toBe(275);
+    expect(page.totals().GrandTotal).toBe(330);
   });
 
   it('delete: the product payment item goes with either line; the last line removes both keys', () => {

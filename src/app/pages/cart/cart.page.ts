@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, effect, inject, signal, untracked,
+} from '@angular/core';
 import {
   AlertController, IonBadge, IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonIcon,
   IonItem, IonRow, IonTitle, IonToolbar,
@@ -6,11 +8,11 @@ import {
 import { addIcons } from 'ionicons';
 import { basket, cart, closeCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { DeviceStore } from '../../platform/device-store.service';
-import { CartService, isPriceSet, linePrice, sameLine } from '../../services/cart.service';
+import { CartService, isPriceSet, sameLine } from '../../services/cart.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { formatAmount, round2, sameAmount } from '../../services/money';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
+import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 
 const MAX_QUANTITY = 20;
@@ -66,16 +68,16 @@ export function cartTotals(lines: CartLine[], totalVat: unknown): Totals {
 export class CartPage {
   private readonly db = inject(CloudDb);
   private readonly navService = inject(NavService);
-  private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly cartService = inject(CartService);
   private readonly alerts = inject(AlertController);
   private readonly errors = inject(ErrorHandler);
   private settingsSub: Subscription | null = null;
 
   readonly jenislapak: unknown = this.navService.params()['jenislapak'];
-  readonly Cart = signal<CartLine[]>([]);
+  readonly Cart = this.cartService.lines;
   readonly settings = signal<SettingsRecord | null>(null);
-  readonly kind = signal<string | null>(null);
+  readonly kind = this.session.kind;
   readonly noOfItems = computed(() => (this.Cart().length > 0 ? this.Cart().length : null));
   readonly isCart = computed(() => this.Cart().length > 0);
   readonly totals = computed(() => cartTotals(this.Cart(), this.settings()?.totalVat));
@@ -86,12 +88,10 @@ export class CartPage {
   constructor() {
     addIcons({ cart, basket, closeCircle });
     inject(DestroyRef).onDestroy(() => this.settingsSub?.unsubscribe());
-    this.reload();
-  }
-
-  /** Another screen may have changed the cart while this one lay lower in the stack. */
-  ionViewWillEnter(): void {
-    this.reload();
+    // The tax rate is followed once the cart holds a line.
+    effect(() => {
+      if (this.isCart()) untracked(() => this.watchSettings());
+    });
   }
 
   lineKey(line: CartLine): string {
@@ -120,18 +120,13 @@ export class CartPage {
   }
 
   deleteItem(line: CartLine): void {
-    const item = line.item;
-    const lines = (this.cartService.lines() ?? []).filter((l) => !(l.item && sameLine(l.item, item)));
-    this.cartService.writeLines(lines);
-    this.Cart.set(lines);
-    const details = (this.cartService.itemDetails() ?? []).filter((d) => !(d.id === item.itemId && d.name === item.title));
-    this.cartService.writeItemDetails(details);
+    this.cartService.removeLine(line.item);
   }
 
   async nav(): Promise<void> {
     const t = this.totals();
     if (!this.canPay()) return;
-    if (!this.store.has('uid')) {
+    if (!this.session.signedIn()) {
       const alert = await this.alerts.create({
         header: 'Pemberitahuan !',
         message: 'Anda harus login terlebih dahulu !',
@@ -159,13 +154,6 @@ export class CartPage {
     void this.navService.push('TokoPage');
   }
 
-  /** Shows `lines` as just read from the device store, reading them only when the caller has not. */
-  private reload(lines = this.cartService.lines()): void {
-    this.kind.set(this.cartService.kind());
-    this.Cart.set(lines ?? []);
-    if (lines && lines.length > 0) this.watchSettings();
-  }
-
   private watchSettings(): void {
     if (this.settingsSub) return;
     this.settingsSub = this.db.object$<SettingsRecord>('settings').subscribe({
@@ -174,20 +162,11 @@ export class CartPage {
     });
   }
 
-  /** Works on the stored list, never on this screen's copy, so lines added elsewhere survive. */
   private changeQuantity(item: CartItem, step: 1 | -1): void {
-    const lines = this.cartService.lines();
-    const target = lines?.find((l) => l.item && sameLine(l.item, item));
-    if (!lines || !target || this.fixedQuantity(target.item)) {
-      this.reload(lines);
-      return;
-    }
-    const q = Number(target.item.itemQunatity);
-    const next = q + step;
+    const target = this.Cart().find((l) => l.item && sameLine(l.item, item));
+    if (!target || this.fixedQuantity(target.item)) return;
+    const next = Number(target.item.itemQunatity) + step;
     if (next < 1 || next > MAX_QUANTITY) return;
-    target.item.itemQunatity = next;
-    target.itemTotalPrice = linePrice(target.item, this.cartService.kind()) * next;
-    this.cartService.writeLines(lines);
-    this.Cart.set(lines);
+    this.cartService.setQuantity(item, next);
   }
 }

@@ -1,9 +1,10 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { BehaviorSubject, Subject } from 'rxjs';
-import { AuthService } from '../../services/auth.service';
+import { Subject } from 'rxjs';
+import { fakeSession } from '../../../testing/fake-session';
 import { CloudDb } from '../../services/cloud-db.service';
+import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { FavouritePage } from './favourite.page';
 
@@ -18,12 +19,11 @@ describe('FavouritePage', () => {
     remove = vi.fn(() => Promise.resolve());
     toasts = [];
     push = vi.fn(() => Promise.resolve(true));
-    const user$ = new BehaviorSubject(uid ? { uid } : null);
     const keyedList$ = vi.fn(() => list$);
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: { keyedList$, remove } },
-        { provide: AuthService, useValue: { user$: () => user$, get currentUser() { return user$.value; } } },
+        { provide: SessionService, useValue: fakeSession({ uid }) },
         { provide: NavService, useValue: { push, params: () => ({}) } },
         { provide: ToastController, useValue: { create: vi.fn(async (o) => (toasts.push(o.message), { present: vi.fn() })) } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },

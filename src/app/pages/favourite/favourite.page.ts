@@ -1,18 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton, IonButtons, IonBackButton, IonCard, IonCardContent, IonCol, IonContent, IonHeader, IonIcon, IonRow,
   IonThumbnail, IonTitle, IonToolbar, ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, heart, trash } from 'ionicons/icons';
-import { EMPTY, switchMap } from 'rxjs';
-import { AuthService } from '../../services/auth.service';
-import { CloudDb, Keyed } from '../../services/cloud-db.service';
-import { FavouriteRecord, isDbKey } from '../../services/shop.types';
+import { FavouritesService } from '../../services/favourites.service';
+import { isDbKey } from '../../services/shop.types';
 import { TruncatePipe } from '../../services/truncate.pipe';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
-import { removeFavourite } from './remove-favourite';
+import { removalText } from '../../ui/favourite-removal';
 
 @Component({
   selector: 'app-favourite',
@@ -25,22 +23,15 @@ import { removeFavourite } from './remove-favourite';
   styleUrl: './favourite.page.scss',
 })
 export class FavouritePage {
-  private readonly db = inject(CloudDb);
-  private readonly auth = inject(AuthService);
+  private readonly favourites = inject(FavouritesService);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
-  private readonly errors = inject(ErrorHandler);
 
-  readonly favouriteItems = signal<Keyed<FavouriteRecord>[]>([]);
+  readonly favouriteItems = this.favourites.all();
   readonly isFavourite = computed(() => this.favouriteItems().length > 0);
 
   constructor() {
     addIcons({ cart, heart, trash });
-    const sub = this.auth
-      .user$()
-      .pipe(switchMap((u) => (u ? this.db.keyedList$<FavouriteRecord>(`users/${u.uid}/favourite`) : EMPTY)))
-      .subscribe({ next: (list) => this.favouriteItems.set(list), error: (e) => this.errors.handleError(e) });
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   buyNow(key: string): void {
@@ -48,9 +39,8 @@ export class FavouritePage {
   }
 
   async removeFromFavourites(key: string): Promise<void> {
-    const uid = this.auth.currentUser?.uid;
-    if (!uid || !isDbKey(key)) return;
-    await this.createToaster(await removeFavourite(this.db, uid, key));
+    if (!this.favourites.signedIn() || !isDbKey(key)) return;
+    await this.createToaster(await removalText(this.favourites.remove(key)));
   }
 
   private async createToaster(message: string): Promise<void> {

@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { NavService } from '../../shell/nav.service';
-import { emailControl, messageOf, showOneButtonAlert, validity } from '../login/account-screen';
+import { emailControl, messageOf, showOneButtonAlert, validity } from '../../ui/account-screen';
 
 export const RESET_SENT_TEXT = 'Silahkan cek email anda untuk reset link';
 

@@ -18,23 +18,18 @@ function setup() {
   const alerts: AlertOptions[] = [];
   let release: () => void = () => undefined;
   const auth = {
-    currentUser: null as { uid: string } | null,
     signIn: vi.fn(async (email: string, password: string) => {
       log.push('signIn');
       await new Promise<void>((r) => (release = r));
       if (password !== 'user1234') throw Object.assign(new Error('Firebase: Error (auth/wrong-password).'), { code: 'auth/wrong-password' });
       const user = { uid: email === 'user@zev1.test' ? 'u1' : 'u2', emailVerified: email === 'user@zev1.test' };
-      auth.currentUser = user;
       return { user };
     }),
     sendPasswordReset: vi.fn(async (email: string) => {
       if (email !== 'user@zev1.test') throw new Error('Firebase: Error (auth/user-not-found).');
     }),
   };
-  const session = {
-    storeUid: vi.fn((uid: string) => (log.push(`uid ${uid}`), localStorage.setItem('uid', uid))),
-    startWatch: vi.fn((uid: string) => log.push(`watch ${uid}`)),
-  };
+  const session = { signIn: vi.fn((user: { uid: string }) => log.push(`session ${user.uid}`)) };
   const nav = { setRoot: vi.fn(async (page: string) => (log.push(`root ${page}`), true)) };
   TestBed.configureTestingModule({
     providers: [
@@ -86,9 +81,9 @@ describe('LoginPage', () => {
     return { ...s, page };
   }
 
-  it('a verified account stores "uid", starts the watch, then opens the home screen as root', async () => {
+  it('a verified account is handed to the session, then the home screen opens as root', async () => {
     const s = await signIn('user@zev1.test', 'user1234');
-    expect(s.log).toEqual(['signIn', 'uid u1', 'watch u1', 'root BerandaPage']);
+    expect(s.log).toEqual(['signIn', 'session u1', 'root BerandaPage']);
     expect(s.alerts).toEqual([]);
   });
 
@@ -96,7 +91,6 @@ describe('LoginPage', () => {
     const s = await signIn('unverified@zev1.test', 'user1234');
     expect(s.alerts).toEqual([{ subHeader: UNVERIFIED_TEXT, buttons: ['OK'] }]);
     expect(s.log).toEqual(['signIn']);
-    expect(localStorage.getItem('uid')).toBeNull();
   });
 
   it("a refusal shows the service's own message and keeps what was typed", async () => {
@@ -105,7 +99,7 @@ describe('LoginPage', () => {
     expect(s.page.valForm.getRawValue()).toEqual({ email: 'user@zev1.test', password: 'wrong' });
   });
 
-  it('a double tap signs in once and starts one watch', async () => {
+  it('a double tap signs in once', async () => {
     const s = setup();
     const page = TestBed.runInInjectionContext(() => new LoginPage());
     page.valForm.setValue({ email: 'user@zev1.test', password: 'user1234' });
@@ -115,7 +109,7 @@ describe('LoginPage', () => {
     s.release();
     await Promise.all([first, second]);
     expect(s.auth.signIn).toHaveBeenCalledOnce();
-    expect(s.session.startWatch).toHaveBeenCalledOnce();
+    expect(s.session.signIn).toHaveBeenCalledOnce();
   });
 });
 

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
-import { emailControl, messageOf, showOneButtonAlert, validity } from './account-screen';
+import { emailControl, messageOf, showOneButtonAlert, validity } from '../../ui/account-screen';
 
 export const UNVERIFIED_TEXT = 'Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!';
 
@@ -37,7 +37,7 @@ export class LoginPage {
 
   readonly valForm = buildLoginForm();
   readonly valid = validity(this.valForm);
-  /** A second submit while a sign-in runs is ignored, so a double tap cannot start two watches. */
+  /** A second submit while a sign-in runs is ignored. */
   private signingIn = false;
 
   async OnLogin(values = this.valForm.getRawValue()): Promise<void> {
@@ -50,20 +50,13 @@ export class LoginPage {
         await this.showAlert(UNVERIFIED_TEXT);
         return;
       }
-      this.session.storeUid(user.uid);
-      this.publishEvent();
+      this.session.signIn(user);
       await this.nav.setRoot('BerandaPage');
     } catch (e) {
       await this.showAlert(messageOf(e));
     } finally {
       this.signingIn = false;
     }
-  }
-
-  /** Starts the sign-in watch on the authentication service's current user. */
-  publishEvent(): void {
-    const user = this.auth.currentUser;
-    if (user) this.session.startWatch(user.uid);
   }
 
   showAlert(text: string): Promise<void> {

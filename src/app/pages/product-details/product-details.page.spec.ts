@@ -4,8 +4,9 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { ImageViewer } from '../../platform/image-viewer.service';
-import { AuthService } from '../../services/auth.service';
+import { fakeSession } from '../../../testing/fake-session';
 import { CloudDb } from '../../services/cloud-db.service';
+import { SessionService, kindOf } from '../../services/session.service';
 import { CartLine, MenuItem, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
@@ -35,7 +36,6 @@ describe('ProductDetailsPage', () => {
     linkVideo: 'https://video.example/1', price: [{ value: 300, specialPrice: 250, pname: 'kg' }, { value: 2000, pname: 'karung' }],
   };
   let product$: Subject<MenuItem | null>;
-  let user$: BehaviorSubject<{ uid: string } | null>;
   let db: { object$: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
   let nav: { params: () => Record<string, unknown>; push: ReturnType<typeof vi.fn> };
   let toasts: string[];
@@ -44,7 +44,6 @@ describe('ProductDetailsPage', () => {
 
   function open(uid: string | null, params: Record<string, unknown> = { id: 'p1' }) {
     product$ = new Subject();
-    user$ = new BehaviorSubject(uid ? { uid } : null);
     db = {
       object$: vi.fn((path: string) => (path.startsWith('menuItems/') ? product$ : new BehaviorSubject(null))),
       update: vi.fn(() => Promise.resolve()),
@@ -57,7 +56,7 @@ describe('ProductDetailsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: db },
-        { provide: AuthService, useValue: { user$: () => user$, get currentUser() { return user$.value; } } },
+        { provide: SessionService, useValue: fakeSession({ uid, kind: kindOf(localStorage.getItem('jenisakun')) }) },
         { provide: NavService, useValue: nav },
         { provide: ToastController, useValue: { create: vi.fn(async (o) => (toasts.push(o.message), { present: vi.fn() })) } },
         { provide: AlertController, useValue: { create: vi.fn(async (o) => (alerts.push(o), { present: vi.fn() })) } },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
 import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel,
   IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController, ToastController,
@@ -6,18 +6,19 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, heart, heartOutline } from 'ionicons/icons';
-import { EMPTY, Subscription, switchMap } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { ImageViewer } from '../../platform/image-viewer.service';
-import { AuthService } from '../../services/auth.service';
 import { CartService, isPriceSet } from '../../services/cart.service';
 import { CloudDb } from '../../services/cloud-db.service';
+import { FavouritesService } from '../../services/favourites.service';
 import { formatAmount, sameAmount } from '../../services/money';
 import { CartItem, FavouriteRecord, MenuItem, PriceOption, isDbKey, priceList } from '../../services/shop.types';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
+import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
-import { removeFavourite } from '../favourite/remove-favourite';
+import { removalText } from '../../ui/favourite-removal';
 import { showWait } from '../../platform/wait-indicator';
 
 /** Which price labels an option row shows for an account kind; each label has its own test. */
@@ -45,7 +46,8 @@ const MAX_QUANTITY = 10;
 })
 export class ProductDetailsPage {
   private readonly db = inject(CloudDb);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
+  private readonly favourites = inject(FavouritesService);
   private readonly nav = inject(NavService);
   private readonly cartService = inject(CartService);
   private readonly alerts = inject(AlertController);
@@ -55,14 +57,13 @@ export class ProductDetailsPage {
   private readonly browser = inject(ExternalBrowser);
   private readonly errors = inject(ErrorHandler);
   private readonly settings = inject(APP_SETTINGS, { optional: true });
-  private readonly cartButton = viewChild(HeaderCartButton);
   private readonly subs: Subscription[] = [];
   private readonly id: string | null;
 
   readonly menuItems = signal<(MenuItem & { $key: string }) | null>(null);
   readonly count = signal(1);
-  readonly resFevrt = signal<FavouriteRecord | null>(null);
-  readonly kind = signal<string | null>(null);
+  readonly resFevrt: Signal<FavouriteRecord | null>;
+  readonly kind = this.session.kind;
   readonly selected = signal<number | null>(null);
   readonly options = computed(() => priceList(this.menuItems()));
   readonly isVideo = computed(() => {
@@ -80,7 +81,7 @@ export class ProductDetailsPage {
     addIcons({ cart, heart, heartOutline });
     const id = this.nav.params()['id'];
     this.id = isDbKey(id) ? id : null;
-    this.kind.set(this.cartService.kind());
+    this.resFevrt = this.id === null ? signal(null) : this.favourites.one(this.id);
     inject(DestroyRef).onDestroy(() => this.subs.forEach((s) => s.unsubscribe()));
     if (this.id === null) return;
     const key = this.id;
@@ -93,19 +94,10 @@ export class ProductDetailsPage {
         },
         error: (e) => this.errors.handleError(e),
       }),
-      this.auth
-        .user$()
-        .pipe(switchMap((u) => {
-          this.resFevrt.set(null);
-          return u ? this.db.object$<FavouriteRecord>(`users/${u.uid}/favourite/${key}`) : EMPTY;
-        }))
-        .subscribe({ next: (f) => this.resFevrt.set(f), error: (e) => this.errors.handleError(e) }),
     );
   }
 
   ionViewWillEnter(): void {
-    this.kind.set(this.cartService.kind());
-    this.cartButton()?.refresh();
     showWait(this.loadingCtrl).catch((e) => this.errors.handleError(e));
   }
 
@@ -140,15 +132,9 @@ export class ProductDetailsPage {
   }
 
   async addToFevrt(key: string): Promise<void> {
-    const uid = this.auth.currentUser?.uid;
-    if (!uid) return this.toast('please login ');
-    const p = this.menuItems();
-    const record: Record<string, unknown> = {};
-    for (const f of ['thumbUrl', 'title', 'description'] as const) {
-      if (p?.[f] !== undefined && p[f] !== null) record[f] = p[f];
-    }
+    if (!this.favourites.signedIn()) return this.toast('please login ');
     try {
-      await this.db.update(`users/${uid}/favourite/${key}`, record);
+      await this.favourites.add(key, this.menuItems());
     } catch (e) {
       this.errors.handleError(e);
       return;
@@ -157,9 +143,8 @@ export class ProductDetailsPage {
   }
 
   async removeFevrt(key: string): Promise<void> {
-    const uid = this.auth.currentUser?.uid;
-    if (!uid) return;
-    await this.toast(await removeFavourite(this.db, uid, key));
+    if (!this.favourites.signedIn()) return;
+    await this.toast(await removalText(this.favourites.remove(key)));
   }
 
   toggleFevrt(): void {

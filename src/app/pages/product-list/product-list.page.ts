@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first, of } from 'rxjs';
 import { CloudDb, Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { MenuItem, compareKeys, isDbKey, priceList } from '../../services/shop.types';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
-import { loadBehindIndicator } from '../toko/list-loading';
+import { loadBehindIndicator } from '../../ui/list-loading';
 
 /** The products whose title holds the query (lower-cased, its inner and outer blanks kept); blank queries keep all. */
 export function filterByTitle<T extends { title?: unknown }>(items: T[], query: string | null | undefined): T[] {
@@ -29,7 +29,6 @@ export class ProductListPage {
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
-  private readonly cartButton = viewChild(HeaderCartButton);
   private readonly id: unknown = this.nav.params()['id'];
   private readonly destroyRef = inject(DestroyRef);
 
@@ -42,10 +41,6 @@ export class ProductListPage {
 
   constructor() {
     void this.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.cartButton()?.refresh();
   }
 
   private async load(): Promise<void> {

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RegistrationScreen } from '../register/registration-form';
+import { RegistrationScreen } from '../../ui/registration-form';
 
 /** Registration of a partner farmer (account kind "Mitra"), who is also entered in the Mitra register. */
 @Component({
   selector: 'app-register-mitra',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
-  templateUrl: '../register/registration-form.html',
-  styleUrl: '../register/registration-form.scss',
+  templateUrl: '../../ui/registration-form.html',
+  styleUrl: '../../ui/registration-form.scss',
 })
 export class RegisterMitraPage extends RegistrationScreen {
   readonly kindLabel = 'Mitra';

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RegistrationScreen } from './registration-form';
+import { RegistrationScreen } from '../../ui/registration-form';
 
 /** Registration of a general user (account kind "User"). */
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
-  templateUrl: './registration-form.html',
-  styleUrl: './registration-form.scss',
+  templateUrl: '../../ui/registration-form.html',
+  styleUrl: '../../ui/registration-form.scss',
 })
 export class RegisterPage extends RegistrationScreen {
   readonly kindLabel = 'Pengguna Umum';

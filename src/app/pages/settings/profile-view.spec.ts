@@ -1,4 +1,5 @@
-import { accountRows, flagOf, kindOf, mitraIdLine, sectionsFor } from './profile-view';
+import { kindOf } from '../../services/session.service';
+import { accountRows, flagOf, mitraIdLine, sectionsFor } from './profile-view';
 
 describe('profile rows', () => {
   it.each([

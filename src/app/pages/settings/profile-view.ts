@@ -1,3 +1,5 @@
+import type { AccountKind } from '../../services/session.service';
+
 /** The record fields the account rows use; values written outside the app may be of any type. */
 export interface MitraIdParts {
   isId?: unknown;
@@ -8,15 +10,7 @@ export interface MitraIdParts {
   idbank?: unknown;
 }
 
-export type AccountKind = 'Mitra' | 'User' | 'Admin' | null;
-
-export const DEFAULT_PROFILE_PICTURE = 'assets/img/profile.jpg';
 export const DEFAULT_HOUSE_PICTURE = 'assets/img/foto.png';
-
-/** The account kind stored on the device; any other text is no kind. */
-export function kindOf(stored: string | null | undefined): AccountKind {
-  return stored === 'Mitra' || stored === 'User' || stored === 'Admin' ? stored : null;
-}
 
 /**
  * How a stored flag counts (the rule of `isId` and `notification`): 1 for the number 1, true or a text reading
@@ -40,7 +34,7 @@ export function mitraIdLine(r: MitraIdParts): string {
 }
 
 /** The account rows of the profile, in their order, for a kind and the record as it stands. */
-export function accountRows(kind: AccountKind, r: MitraIdParts): string[] {
+export function accountRows(kind: AccountKind | null, r: MitraIdParts): string[] {
   switch (kind) {
     case 'Mitra': {
       const id = flagOf(r.isId);
@@ -56,6 +50,6 @@ export function accountRows(kind: AccountKind, r: MitraIdParts): string[] {
 }
 
 /** Which of the kind-bound blocks below the form show. */
-export function sectionsFor(kind: AccountKind): { shortcuts: boolean; upgrade: boolean } {
+export function sectionsFor(kind: AccountKind | null): { shortcuts: boolean; upgrade: boolean } {
   return { shortcuts: kind === 'Mitra', upgrade: kind === 'User' };
 }

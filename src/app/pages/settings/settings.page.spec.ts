@@ -1,12 +1,11 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import { Subject } from 'rxjs';
 import { FilePicker } from '../../platform/file-picker.service';
-import { AuthService } from '../../services/auth.service';
+import { fakeSession } from '../../../testing/fake-session';
 import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
-import { SessionService, UserProfile } from '../../services/session.service';
+import { AccountKind, SessionService, UserProfile } from '../../services/session.service';
 import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused, UploadService } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
@@ -18,8 +17,9 @@ const stored: UserProfile = {
 
 describe('SettingsPage', () => {
   let calls: string[];
-  let record$: Subject<UserProfile | null>;
-  let user$: Subject<{ uid: string } | null>;
+  let session: ReturnType<typeof fakeSession>;
+  /** The session's record as it arrives. */
+  const record$ = { next: (r: UserProfile | null) => session.record(r) };
   let currentUser: { uid: string } | null;
   let alertOpts: { header?: string; message?: string; subHeader?: string; buttons: unknown[] }[];
   let failUpdate: boolean;
@@ -28,11 +28,9 @@ describe('SettingsPage', () => {
   let picks: (File | Error | null)[];
 
   function setUp(): SettingsPage {
+    session = fakeSession({ uid: currentUser?.uid ?? null });
+    session.signOut.mockImplementation(() => calls.push('sign-out'));
     const db = {
-      object$: (path: string) => {
-        calls.push(`read ${path}`);
-        return record$;
-      },
       update: async (path: string, v: unknown) => {
         calls.push(`update ${path} ${JSON.stringify(v)}`);
         if (failUpdate) throw new Error('Permission denied');
@@ -46,9 +44,8 @@ describe('SettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: db },
-        { provide: AuthService, useValue: { user$: () => user$, get currentUser() { return currentUser; } } },
         { provide: NavService, useValue: { push: async (n: string) => calls.push(`push-page ${n}`), setRoot: async (n: string) => calls.push(`root ${n}`) } },
-        { provide: SessionService, useValue: { signOut: () => calls.push('sign-out') } },
+        { provide: SessionService, useValue: session },
         { provide: EventsService, useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) } },
         {
           provide: FilePicker,
@@ -86,8 +83,6 @@ describe('SettingsPage', () => {
     alertOpts = [];
     picks = [];
     failUpdate = false;
-    record$ = new Subject();
-    user$ = new Subject();
     currentUser = { uid: 'u1' };
     uploadGate = new Promise((r) => (finishUpload = r));
     localStorage.clear();
@@ -95,19 +90,15 @@ describe('SettingsPage', () => {
 
   const png = (name: string) => new File(['x'], name, { type: 'image/png' });
 
-  it('reads the record once the service reports its user, with default pictures until then', () => {
+  it('shows the session\'s record once it arrives, with default pictures until then', () => {
     const page = setUp();
-    expect(calls).toEqual([]);
     expect([page.url(), page.urlRumah()]).toEqual(['assets/img/profile.jpg', 'assets/img/foto.png']);
-    user$.next({ uid: 'u1' });
     record$.next({ ...stored, image: 'https://p.png', fotoRumah: 'https://r.png' });
-    expect(calls).toEqual(['read users/u1']);
     expect([page.url(), page.urlRumah(), page.form.name.value()]).toEqual(['https://p.png', 'https://r.png', 'Budi']);
   });
 
   it('a new record value refreshes only the fields not edited since the last save', async () => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next(stored);
     page.form.kota.input('Garut');
     record$.next({ ...stored, name: 'Budi S', kota: 'Cimahi' });
@@ -120,18 +111,16 @@ describe('SettingsPage', () => {
 
   it('saves the eleven fields, leaving out a gender never chosen, with image as an empty text', async () => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next({ ...stored, notification: 1 });
     page.notification.input(false);
     await page.onSubmit();
-    expect(calls.slice(1)).toEqual([
+    expect(calls).toEqual([
       'update users/u1 {"name":"Budi","email":"b@x.id","mobileNo":"0812","profesi":"Petani","rumah":"Jl. Mawar 1","kecamatan":"Cibiru","kota":"Bandung","provinsi":"Jabar","kodePos":"40614","image":""}',
     ]);
   });
 
   it('with a house photo: writes the values as they stood at the press, then clears the picker', async () => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next(stored);
     picks = [png('rumah.png')];
     await page.readUrlRumah();
@@ -151,7 +140,6 @@ describe('SettingsPage', () => {
 
   it('keeps a profile photo uploaded while the save runs', async () => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next(stored);
     picks = [png('rumah.png'), png('me.png')];
     await page.readUrlRumah();
@@ -167,10 +155,9 @@ describe('SettingsPage', () => {
     ['a refused save', () => (failUpdate = true), (p: SettingsPage) => p.onSubmit(), 'Permission denied'],
     ['a non-image file', () => (picks = [new Error('File yang dipilih bukan gambar.')]), (p: SettingsPage) => p.readUrl(), 'bukan gambar'],
     ['a house photo over 5 MiB', () => (picks = [new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'besar.png', { type: 'image/png' })]), (p: SettingsPage) => p.readUrlRumah(), 'terlalu besar'],
-    ['a profile photo while signed out', () => ((currentUser = null), (picks = [png('me.png')])), (p: SettingsPage) => p.readUrl(), SIGN_IN_FIRST],
+    ['a profile photo while signed out', () => (session.as(null), (picks = [png('me.png')])), (p: SettingsPage) => p.readUrl(), SIGN_IN_FIRST],
   ])('%s shows the message in an alert', async (_label, arrange, act, message) => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next(stored);
     arrange();
     uploadGate = Promise.resolve();
@@ -182,7 +169,6 @@ describe('SettingsPage', () => {
 
   it('a refused update after a house-photo upload: the next save writes that photo without uploading it again', async () => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next(stored);
     picks = [png('rumah.png')];
     await page.readUrlRumah();
@@ -235,12 +221,11 @@ describe('SettingsPage', () => {
   it.each([
     ['User', ['Jenis Akun: Pengguna Umum'], { shortcuts: false, upgrade: true }],
     ['Mitra', ['Jenis Akun: Mitra', 'ID Mitra: Belum Ada'], { shortcuts: true, upgrade: false }],
-  ])('reads the kind %s from the device as it stands', (kind, rows, sections) => {
+  ])('follows the session\'s kind %s', (kind, rows, sections) => {
     const page = setUp();
-    user$.next({ uid: 'u1' });
     record$.next({ ...stored, isId: false });
     expect(page.accountRows()).toEqual([]);
-    localStorage.setItem('jenisakun', kind);
+    session.kind.set(kind as AccountKind);
     expect([page.accountRows(), page.sections()]).toEqual([rows, sections]);
   });
 });

@@ -6,21 +6,19 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload, eye, home } from 'ionicons/icons';
-import { EMPTY, distinctUntilChanged, map, switchMap } from 'rxjs';
-import { DeviceStore } from '../../platform/device-store.service';
 import { FilePicker } from '../../platform/file-picker.service';
-import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
 import { SessionService, UserProfile } from '../../services/session.service';
 import { UploadService, checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
-import { Field, allValid, required, textOf } from '../register/fields';
-import { messageOf, showOneButtonAlert } from '../login/account-screen';
+import { Field, allValid, required, textOf } from '../../ui/fields';
+import { messageOf, showOneButtonAlert } from '../../ui/account-screen';
 import {
-  DEFAULT_HOUSE_PICTURE, DEFAULT_PROFILE_PICTURE, accountRows, flagOf, kindOf, sectionsFor,
+  DEFAULT_HOUSE_PICTURE, accountRows, flagOf, sectionsFor,
 } from './profile-view';
 import { showWait } from '../../platform/wait-indicator';
+import { DEFAULT_PROFILE_PICTURE } from '../../ui/profile-picture';
 
 export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
 export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
@@ -59,9 +57,7 @@ function buildProfileForm() {
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
-  private readonly auth = inject(AuthService);
   private readonly db = inject(CloudDb);
-  private readonly store = inject(DeviceStore);
   private readonly nav = inject(NavService);
   private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
@@ -71,8 +67,6 @@ export class SettingsPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
-  /** Bumped each time the screen comes into view, so the kind is read from the device again. */
-  private readonly entered = signal(0);
 
   /** The record as last read. */
   readonly user = signal<UserProfile>({});
@@ -109,23 +103,14 @@ export class SettingsPage {
 
   constructor() {
     addIcons({ home, cloudUpload, eye });
-    // Subscribing on the service's report of its user also covers a session it is still restoring.
-    const sub = this.auth
-      .user$()
-      .pipe(
-        map((u) => u?.uid ?? null),
-        distinctUntilChanged(),
-        switchMap((uid) => (uid ? this.db.object$<UserProfile>(`users/${uid}`) : EMPTY)),
-      )
-      .subscribe({ next: (r) => this.applyRecord(r), error: (e) => this.errors.handleError(e) });
+    // The session's record; null while signed out or before it arrives, which leaves the form as it is.
+    const sub = this.session.profile$.subscribe((r) => {
+      if (r) this.applyRecord(r);
+    });
     inject(DestroyRef).onDestroy(() => {
       sub.unsubscribe();
       this.picker.release(this.preview());
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.entered.update((n) => n + 1);
   }
 
   /** A new value of the record refreshes the fields the user has not edited since the last save. */
@@ -139,8 +124,7 @@ export class SettingsPage {
   }
 
   kind() {
-    this.entered();
-    return kindOf(this.store.get('jenisakun'));
+    return this.session.kind();
   }
   isMitra(): boolean {
     return this.kind() === 'Mitra';
@@ -163,7 +147,7 @@ export class SettingsPage {
     const picked = await this.pick();
     if (!picked) return;
     this.picker.release(picked.previewUrl);
-    const uid = this.auth.currentUser?.uid;
+    const uid = this.session.uid() ?? undefined;
     const loading = await showWait(this.loadingCtrl, 'Silahkan Tunggu...');
     try {
       // Without a signed-in user the upload is refused before anything is sent.
@@ -203,15 +187,15 @@ export class SettingsPage {
   }
 
   async onSubmit(): Promise<void> {
-    const user = this.auth.currentUser;
-    if (!user || !this.formValid()) return;
+    const uid = this.session.uid();
+    if (!uid || !this.formValid()) return;
     // What was typed when "Perbaharui" was pressed, whatever changes while the house photo uploads.
     const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form[k].value()])) as Record<TextField, string>;
     const values: Record<string, unknown> = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
     const file = this.fileRumah;
     try {
       if (file) {
-        const url = await this.upload.uploadImage('fotorumah/', user.uid, file);
+        const url = await this.upload.uploadImage('fotorumah/', uid, file);
         this.uploadedRumah = url;
         // The uploaded file leaves the picker, so the next save does not store it again.
         if (this.fileRumah === file) {
@@ -225,7 +209,7 @@ export class SettingsPage {
       if (uploaded) values['fotoRumah'] = uploaded;
       // The picture is not typed: write it as it stands now, so a photo uploaded meanwhile is kept.
       values['image'] = this.image();
-      await this.db.update(`users/${user.uid}`, values);
+      await this.db.update(`users/${uid}`, values);
       if (this.uploadedRumah === uploaded) this.uploadedRumah = null;
       for (const k of TEXT_FIELDS) if (this.form[k].value() === typed[k]) this.form[k].dirty = false;
     } catch (e) {
@@ -247,15 +231,15 @@ export class SettingsPage {
 
   /** The steps after "Setuju": each later step waits for the role update. */
   async upgrade(): Promise<void> {
-    const user = this.auth.currentUser;
-    if (!user) return;
+    const uid = this.session.uid();
+    if (!uid) return;
     try {
-      await this.db.update(`users/${user.uid}`, { role: 'Mitra', isId: false });
+      await this.db.update(`users/${uid}`, { role: 'Mitra', isId: false });
     } catch (e) {
       this.errors.handleError(e);
       return;
     }
-    this.db.push('users/daftarMitra', { idMitra: user.uid }).catch((e) => this.errors.handleError(e));
+    this.db.push('users/daftarMitra', { idMitra: uid }).catch((e) => this.errors.handleError(e));
     await this.createToaster(UPGRADE_TOAST, 9000);
     this.session.signOut();
     // An empty picture puts the menu header back to the default one.

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Keyed, CloudDb } from '../../services/cloud-db.service';
 import { ShopCategory } from '../../services/shop.types';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
-import { loadBehindIndicator } from './list-loading';
+import { loadBehindIndicator } from '../../ui/list-loading';
 
 @Component({
   selector: 'app-toko',
@@ -19,17 +19,12 @@ export class TokoPage {
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
-  private readonly cartButton = viewChild(HeaderCartButton);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly categories = signal<Keyed<ShopCategory>[]>([]);
 
   constructor() {
     void this.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.cartButton()?.refresh();
   }
 
   private async load(): Promise<void> {

@@ -1,24 +1,26 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DeviceStore } from '../../platform/device-store.service';
+import { fakeSession } from '../../../testing/fake-session';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
+import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomePage', () => {
   let nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
-    localStorage.clear();
+  function setup(uid: string | null = null) {
     nav = { setRoot: vi.fn().mockResolvedValue(true), push: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: nav }, DeviceStore] });
-  });
+    TestBed.configureTestingModule({
+      providers: [{ provide: NavService, useValue: nav }, { provide: SessionService, useValue: fakeSession({ uid }) }],
+    });
+  }
 
   it.each([
     ['signed in', 'e2eUser00001', 'BerandaPage'],
     ['a visitor', null, 'LoginPage'],
   ])('" MASUK " for %s opens %s as the root', (_who, uid, page) => {
-    if (uid) localStorage.setItem('uid', uid);
+    setup(uid);
     const welcome = TestBed.runInInjectionContext(() => new WelcomePage());
     welcome.gotoNext();
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(page);
@@ -26,6 +28,7 @@ describe('WelcomePage', () => {
   });
 
   it('shows the three welcome pictures, then the last one with " MASUK " as the only way on', () => {
+    setup();
     TestBed.overrideComponent(WelcomePage, {
       set: { imports: [ZevSlides, ZevSlide], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
-import { DeviceStore } from '../../platform/device-store.service';
+import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 
 export interface WelcomeSlide {
@@ -18,7 +18,7 @@ export interface WelcomeSlide {
 })
 export class WelcomePage {
   private readonly nav = inject(NavService);
-  private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
 
   readonly slides: readonly WelcomeSlide[] = [
     { image: 'assets/img/bg_screen_1.png' },
@@ -29,6 +29,6 @@ export class WelcomePage {
   readonly masukLabel = ' MASUK ';
 
   gotoNext(): void {
-    void this.nav.setRoot(this.store.has('uid') ? 'BerandaPage' : 'LoginPage');
+    void this.nav.setRoot(this.session.expectSignedIn() ? 'BerandaPage' : 'LoginPage');
   }
 }

@@ -4,7 +4,21 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 import { Observable } from 'rxjs';
-import { AppSettings } from './settings';
+
+/** What the wiring reads of the settings. */
+export interface FirebaseSettings {
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId?: string;
+  };
+  /** Set only when the app runs on the local cloud; production leaves it out. */
+  localCloud?: { url: string } | null;
+}
 
 /** The default Firebase app with its services and the SDK modules that act on them. */
 export interface FirebaseHandles {
@@ -21,11 +35,11 @@ export interface FirebaseHandles {
 export const FIREBASE = new InjectionToken<Promise<FirebaseHandles>>('FIREBASE');
 
 /** The one place Firebase is wired: the default app, switched to the local cloud by the settings. */
-export function provideFirebase(settings: AppSettings): EnvironmentProviders {
+export function provideFirebase(settings: FirebaseSettings): EnvironmentProviders {
   return makeEnvironmentProviders([{ provide: FIREBASE, useFactory: () => connectFirebase(settings) }]);
 }
 
-export async function connectFirebase(settings: AppSettings): Promise<FirebaseHandles> {
+export async function connectFirebase(settings: FirebaseSettings): Promise<FirebaseHandles> {
   const [appApi, authApi, dbApi, storageApi] = await Promise.all([
     import('firebase/app'),
     import('firebase/auth'),

@@ -1,9 +1,9 @@
 import { Directive, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { AuthService } from '../../services/auth.service';
-import { CloudDb } from '../../services/cloud-db.service';
-import { NavService } from '../../shell/nav.service';
-import { messageOf, showOneButtonAlert } from '../login/account-screen';
+import { AuthService } from '../services/auth.service';
+import { CloudDb } from '../services/cloud-db.service';
+import { NavService } from '../shell/nav.service';
+import { messageOf, showOneButtonAlert } from './account-screen';
 import { Field, allValid, lengthBetween, matches, required, textOf } from './fields';
 
 /** The whole value must match; the dot before the final letters is a real full stop. */

@@ -1,14 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge, IonButton, IonButtons, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { CartService } from '../services/cart.service';
-import { NavService } from './nav.service';
+import { NavService } from '../shell/nav.service';
 
-/**
- * The cart button at the end of a header, with the number of cart lines as its badge. It counts once when
- * created; screens that recount each time they come into view call `refresh` from their view-enter hook.
- */
+/** The cart button at the end of a header, with the number of cart lines as its badge. */
 @Component({
   selector: 'zev-header-cart-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,21 +27,12 @@ import { NavService } from './nav.service';
     ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
   `,
 })
-export class HeaderCartButton implements OnInit {
-  private readonly cart = inject(CartService);
+export class HeaderCartButton {
   private readonly nav = inject(NavService);
-  readonly noOfItems = signal<number | null>(null);
+  readonly noOfItems = inject(CartService).count;
 
   constructor() {
     addIcons({ cart });
-  }
-
-  ngOnInit(): void {
-    this.refresh();
-  }
-
-  refresh(): void {
-    this.noOfItems.set(this.cart.count());
   }
 
   navcart(): void {

@@ -5,7 +5,7 @@ import { CloudDb } from '../../services/cloud-db.service';
 import { NavService } from '../../shell/nav.service';
 import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
-import { REGISTERED_TEXT, buildRegistrationForm } from './registration-form';
+import { REGISTERED_TEXT, buildRegistrationForm } from '../../ui/registration-form';
 
 describe('the registration form', () => {
   const filled = { name: 'Budi', email: 'budi@tani.id', mobileNo: '0812', password: 'rahasia' };
