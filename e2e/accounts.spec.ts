@@ -228,10 +228,6 @@ test('an upgrade of an account already stored as Mitra is refused: no notice, no
   await new LoginScreen(page).signIn(email, 'rahasia123');
   await expect(page).toHaveURL(/\/beranda$/);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe('User');
-  // A restart ends the sign-in watch; staff then make the account a Mitra, so the device still says "User".
-  await page.reload();
-  const record = { email, name: 'Eka', mobileNo: '0816', role: 'Mitra', isId: false, image: '' };
-  await cloud.rest('PUT', `users/${uid}`, record);
   const entries = async () => Object.values(((await cloud.rest('GET', 'users/daftarMitra')) ?? {}) as Record<string, unknown>);
   const before = await entries();
 
@@ -241,16 +237,21 @@ test('an upgrade of an account already stored as Mitra is refused: no notice, no
   const profile = new SettingsScreen(page);
   await expect(profile.field('name')).toHaveValue('Eka');
   await expect(profile.accountRows).toHaveText(['Jenis Akun: Pengguna Umum']);
-  const refused = page.waitForEvent('console', (m) => /unhandled error.*permission/i.test(m.text()));
   await profile.upgrade.click();
   const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  // Staff make the account a Mitra while the question is open.
+  const record = { email, name: 'Eka', mobileNo: '0816', role: 'Mitra', isId: false, image: '' };
+  await cloud.rest('PUT', `users/${uid}`, record);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe('Mitra');
+  const refused = page.waitForEvent('console', (m) => /unhandled error.*permission/i.test(m.text()));
   await alert.getByRole('button', { name: 'Setuju', exact: true }).click();
   await refused;
 
   await expect(alert).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings$/);
-  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([uid, 'User']);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([uid, 'Mitra']);
   expect(await cloud.rest('GET', `users/${uid}`)).toEqual(record);
   expect(await entries()).toEqual(before);
   expect(before).not.toContainEqual({ idMitra: uid });

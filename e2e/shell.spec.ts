@@ -144,3 +144,22 @@ test('the back button goes one screen back over the root, and "Beranda" from the
   await expect(shell.alert).toBeVisible();
   await expect(page).toHaveURL(/\/beranda$/);
 });
+
+test('a device that still holds "uid" without its sign-in shows the visitor menu and reads no profile', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('uid', 'e2eUser00001');
+    localStorage.setItem('jenisakun', 'User');
+    localStorage.setItem('CapacitorStorage.introShown', 'true');
+  });
+  const refused: string[] = [];
+  page.on('console', (m) => /permission/i.test(m.text()) && refused.push(m.text()));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/beranda$/);
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  await expect.poll(() => menu.labels()).toEqual(VISITOR);
+  await expect(menu.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
+  await expect(menu.name).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([null, null]);
+  expect(refused).toEqual([]);
+});
