@@ -107,7 +107,7 @@ export class MyApp implements OnInit, AfterViewInit {
     await this.backButton.install(() => this.onBackButton()).catch((e) => this.errors.handleError(e));
     const shown = await introShown;
     if (this.openedOnScreen) return;
-    const page = firstScreen(shown, this.session.expectSignedIn());
+    const page = firstScreen(shown, this.session.startedWithUid);
     if (page === 'WelcomePage') {
       nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
     }
