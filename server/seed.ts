@@ -28,7 +28,7 @@ export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
   }
   const dbDir = join(dir, 'database');
   if (existsSync(dbDir)) {
-    const update: Record<string, unknown> = {};
+    const update: Record<string, unknown> = Object.create(null);
     for (const f of readdirSync(dbDir).filter((n) => n.endsWith('.json')).sort()) {
       update[f.slice(0, -5)] = await resolveRefs(readJson(join(dbDir, f)), t);
     }
@@ -61,7 +61,7 @@ function readJson(file: string): unknown {
 async function resolveRefs(v: unknown, t: SeedTargets): Promise<unknown> {
   if (typeof v === 'string') return v.startsWith(STORAGE_REF) ? t.downloadUrl(v.slice(STORAGE_REF.length)) : v;
   if (v === null || typeof v !== 'object') return v;
-  const out: Record<string, unknown> = Array.isArray(v) ? [] as unknown as Record<string, unknown> : {};
+  const out: Record<string, unknown> = Array.isArray(v) ? [] as unknown as Record<string, unknown> : Object.create(null);
   for (const [k, c] of Object.entries(v)) out[k] = await resolveRefs(c, t);
   return out;
 }

@@ -5,7 +5,7 @@ import type { AuthInfo, DataTree, RuleSet } from '../rules/index.ts';
 import { type IndexSpec, type QuerySpec, SortedIndex, evaluate, inRange, indexName, parseIndex, pick, rankOf, scan } from './query.ts';
 import { type LeafOps, Store, Tree } from './tree.ts';
 import {
-  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, getIn, isPrefix, nodeHash, normalize,
+  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, childOf, getIn, isPrefix, newNode, nodeHash, normalize,
 } from './value.ts';
 
 export interface Who { auth: AuthInfo; admin: boolean }
@@ -211,7 +211,7 @@ export class Engine {
       if (isPrefix(sorted[i - 1], sorted[i])) throw new DbError('invalid_data', `Path /${sorted[i - 1].join('/')} is an ancestor of /${sorted[i].join('/')}`);
     }
     await this.commit(changes, who, now, dryRun);
-    const echo: Record<string, Json | null> = {};
+    const echo: Record<string, Json | null> = Object.create(null);
     for (const c of changes) echo[c.path.slice(path.length).join('/')] = c.value;
     return { value: echo as Json };
   }
@@ -289,7 +289,7 @@ export class Engine {
         else if (h.entries.length === 1) { path = h.entries[0].path; data = JSON.stringify(this.tree.get(path)); }
         else {
           action = 'm';
-          const m: Record<string, Json | null> = {};
+          const m: Record<string, Json | null> = Object.create(null);
           for (const e of h.entries) m[e.path.slice(view.path.length).join('/')] = this.tree.get(e.path);
           data = JSON.stringify(m);
         }
@@ -299,9 +299,9 @@ export class Engine {
           view.members = view.index ? new Set(view.index.select(spec)) : scan(spec, at);
           data = JSON.stringify(pick(at, view.members));
         } else {
-          const m: Record<string, Json | null> = {};
+          const m: Record<string, Json | null> = Object.create(null);
           let any = false;
-          const child = (k: string) => (at !== null && typeof at === 'object' ? at[k] ?? null : null);
+          const child = (k: string) => (at !== null && typeof at === 'object' ? childOf(at, k) ?? null : null);
           if (view.index) {
             const now = new Set(view.index.select(spec));
             for (const k of old) if (!now.has(k)) { m[k] = null; any = true; }
@@ -357,8 +357,8 @@ export function overlay(base: { get(p: readonly string[]): Json | null }, change
 
 function withChild(v: Json | null, rel: Path, i: number, value: Json | null): Json | null {
   if (i === rel.length) return value;
-  const obj: { [k: string]: Json } = v !== null && typeof v === 'object' ? { ...v } : {};
-  const c = withChild(obj[rel[i]] ?? null, rel, i + 1, value);
+  const obj = v !== null && typeof v === 'object' ? Object.assign(newNode(), v) : newNode();
+  const c = withChild(childOf(obj, rel[i]) ?? null, rel, i + 1, value);
   if (c === null) delete obj[rel[i]]; else obj[rel[i]] = c;
   for (const _ in obj) return obj;
   return null;

@@ -1,6 +1,6 @@
 // Server-side query filtering. A query orders the children of one location by an index and keeps a range
 // and/or a limit of them; the rules below mirror the client's own filters so both agree on membership.
-import { DbError, type Json, MAX_NAME, MIN_NAME, getIn, nameCompare, valueCompare } from './value.ts';
+import { DbError, type Json, MAX_NAME, MIN_NAME, childOf, getIn, nameCompare, newNode, valueCompare } from './value.ts';
 
 export type IndexSpec = { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: string[] };
 interface Bound { value: Json | null; name: string; inclusive: boolean }
@@ -212,8 +212,8 @@ export function scan(spec: QuerySpec, v: Json | null): Set<string> {
 
 export function pick(value: Json | null, keys: Iterable<string>): Json | null {
   if (value === null || typeof value !== 'object') return null;
-  const out: { [k: string]: Json } = {};
+  const out = newNode();
   let any = false;
-  for (const k of keys) { const c = value[k]; if (c !== undefined) { out[k] = c; any = true; } }
+  for (const k of keys) { const c = childOf(value, k); if (c !== undefined) { out[k] = c; any = true; } }
   return any ? out : null;
 }

@@ -1,6 +1,6 @@
 // The tree in memory plus its durable copy in lmdb: one lmdb entry per leaf, keyed by its path.
 import type { Database } from 'lmdb';
-import { type Json, type Leaf, type Path, getIn, pathString } from './value.ts';
+import { type Json, type Leaf, type Path, childOf, getIn, newNode, pathString } from './value.ts';
 
 export type LeafOps = Map<string, Leaf | undefined>; // undefined = remove
 
@@ -14,7 +14,7 @@ export class Tree {
     let cur: Json | null = this.root;
     for (let i = 0; i < path.length && cur !== null; i++) {
       if (typeof cur !== 'object') { ops.set(pathString(path.slice(0, i)), undefined); cur = null; break; }
-      cur = cur[path[i]] ?? null;
+      cur = childOf(cur, path[i]) ?? null;
     }
     if (cur !== null) eachLeaf(cur, pathString(path), (k) => ops.set(k, undefined));
     if (value !== null) eachLeaf(value, pathString(path), (k, v) => ops.set(k, v));
@@ -23,11 +23,11 @@ export class Tree {
   set(path: readonly string[], value: Json | null): void {
     if (path.length === 0) { this.root = value; return; }
     if (value === null) return this.remove(path);
-    if (this.root === null || typeof this.root !== 'object') this.root = {};
+    if (this.root === null || typeof this.root !== 'object') this.root = newNode();
     let cur = this.root as { [k: string]: Json };
     for (let i = 0; i < path.length - 1; i++) {
-      let next = cur[path[i]];
-      if (next === undefined || typeof next !== 'object') next = cur[path[i]] = {};
+      let next = childOf(cur, path[i]);
+      if (next === undefined || typeof next !== 'object') next = cur[path[i]] = newNode();
       cur = next as { [k: string]: Json };
     }
     cur[path[path.length - 1]] = value;
@@ -39,7 +39,7 @@ export class Tree {
     for (let i = 0; i < path.length - 1; i++) {
       if (cur === null || typeof cur !== 'object') return;
       chain.push(cur);
-      cur = cur[path[i]] ?? null;
+      cur = childOf(cur, path[i]) ?? null;
     }
     if (cur === null || typeof cur !== 'object') return;
     delete cur[path[path.length - 1]];

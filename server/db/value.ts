@@ -5,6 +5,16 @@ export type Leaf = string | number | boolean;
 export type Json = Leaf | { [key: string]: Json };
 export type Path = string[];
 
+/**
+ * A node of the tree: a null-prototype object, so that keys such as "__proto__" or "constructor" are ordinary
+ * children and no lookup ever reaches an inherited property.
+ */
+export const newNode = (): { [key: string]: Json } => Object.create(null);
+
+/** The child `key` of an object, own keys only. */
+export const childOf = (v: object, key: string): Json | undefined =>
+  Object.hasOwn(v, key) ? (v as { [k: string]: Json })[key] : undefined;
+
 export class DbError extends Error {
   constructor(readonly code: string, message: string) { super(message); }
 }
@@ -45,7 +55,7 @@ export function getIn(v: Json | null | undefined, path: readonly string[], from 
   let cur: Json | null | undefined = v;
   for (let i = from; i < path.length; i++) {
     if (cur === null || cur === undefined || typeof cur !== 'object') return null;
-    cur = cur[path[i]];
+    cur = childOf(cur, path[i]);
   }
   return cur ?? null;
 }
@@ -73,9 +83,9 @@ export function normalize(v: unknown, path: Path, ctx: ResolveContext): Json | n
   if (path.length > MAX_DEPTH) throw new DbError('invalid_data', `Data deeper than ${MAX_DEPTH} levels`);
   if (Array.isArray(v)) v = Object.fromEntries(v.map((x, i) => [String(i), x]));
   const obj = v as Record<string, unknown>;
-  if ('.sv' in obj) return resolveServerValue(obj['.sv'], path, ctx);
-  if ('.value' in obj) return normalize(obj['.value'], path, ctx);
-  const out: { [k: string]: Json } = {};
+  if (Object.hasOwn(obj, '.sv')) return resolveServerValue(obj['.sv'], path, ctx);
+  if (Object.hasOwn(obj, '.value')) return normalize(obj['.value'], path, ctx);
+  const out = newNode();
   let any = false;
   for (const k of Object.keys(obj)) {
     if (k === '.priority') continue; // priorities are not kept
@@ -90,7 +100,7 @@ export function normalize(v: unknown, path: Path, ctx: ResolveContext): Json | n
 
 function resolveServerValue(sv: unknown, path: Path, ctx: ResolveContext): Json {
   if (sv === 'timestamp') return ctx.now;
-  if (sv && typeof sv === 'object' && 'increment' in sv) {
+  if (sv && typeof sv === 'object' && Object.hasOwn(sv, 'increment')) {
     const delta = (sv as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new DbError('invalid_data', 'increment needs a number');
     const cur = ctx.current(path);
