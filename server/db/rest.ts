@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isBodyTooLarge, readBody, sendJson } from '../http/index.ts';
 import { ANON, type Engine, type VerifyIdToken, type Who, whoOf } from './engine.ts';
 import { parseRestQuery } from './query.ts';
-import { DbError, type Path, checkKey, pushId } from './value.ts';
+import { DbError, type Json, type Path, checkKey, newNode, pushId } from './value.ts';
 
 export interface RestOptions {
   engine: Engine;
@@ -21,8 +21,11 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
     const silent = url.searchParams.get('print') === 'silent';
     const done = (body: unknown): void => { if (silent) { res.writeHead(204); res.end(); } else sendJson(res, 200, body); };
     switch (req.method) {
-      case 'GET': case 'HEAD':
-        return done(o.engine.read(path, parseRestQuery(url.searchParams), who));
+      case 'GET': case 'HEAD': {
+        const shallow = isShallow(url.searchParams);
+        const value = o.engine.read(path, parseRestQuery(url.searchParams), who);
+        return done(shallow ? shallowOf(value) : value);
+      }
       case 'PUT':
         return done((await o.engine.set(path, await body(req, o), who)).value);
       case 'PATCH':
@@ -45,6 +48,22 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
     }
     throw e;
   }
+}
+
+/** `shallow=true`: the keys of the children only; it cannot be mixed with a query. */
+function isShallow(params: URLSearchParams): boolean {
+  const v = params.get('shallow');
+  if (v === null || v === 'false') return false;
+  if (v !== 'true') throw new DbError('invalid_query', 'shallow must be true or false');
+  if (params.has('orderBy')) throw new DbError('invalid_query', 'Mixing shallow with other query parameters is not allowed');
+  return true;
+}
+
+function shallowOf(value: Json | null): Json | null {
+  if (value === null || typeof value !== 'object') return value;
+  const out = newNode();
+  for (const k in value) out[k] = true;
+  return out;
 }
 
 function restPath(pathname: string): Path {

@@ -94,6 +94,21 @@ describe('REST', () => {
     expect((await adminRest(t.cloud, 'GET', '/items/x')).body).toBeNull();
   });
 
+  it('shallow=true gives the children\'s keys only, a leaf as itself, and is refused with a query', async () => {
+    await adminRest(t.cloud, 'PUT', '/shallow', { a: { deep: { x: 1 } }, b: 'text', c: 3 });
+    const get = async (path: string, q: string) => {
+      const r = await fetch(`${t.cloud.url}${path}.json?${q}`, { headers: { Authorization: `Bearer ${t.cloud.adminToken}` } });
+      return { status: r.status, body: await r.json() as any };
+    };
+    expect(await get('/shallow', 'shallow=true')).toEqual({ status: 200, body: { a: true, b: true, c: true } });
+    expect(await get('/shallow/b', 'shallow=true')).toEqual({ status: 200, body: 'text' });
+    expect(await get('/shallow/none', 'shallow=true')).toEqual({ status: 200, body: null });
+    expect((await get('/shallow', 'shallow=false')).body.a).toEqual({ deep: { x: 1 } });
+    expect((await get('/shallow', 'shallow=true&orderBy="$key"&limitToFirst=1')).status).toBe(400);
+    expect((await get('/shallow', 'shallow=yes')).status).toBe(400);
+    expect((await fetch(`${t.cloud.url}/notes.json?shallow=true`)).status).toBe(401);
+  });
+
   it.each([
     ['malformed JSON', 'PUT', '/public/x', '{"a":', 400],
     ['bad key in data', 'PUT', '/public/x', '{"a.b":1}', 400],
