@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ANON, type Engine, type Sink, type VerifyIdToken, type Who, whoOf } from './engine.ts';
+import { ANON, type Engine, type VerifyIdToken, type Who, whoOf } from './engine.ts';
+import type { Sink } from './live.ts';
 import { type QuerySpec, parseWireQuery } from './query.ts';
 import { DbError, type Path, isPrefix, parsePath } from './value.ts';
 

@@ -25,6 +25,9 @@ export class RuleSyntaxError extends Error {
 /** Raised while evaluating; the rule then counts as false. */
 class EvalError extends Error {}
 
+/** Raised by a data tree whose values are not known yet: the rule's outcome depends on them. */
+export class Undecided extends Error {}
+
 type Tok =
   | { t: 'num'; v: number; pos: number }
   | { t: 'str'; v: string; pos: number }
@@ -411,6 +414,8 @@ export interface Expression {
   readonly source: string;
   /** true only when the expression yields boolean true; any error or other value is false. */
   test(scope: Scope): boolean;
+  /** As test(), or null when the outcome depends on data whose tree raised Undecided. */
+  decide(scope: Scope): boolean | null;
 }
 
 /** Names the expression reads, so that a rules file can be checked before it is used. */
@@ -446,6 +451,13 @@ export function compileExpression(source: string, allowed: ReadonlySet<string>):
         return evaluate(ast, scope) === true;
       } catch {
         return false;
+      }
+    },
+    decide(scope) {
+      try {
+        return evaluate(ast, scope) === true;
+      } catch (e) {
+        return e instanceof Undecided ? null : false;
       }
     },
   };

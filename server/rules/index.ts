@@ -8,7 +8,7 @@
 // Only the branches of the rule tree that hold rules are visited, so a large unchanged list under a location is
 // compared in memory at most and never evaluated child by child.
 
-import { Snapshot, type Scope } from './expr.ts';
+import { Snapshot, Undecided, type Scope } from './expr.ts';
 import { buildTree, type Rule, type RuleNode } from './tree.ts';
 
 export interface DataTree {
@@ -18,6 +18,11 @@ export type AuthInfo = { uid: string; token: Record<string, unknown> } | null;
 export interface RuleSet {
   canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number): boolean;
   canWrite(paths: readonly (readonly string[])[], auth: AuthInfo, root: DataTree, newRoot: DataTree, now: number): boolean;
+  /**
+   * False when no data written at `path` could be allowed (judged without the new data), so that a large
+   * value is refused before any work is spent on it; true when it may be, to be settled by canWrite.
+   */
+  mayWrite(path: readonly string[], auth: AuthInfo, root: DataTree, now: number): boolean;
   indexOn(path: readonly string[]): string[];
 }
 
@@ -93,6 +98,19 @@ class CompiledRules implements RuleSet {
     const checkedAncestors = new Set<string>();
     for (const w of written) if (!this.valid(ctx, w.path, w.before, w.after, checkedAncestors)) return false;
     return true;
+  }
+
+  mayWrite(path: readonly string[], auth: AuthInfo, root: DataTree, now: number): boolean {
+    const ctx: WriteContext = { auth, root, newRoot: UNKNOWN, now };
+    let at: Step = { node: this.top, vars: NO_VARS };
+    for (let i = 0; ; i++) {
+      const { write } = at.node;
+      if (write !== undefined && (typeof write === 'boolean' ? write : write.decide(scope(ctx, path.slice(0, i), at.vars)) !== false)) return true;
+      if (i === path.length) return at.node.writeBelow;
+      const next = step(at.node, path[i], at.vars);
+      if (!next?.node.writeHere) return false;
+      at = next;
+    }
   }
 
   indexOn(path: readonly string[]): string[] {
@@ -176,16 +194,22 @@ function test(rule: Rule, scope: Scope): boolean {
   return typeof rule === 'boolean' ? rule : rule.test(scope);
 }
 
-function testWrite(ctx: WriteContext, rule: Rule, path: readonly string[], vars: Vars): boolean {
-  if (typeof rule === 'boolean') return rule;
-  return rule.test({
+/** The new data before it is known: reading it leaves a rule undecided. */
+const UNKNOWN: DataTree = { get() { throw new Undecided(); } };
+
+function scope(ctx: WriteContext, path: readonly string[], vars: Vars): Scope {
+  return {
     auth: ctx.auth,
     data: new Snapshot(ctx.root, path),
     newData: new Snapshot(ctx.newRoot, path),
     root: new Snapshot(ctx.root, []),
     now: ctx.now,
     vars,
-  });
+  };
+}
+
+function testWrite(ctx: WriteContext, rule: Rule, path: readonly string[], vars: Vars): boolean {
+  return typeof rule === 'boolean' ? rule : rule.test(scope(ctx, path, vars));
 }
 
 /**

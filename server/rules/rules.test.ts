@@ -121,6 +121,23 @@ describe('write cascade and owners', () => {
   });
 });
 
+describe('judging a write before its data is known', () => {
+  // true: the data may still decide; false: no data could be allowed
+  it.each<[string, string[], AuthInfo, boolean]>([
+    ['the owner on its record (the rule reads newData)', ['users', 'u1'], owner, true],
+    ['a stranger on a record', ['users', 'u1'], stranger, false],
+    ['a visitor on a record', ['users', 'u1', 'name'], visitor, false],
+    ['anyone where no rule grants', ['nowhere', 'x'], owner, false],
+    ['a non-admin on the admin branch', ['admin', 'x'], owner, false],
+    ['an admin on the admin branch', ['admin', 'x'], admin, true],
+    ['a locked child under a grant from above', ['admin', 'secret'], admin, true],
+    ['a visitor above deeper grants that read newData', ['bids', 'apple'], visitor, true],
+    ['a bid that already exists', ['bids', 'apple', 'b0'], owner, false],
+  ])('%s: %s', (_name, path, auth, expected) => {
+    expect(rules.mayWrite(path, auth, plainTree(before), NOW)).toBe(expected);
+  });
+});
+
 describe('validate', () => {
   it.each([
     ['a full record', { name: 'Ann', age: 3, email: 'ann@farm.io' }, true],
