@@ -76,3 +76,26 @@ describe('bad requests are answered, store nothing, and leave the connection usa
     expect((await raw.request('unauth', {})).s).toBe('ok');
   });
 });
+
+describe('the work one message may cause is bounded', () => {
+  let big: TestCloud;
+  beforeAll(async () => { big = await testCloud({ rules: { rules: { '.read': true, '.write': true } } }); });
+  afterAll(() => big.close());
+  const values = (n: number) => Array.from({ length: n }, () => 1);
+
+  it('a client\'s message with more than 100,000 values is refused before it is parsed; staff\'s is not', async () => {
+    const visitor = await RawWs.open(big.cloud.port);
+    expect((await visitor.request('p', { p: '/many', d: values(100_001) })).s).toBe('too_big');
+    expect((await visitor.request('m', { p: '/', d: { many: values(100_001) } })).s).toBe('too_big');
+    expect((await adminRest(big.cloud, 'GET', '/many')).body).toBeNull();
+    expect((await visitor.request('p', { p: '/many', d: values(99_000) })).s).toBe('ok');
+    const r = await fetch(`${big.cloud.url}/many.json`, { method: 'PUT', body: JSON.stringify(values(100_001)) });
+    expect(r.status).toBe(413);
+    expect((await adminRest(big.cloud, 'PUT', '/many', values(150_000))).status).toBe(200);
+    const staff = await RawWs.open(big.cloud.port);
+    expect((await staff.request('auth', { cred: big.cloud.adminToken })).s).toBe('ok');
+    expect((await staff.request('p', { p: '/many2', d: values(150_000) })).s).toBe('ok');
+    visitor.close();
+    staff.close();
+  });
+});

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isBodyTooLarge, readBody, sendJson } from '../http/index.ts';
 import { ANON, type Engine, type VerifyIdToken, type Who, whoOf } from './engine.ts';
 import { parseRestQuery } from './query.ts';
-import { DbError, type Json, type Path, checkKey, newNode, pushId } from './value.ts';
+import { DbError, type Json, type Path, TOO_MANY_VALUES, checkKey, newNode, pushId, tooManyValues } from './value.ts';
 
 export interface RestOptions {
   engine: Engine;
@@ -27,12 +27,12 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
         return done(shallow ? shallowOf(value) : value);
       }
       case 'PUT':
-        return done((await o.engine.set(path, await body(req, o), who)).value);
+        return done((await o.engine.set(path, await body(req, o, who), who)).value);
       case 'PATCH':
-        return done((await o.engine.update(path, await body(req, o), who)).value);
+        return done((await o.engine.update(path, await body(req, o, who), who)).value);
       case 'POST': {
         const id = pushId();
-        await o.engine.set([...path, id], await body(req, o), who);
+        await o.engine.set([...path, id], await body(req, o, who), who);
         return done({ name: id });
       }
       case 'DELETE':
@@ -87,8 +87,9 @@ function restWho(req: IncomingMessage, url: URL, o: RestOptions): Who {
   return who;
 }
 
-async function body(req: IncomingMessage, o: RestOptions): Promise<unknown> {
+async function body(req: IncomingMessage, o: RestOptions, who: Who): Promise<unknown> {
   const raw = (await readBody(req, o.maxBodyBytes)).toString('utf8');
+  if (!who.admin && tooManyValues(raw)) throw new DbError('too_big', TOO_MANY_VALUES);
   try { return JSON.parse(raw); } catch {
     throw new DbError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
   }

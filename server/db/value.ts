@@ -23,6 +23,8 @@ export const MAX_DEPTH = 32;
 export const MAX_KEY_BYTES = 768;
 // lmdb refuses keys above ~1978 bytes; the whole leaf path is one key.
 export const MAX_PATH_BYTES = 1900;
+/** Values (object members and array items) one message of a client may hold: bounds the work it causes. */
+export const MAX_MESSAGE_VALUES = 100_000;
 export const MIN_NAME = '[MIN_NAME]';
 export const MAX_NAME = '[MAX_NAME]';
 
@@ -33,6 +35,37 @@ export function checkKey(key: string): void {
   if (BAD_KEY.test(key)) throw new DbError('invalid_data', `Invalid key "${key.slice(0, 40)}": keys must not contain . # $ [ ] / or control characters`);
   if (Buffer.byteLength(key) > MAX_KEY_BYTES) throw new DbError('invalid_data', `Key longer than ${MAX_KEY_BYTES} bytes`);
 }
+
+/**
+ * Counts the values of a JSON text (object members and array items) without parsing it, stopping once the
+ * count passes `limit`; a text that is not JSON gives some count and then fails to parse as usual.
+ */
+export function countValues(text: string, limit: number): number {
+  let n = 0, inString = false, firstItem = false;
+  const arrays: boolean[] = []; // for each open bracket: is it an array
+  for (let i = 0; i < text.length && n <= limit; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+      continue;
+    }
+    if (c === 32 || c === 10 || c === 13 || c === 9) continue;
+    if (firstItem && c !== 93) n++;
+    firstItem = false;
+    if (c === 34) inString = true;
+    else if (c === 58) n++; // ':' a member
+    else if (c === 44) { if (arrays[arrays.length - 1]) n++; } // ',' a further item
+    else if (c === 91) { arrays.push(true); firstItem = true; }
+    else if (c === 123) arrays.push(false);
+    else if (c === 93 || c === 125) arrays.pop();
+  }
+  return n;
+}
+
+/** Whether a client's message holds more values than one message may (checked before it is parsed). */
+export const tooManyValues = (text: string): boolean => countValues(text, MAX_MESSAGE_VALUES) > MAX_MESSAGE_VALUES;
+export const TOO_MANY_VALUES = `Message with more than ${MAX_MESSAGE_VALUES} values`;
 
 /** "/a/b" -> ['a','b']; validates every segment. */
 export function parsePath(raw: unknown): Path {

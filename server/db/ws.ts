@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { ANON, type Engine, type VerifyIdToken, type Who, whoOf } from './engine.ts';
 import type { Sink } from './live.ts';
 import { type QuerySpec, parseWireQuery } from './query.ts';
-import { DbError, type Path, isPrefix, parsePath } from './value.ts';
+import { DbError, type Path, TOO_MANY_VALUES, isPrefix, parsePath, tooManyValues } from './value.ts';
 
 export interface WsOptions {
   engine: Engine;
@@ -103,14 +103,17 @@ class Connection implements Sink {
     this.handle(text);
   }
 
-  private tooBig(head: string): void {
+  private tooBig(head: string, msg = `Message larger than ${this.o.maxMessageBytes} bytes`): void {
     const r = /"r"\s*:\s*(\d+)/.exec(head.slice(0, 200));
-    const msg = `Message larger than ${this.o.maxMessageBytes} bytes`;
     if (r) this.reply(Number(r[1]), { s: 'too_big', d: msg });
     else this.controlError(msg);
   }
 
   private handle(text: string): void {
+    // bounds the work of parsing and storing one message; staff's bulk writes are not bounded
+    if (!this.who.admin && tooManyValues(text)) {
+      return this.tooBig(text, TOO_MANY_VALUES);
+    }
     let env: { t?: unknown; d?: { t?: unknown; r?: unknown; a?: unknown; b?: unknown } };
     try { env = JSON.parse(text); } catch { return this.controlError('Malformed JSON'); }
     if (!env || typeof env !== 'object' || !env.d || typeof env.d !== 'object') return this.controlError('Malformed message');
