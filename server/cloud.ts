@@ -31,6 +31,8 @@ export interface CloudOptions {
   log?: (line: string) => void;
   lockout?: { maxFailures: number; lockMs: number };
   storageMaxBytes?: number;
+  /** database WebSocket limits (see WsOptions) */
+  messageTimeoutMs?: number; maxSocketsPerAddress?: number;
 }
 export interface Cloud {
   url: string; port: number; projectId: string; adminToken: string; bucket: string;
@@ -151,7 +153,8 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
       sendError(res, known ? e : new HttpError(500, 'INTERNAL', 'Internal error'));
     });
   });
-  const ws = attachWs(server, { engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, log });
+  const { messageTimeoutMs, maxSocketsPerAddress } = opts;
+  const ws = attachWs(server, { engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, messageTimeoutMs, maxSocketsPerAddress, log });
 
   await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? DEFAULT_PORT, host, ok); });
   port = (server.address() as AddressInfo).port;

@@ -5,7 +5,7 @@ import { RawWs } from './raw-ws.ts';
 const MAX = 64 * 1024;
 let t: TestCloud, raw: RawWs;
 beforeAll(async () => {
-  t = await testCloud({ rules: { rules: { '.read': true, '.write': true } }, maxMessageBytes: MAX });
+  t = await testCloud({ rules: { rules: { '.read': true, '.write': true } }, maxMessageBytes: MAX, messageTimeoutMs: 300, maxSocketsPerAddress: 8 });
   raw = await RawWs.open(t.cloud.port);
 });
 afterAll(async () => { raw.close(); await t.close(); });
@@ -45,15 +45,17 @@ describe('bad requests are answered, store nothing, and leave the connection usa
     expect((await raw.request('g', { p: '/bad', q: {} })).s).toBe('ok');
   });
 
-  it('an over-large message is answered too_big, in frames or as one, and over REST 413', async () => {
+  it('an over-large message is answered too_big, and over REST 413; in frames, the socket is closed at once', async () => {
     const big = JSON.stringify({ t: 'd', d: { r: 9001, a: 'p', b: { p: '/bad', d: 'x'.repeat(MAX) } } });
     raw.sendText(big);
     expect((await raw.next((m) => m.d?.r === 9001)).d.b.s).toBe('too_big');
+    const framed = await RawWs.open(t.cloud.port);
     const bigger = JSON.stringify({ t: 'd', d: { r: 9002, a: 'p', b: { p: '/bad', d: 'x'.repeat(MAX * 2) } } });
     const pieces = bigger.match(/[\s\S]{1,16384}/g)!;
-    raw.sendText(String(pieces.length));
-    for (const p of pieces) raw.sendText(p);
-    expect((await raw.next((m) => m.d?.r === 9002)).d.b.s).toBe('too_big');
+    framed.sendText('999999'); // announces far more than it sends: nothing past the limit is held
+    for (const p of pieces.slice(0, 5)) framed.sendText(p);
+    expect((await framed.next((m) => m.d?.r === 9002)).d.b.s).toBe('too_big');
+    expect(await framed.closed).toBe(1009);
     expect((await adminRest(t.cloud, 'PUT', '/bad', 'x'.repeat(MAX))).status).toBe(413);
     expect((await adminRest(t.cloud, 'GET', '/bad')).body).toBeNull();
   });
@@ -69,6 +71,38 @@ describe('bad requests are answered, store nothing, and leave the connection usa
     raw.sendText('0');
     raw.sendText(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
     await raw.next((m) => m.t === 'c' && m.d.t === 'o');
+  });
+
+  it('a message in frames that does not arrive in time closes the socket', async () => {
+    const slow = await RawWs.open(t.cloud.port);
+    slow.sendText('3');
+    slow.sendText('{"t":"d","d":{"r":1,');
+    expect(await slow.closed).toBe(1008);
+    // a socket that finishes its message in time stays
+    const ok = await RawWs.open(t.cloud.port);
+    ok.sendText('2');
+    ok.sendText('{"t":"d","d":{"r":5,"a":"g",');
+    ok.sendText('"b":{"p":"/","q":{}}}}');
+    expect((await ok.next((m) => m.d?.r === 5)).d.b.s).toBe('ok');
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await ok.request('g', { p: '/', q: {} })).s).toBe('ok');
+    ok.close();
+  });
+
+  it('one address holds a bounded number of sockets; a closed one makes room', async () => {
+    const open = [raw];
+    for (;;) {
+      const more = await RawWs.open(t.cloud.port).catch(() => null);
+      if (!more) break;
+      open.push(more);
+    }
+    expect(open.length).toBe(8);
+    open.pop()!.close();
+    await new Promise((r) => setTimeout(r, 100));
+    const again = await RawWs.open(t.cloud.port);
+    expect((await again.request('g', { p: '/', q: {} })).s).toBe('ok');
+    again.close();
+    for (const s of open.slice(1)) s.close();
   });
 
   it('an invalid token is refused and the connection stays unauthenticated', async () => {

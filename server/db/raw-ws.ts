@@ -5,7 +5,10 @@ export class RawWs {
   private readonly inbox: any[] = [];
   private waiters: (() => void)[] = [];
   private r = 0;
+  /** resolves with the close code once the server has closed the socket */
+  readonly closed: Promise<number>;
   private constructor(readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)));
     let frames: { left: number; parts: string[] } | null = null;
     ws.on('message', (raw) => {
       const text = raw.toString();
@@ -25,7 +28,8 @@ export class RawWs {
   static async open(port: number): Promise<RawWs> {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-zev1`);
     const c = new RawWs(ws);
-    await c.next((m) => m.t === 'c' && m.d.t === 'h');
+    const refused = new Promise<never>((_, fail) => ws.once('error', fail));
+    await Promise.race([c.next((m) => m.t === 'c' && m.d.t === 'h'), refused]);
     return c;
   }
 
@@ -42,10 +46,13 @@ export class RawWs {
 
   sendText(s: string) { this.ws.send(s); }
 
-  /** Sends a request and resolves with its reply body {s, d}. */
+  /** Sends a request (in frames when long, as the SDK does) and resolves with its reply body {s, d}. */
   async request(a: string, b: unknown): Promise<{ s: string; d?: any }> {
     const r = ++this.r;
-    this.ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    const text = JSON.stringify({ t: 'd', d: { r, a, b } });
+    const pieces = text.match(/[\s\S]{1,16384}/g)!;
+    if (pieces.length > 1) this.ws.send(String(pieces.length));
+    for (const p of pieces) this.ws.send(p);
     return (await this.next((m) => m.t === 'd' && m.d.r === r)).d.b;
   }
 

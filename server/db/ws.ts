@@ -12,20 +12,42 @@ export interface WsOptions {
   engine: Engine;
   verifyIdToken: VerifyIdToken;
   adminToken: string;
+  /** largest message a client may send, one frame or many */
   maxMessageBytes: number;
+  /** how long a message sent in frames may take to arrive in full; then the socket is closed (default 60 s) */
+  messageTimeoutMs?: number;
+  /** sockets one client address may hold open at once (default 256) */
+  maxSocketsPerAddress?: number;
   log(line: string): void;
 }
 
 const FRAME = 16384;
+const MESSAGE_TIMEOUT_MS = 60_000;
+const MAX_SOCKETS_PER_ADDRESS = 256;
 const queryKey = (path: Path, spec: QuerySpec | null) => path.join('/') + '|' + JSON.stringify(spec);
 
 export function attachWs(server: Server, opts: WsOptions): { close(): void } {
-  // Above maxPayload the socket is closed; below it, over-large messages are answered with too_big.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxMessageBytes + FRAME * 4 });
+  // The SDK sends a long message as frames of FRAME characters, so one WebSocket message stays small: a larger
+  // one closes the socket; up to that, an over-large message is answered with too_big.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: Math.min(opts.maxMessageBytes, FRAME * 4) + FRAME * 4 });
+  const maxPerAddress = opts.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
+  const perAddress = new Map<string, number>();
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname !== '/.ws') { socket.destroy(); return; }
-    wss.handleUpgrade(req, socket, head, (ws) => new Connection(ws, req, opts));
+    const address = req.socket.remoteAddress ?? '';
+    if ((perAddress.get(address) ?? 0) >= maxPerAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      ws.once('close', () => {
+        const n = perAddress.get(address)! - 1;
+        if (n === 0) perAddress.delete(address); else perAddress.set(address, n);
+      });
+      new Connection(ws, req, opts);
+    });
   };
   server.on('upgrade', onUpgrade);
   return {
@@ -42,7 +64,7 @@ type Reply = { s: string; d?: unknown };
 
 class Connection implements Sink {
   private who: Who = ANON;
-  private frames: { left: number; parts: string[]; size: number } | null = null;
+  private frames: { left: number; parts: string[]; size: number; timer: NodeJS.Timeout } | null = null;
   private onDisconnect: Pending[] = [];
   private readonly rawQueries = new Map<string, unknown>(); // path|spec -> the client's q, for revocations
 
@@ -50,6 +72,7 @@ class Connection implements Sink {
     const session = randomBytes(12).toString('base64url');
     this.sendObj({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: req.headers.host ?? '127.0.0.1', s: session } } });
     ws.on('message', (raw, isBinary) => {
+      if (!this.open) return; // closing: the rest of a refused message is not looked at
       if (isBinary) return this.controlError('Binary frames are not understood');
       this.receive(raw.toString());
     });
@@ -86,21 +109,38 @@ class Connection implements Sink {
     const f = this.frames;
     if (f) {
       f.size += text.length;
-      if (f.size <= this.o.maxMessageBytes || f.parts.length === 0) f.parts.push(text);
+      if (f.size > this.o.maxMessageBytes) {
+        // nothing more of it is kept or waited for
+        this.endFrames();
+        this.tooBig(f.parts[0] ?? text);
+        this.ws.close(1009, 'Message too big');
+        return;
+      }
+      f.parts.push(text);
       if (--f.left === 0) {
-        this.frames = null;
-        if (f.size > this.o.maxMessageBytes) this.tooBig(f.parts[0]);
-        else this.handle(f.parts.join(''));
+        this.endFrames();
+        this.handle(f.parts.join(''));
       }
       return;
     }
     if (text.length <= 6 && /^\d+$/.test(text)) {
       const n = Number(text);
-      if (n > 0) this.frames = { left: n, parts: [], size: 0 }; // "0" is the keepalive
+      if (n > 0) { // "0" is the keepalive
+        const timer = setTimeout(() => {
+          this.controlError('Message took too long to arrive');
+          this.ws.close(1008, 'Message took too long');
+        }, this.o.messageTimeoutMs ?? MESSAGE_TIMEOUT_MS);
+        this.frames = { left: n, parts: [], size: 0, timer };
+      }
       return;
     }
     if (text.length > this.o.maxMessageBytes) return this.tooBig(text);
     this.handle(text);
+  }
+
+  private endFrames(): void {
+    if (this.frames) clearTimeout(this.frames.timer);
+    this.frames = null;
   }
 
   private tooBig(head: string, msg = `Message larger than ${this.o.maxMessageBytes} bytes`): void {
@@ -200,6 +240,7 @@ class Connection implements Sink {
   }
 
   private async closed(): Promise<void> {
+    this.endFrames();
     this.o.engine.dropSink(this, null);
     const ops = this.onDisconnect;
     this.onDisconnect = [];
