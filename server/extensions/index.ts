@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine } from '../db/engine.ts';
 import type * as http from '../http/index.ts';
+import { mapsStandIn } from './maps.ts';
 
 export interface ExtensionContext {
   /** database with the admin's rights (extensions act for the server, not for a user) */
@@ -31,4 +32,6 @@ export interface Extension {
 export type ExtensionFactory = (ctx: ExtensionContext) => Extension | Promise<Extension>;
 
 /** Registered extensions, tried in this order after auth and storage. */
-export const extensions: ExtensionFactory[] = [];
+export const extensions: ExtensionFactory[] = [
+  mapsStandIn,
+];

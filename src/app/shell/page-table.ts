@@ -7,20 +7,45 @@ export interface PageRow {
   load: () => Promise<Type<unknown>>;
 }
 
+/** Every terms screen is one component that shows the content file named by its segment. */
+const termsChapter = () => import('../pages/terms-chapter/terms-chapter.page').then((m) => m.TermsChapterPage);
+
 /** Every screen of the app, each loaded the first time it opens. Rows keep the table's agreed order. */
 export const PAGE_TABLE: PageRow[] = [
+  { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
   { name: 'BerandaEnergiPage', segment: 'beranda-energi', load: () => import('../pages/beranda-energi/beranda-energi.page').then((m) => m.BerandaEnergiPage) },
   { name: 'BerandaPanganPage', segment: 'beranda-pangan', load: () => import('../pages/beranda-pangan/beranda-pangan.page').then((m) => m.BerandaPanganPage) },
   { name: 'BerandaPage', segment: 'beranda', load: () => import('../pages/beranda/beranda.page').then((m) => m.BerandaPage) },
   { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  { name: 'ContactPage', segment: 'contact', load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage) },
   { name: 'FavouritePage', segment: 'favourite', load: () => import('../pages/favourite/favourite.page').then((m) => m.FavouritePage) },
   { name: 'ForgetpasswordPage', segment: 'forgetpassword', load: () => import('../pages/forgetpassword/forgetpassword.page').then((m) => m.ForgetpasswordPage) },
+  { name: 'LocationPage', segment: 'location', load: () => import('../pages/location/location.page').then((m) => m.LocationPage) },
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   { name: 'ProductDetailsPage', segment: 'product-details', load: () => import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage) },
   { name: 'ProductListPage', segment: 'product-list', load: () => import('../pages/product-list/product-list.page').then((m) => m.ProductListPage) },
   { name: 'RegisterMitraPage', segment: 'register-mitra', load: () => import('../pages/register-mitra/register-mitra.page').then((m) => m.RegisterMitraPage) },
   { name: 'RegisterPage', segment: 'register', load: () => import('../pages/register/register.page').then((m) => m.RegisterPage) },
+  { name: 'SdkLelangPage', segment: 'sdk-lelang', load: termsChapter },
+  { name: 'SdkPembelianPage', segment: 'sdk-pembelian', load: termsChapter },
+  { name: 'SdkProfilPage', segment: 'sdk-profil', load: termsChapter },
   { name: 'SettingsPage', segment: 'settings', load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
+  { name: 'SyaratKetentuanPage', segment: 'syarat-ketentuan', load: () => import('../pages/syarat-ketentuan/syarat-ketentuan.page').then((m) => m.SyaratKetentuanPage) },
+  { name: 'TncArtikelDiskusiPage', segment: 'tnc-artikel-diskusi', load: termsChapter },
+  { name: 'TncDesprodukPage', segment: 'tnc-desproduk', load: termsChapter },
+  { name: 'TncHakintelektualPage', segment: 'tnc-hakintelektual', load: termsChapter },
+  { name: 'TncHargaPage', segment: 'tnc-harga', load: termsChapter },
+  { name: 'TncKetersediaanPage', segment: 'tnc-ketersediaan', load: termsChapter },
+  { name: 'TncKetLelangPage', segment: 'tnc-ket-lelang', load: termsChapter },
+  { name: 'TncKomentarPage', segment: 'tnc-komentar', load: termsChapter },
+  { name: 'TncLinksPage', segment: 'tnc-links', load: termsChapter },
+  { name: 'TncMasaberlakuPage', segment: 'tnc-masaberlaku', load: termsChapter },
+  { name: 'TncMembershipPage', segment: 'tnc-membership', load: termsChapter },
+  { name: 'TncPendahuluanPage', segment: 'tnc-pendahuluan', load: termsChapter },
+  { name: 'TncRefundPage', segment: 'tnc-refund', load: termsChapter },
+  { name: 'TncReturPage', segment: 'tnc-retur', load: termsChapter },
+  { name: 'TncSitusPage', segment: 'tnc-situs', load: termsChapter },
+  { name: 'TncTransaksiPage', segment: 'tnc-transaksi', load: termsChapter },
   { name: 'TokoPage', segment: 'toko', load: () => import('../pages/toko/toko.page').then((m) => m.TokoPage) },
   { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
 ];

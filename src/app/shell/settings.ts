@@ -4,7 +4,28 @@ import { InjectionToken } from '@angular/core';
 /** Everything that differs between the local cloud and a real deployment; read from settings.json at start-up. */
 export interface AppSettings extends FirebaseSettings {
   push?: { appId: string; projectNumber: string };
+  company?: Partial<CompanySettings>;
+  /** the map script's address (the map service's "maps/api/js" or the local stand-in) and its key */
+  maps?: { scriptUrl?: string; key?: string };
   [key: string]: unknown;
+}
+
+/** The company facts the about screen and the contact form show or use. */
+export interface CompanySettings {
+  /** the number both call rows dial */
+  contactNo: string;
+  officePhone: string;
+  mobilePhone: string;
+  infoEmail: string;
+  buildingName: string;
+  siteDomain: string;
+  url: string;
+  headOffice: string;
+  branches: { place: string; address: string }[];
+  lat: number;
+  lng: number;
+  /** the recipient of the contact form's e-mail */
+  customerServiceEmail: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

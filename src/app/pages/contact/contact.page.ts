@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { MailComposer } from '../../platform/mail.service';
+import { CompanyService } from '../../services/company.service';
+import { ContactDraft, ContactService } from '../../services/contact.service';
+
+@Component({
+  selector: 'app-contact',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput,
+    IonTextarea, IonButton, ReactiveFormsModule, TranslatePipe,
+  ],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+})
+export class ContactPage {
+  private readonly contacts = inject(ContactService);
+  private readonly mail = inject(MailComposer);
+  private readonly company = inject(CompanyService);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  // A text of blanks counts as filled, as the required check alone has it.
+  readonly user = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly valid = toSignal(this.user.statusChanges.pipe(map((s) => s === 'VALID')), { initialValue: false });
+  readonly sending = signal(false);
+
+  /**
+   * Stores the message for a signed-in sender first, then hands it to the e-mail composer and empties the form
+   * once. A refused write keeps the text and says why, so nothing typed is lost.
+   */
+  async onSend(): Promise<void> {
+    if (this.sending() || this.user.invalid) return;
+    this.sending.set(true);
+    const draft: ContactDraft = this.user.getRawValue();
+    // nothing typed while the message is on its way can be lost to the clearing that follows
+    this.user.disable();
+    try {
+      await this.contacts.store(draft);
+    } catch (e) {
+      this.errors.handleError(e);
+      await this.toast(e instanceof Error && e.message ? e.message : 'Pesan tidak dapat dikirim.');
+      return;
+    } finally {
+      this.user.enable();
+      this.sending.set(false);
+    }
+    this.mail.compose({ to: this.company.facts.customerServiceEmail, subject: draft.name, body: draft.message });
+    this.user.reset();
+  }
+
+  private async toast(message: string): Promise<void> {
+    const t = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await t.present();
+  }
+}
