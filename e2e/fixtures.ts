@@ -60,7 +60,7 @@ export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: str
     },
     { scope: 'worker' },
   ],
-  page: async ({ page, cloud }, use) => {
+  page: async ({ page }, use) => {
     await page.context().route('**/*', (route) => {
       const host = new URL(route.request().url()).hostname;
       return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');

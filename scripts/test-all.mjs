@@ -1,9 +1,9 @@
-// Runs every suite (unit, local cloud, production build, browser) and ends with one line "N passed, N failed".
+// Runs every suite (unit, local cloud, production build, browser) and the type and lint checks, and ends with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', CI: '1' };
-const stripAnsi = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
+const stripAnsi = (s) => s.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), '');
 
 function run(name, cmd, args) {
   return new Promise((resolve) => {
@@ -27,20 +27,34 @@ function vitestCounts({ code, out }) {
   return { passed, failed: failed || (code !== 0 ? 1 : 0) };
 }
 
+/** A check that passes or fails as a whole. */
+const check = ({ code }) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+
+/** The type checks of the three trees (the app with and without its tests) and the linter, at zero warnings. */
+const CHECKS = {
+  'types app': ['tsc', '--noEmit', '-p', 'tsconfig.app.json'],
+  'types unit tests': ['tsc', '--noEmit', '-p', 'tsconfig.spec.json'],
+  'types server': ['tsc', '--noEmit', '-p', 'server/tsconfig.json'],
+  'types e2e': ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'],
+  lint: ['eslint', '--max-warnings', '0', '.'],
+};
+
 const results = {};
-const [unit, cloud, build] = await Promise.all([
+const [unit, cloud, build, ...checks] = await Promise.all([
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
   run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
   run('production build', 'npx', ['ng', 'build']),
+  ...Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args)),
 ]);
 results['unit'] = vitestCounts(unit);
 results['cloud'] = vitestCounts(cloud);
+Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
 const budgetWarning = /exceeded maximum budget/.test(build.out);
 results['build'] = { passed: build.code === 0 && !budgetWarning ? 1 : 0, failed: build.code === 0 && !budgetWarning ? 0 : 1 };
 
 if (build.code === 0) {
   rmSync('test-results/e2e.json', { force: true });
-  const e2e = await run('browser tests', 'npx', ['playwright', 'test']);
+  await run('browser tests', 'npx', ['playwright', 'test']);
   if (existsSync('test-results/e2e.json')) {
     const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
     results['browser'] = { passed: stats.expected, failed: stats.unexpected + stats.flaky };

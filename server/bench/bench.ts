@@ -17,7 +17,7 @@ const adminToken = 'bench-admin';
 const server = spawnCloud(['--data', dataDir, '--seed', join(dir, 'none'), '--rules', rulesFile], adminToken, 'inherit');
 const child = server.child;
 const hardStop = setTimeout(() => { console.error('bench: took too long, stopping'); finish(1); }, 4 * 60_000);
-let clients: Client[] = [];
+const clients: Client[] = [];
 const helpers: ChildProcess[] = [];
 
 function finish(code: number) {

@@ -28,6 +28,7 @@ export const MAX_MESSAGE_VALUES = 100_000;
 export const MIN_NAME = '[MIN_NAME]';
 export const MAX_NAME = '[MAX_NAME]';
 
+// eslint-disable-next-line no-control-regex -- control characters are what the test refuses
 const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function checkKey(key: string): void {

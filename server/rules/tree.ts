@@ -20,6 +20,7 @@ export interface RuleNode {
 }
 
 const BASE_NAMES = ['auth', 'root', 'now', 'data'];
+// eslint-disable-next-line no-control-regex -- control characters are what the test refuses
 const KEY_FORBIDDEN = /[.#$/[\]\x00-\x1f\x7f]/;
 
 /** Removes // and /* *\/ comments outside JSON strings (rules files may carry them). */

@@ -386,6 +386,7 @@ function decode(part: string): string | null {
 
 function validName(name: string): boolean {
   return name.length > 0 && Buffer.byteLength(name) <= 1024 && name !== '.' && name !== '..' &&
+    // eslint-disable-next-line no-control-regex -- control characters are what the test refuses
     !/[\u0000-\u001f\u007f]/.test(name);
 }
 

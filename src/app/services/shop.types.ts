@@ -85,6 +85,7 @@ export function priceList(item: Pick<MenuItem, 'price'> | null | undefined): Pri
 }
 /** A single database key: non-empty text without the characters the database forbids in keys (so no path). */
 export function isDbKey(v: unknown): v is string {
+  // eslint-disable-next-line no-control-regex -- control characters are what the test refuses
   return typeof v === 'string' && v.length > 0 && v.length <= 768 && !/[./#$[\]\u0000-\u001f\u007f]/.test(v);
 }
 

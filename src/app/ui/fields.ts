@@ -48,7 +48,7 @@ export class Field<T = string> {
 }
 
 /** True while every field of the group is valid. */
-export function allValid(fields: Record<string, Field<any>>): Signal<boolean> {
+export function allValid(fields: Record<string, Field<unknown>>): Signal<boolean> {
   const list = Object.values(fields);
   return computed(() => list.every((f) => f.valid()));
 }

@@ -1,0 +1,38 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'out-tsc/', '.angular/', '.data/', 'test-results/', 'playwright-report/', 'node_modules/'] },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }] },
+  },
+  {
+    // The local cloud's test harnesses read wire answers of any shape.
+    files: ['server/**/*.test.ts', 'server/test/**/*.ts', 'server/testing.ts', 'server/db/raw-ws.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    rules: { 'no-unused-vars': ['error', { ignoreRestSiblings: true }] },
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
+  },
+  {
+    // Stand-ins for outside web scripts run in the browser, not in node.
+    files: ['server/extensions/*-standin.js'],
+    languageOptions: { globals: { window: 'readonly', document: 'readonly' } },
+  },
+);
