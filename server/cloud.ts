@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { open, type Database, type RootDatabase } from 'lmdb';
 import { type AuthService, createAuth } from './auth/index.ts';
 import { DEFAULT_MAX_MESSAGE_BYTES, DEFAULT_PORT, REPO_ROOT, loadSecrets } from './config.ts';
+import { checkDataDir } from './db/datadir.ts';
 import { Engine } from './db/engine.ts';
 import { handleRest } from './db/rest.ts';
 import { Store } from './db/tree.ts';
@@ -76,7 +77,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const maxMessageBytes = opts.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
 
   if (opts.reset) resetDataDir(dataDir);
-  const fresh = !existsSync(dataDir) || readdirSync(dataDir).length === 0;
+  const fresh = checkDataDir(dataDir) === 'fresh';
   mkdirSync(dataDir, { recursive: true });
   const secrets = loadSecrets(dataDir, opts, env);
   const rules = compileRules(readFileSync(opts.rulesFile ?? join(REPO_ROOT, 'database.rules.json'), 'utf8'));
