@@ -8,7 +8,7 @@
 // Only the branches of the rule tree that hold rules are visited, so a large unchanged list under a location is
 // compared in memory at most and never evaluated child by child.
 
-import { Snapshot, Undecided, type Scope } from './expr.ts';
+import { Snapshot, Undecided, type Scope } from './evaluator.ts';
 import { buildTree, type Rule, type RuleNode } from './tree.ts';
 
 export interface DataTree {

@@ -1,6 +1,7 @@
 // Turns a rules file into a tree of compiled rule nodes, with every error naming the rule's location.
 
-import { compileExpression, RuleSyntaxError, type Expression } from './expr.ts';
+import { compileExpression, type Expression } from './expr.ts';
+import { RuleSyntaxError } from './lexer.ts';
 
 export type Rule = boolean | Expression;
 
