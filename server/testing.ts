@@ -149,3 +149,13 @@ export async function errorCode(p: Promise<unknown>): Promise<string> {
 
 /** A token secret tests may sign with (long enough for the server to accept). */
 export const TEST_TOKEN_SECRET = 'test-token-secret-0123456789abcdefghijkl';
+
+let emailCount = 0;
+export const freshEmail = () => `user${++emailCount}.${process.pid}.${Date.now()}@example.com`;
+
+/** A new account of a fresh address, signed in on `auth`. */
+export async function signedUp(auth: Auth, password = 'secret-1') {
+  const email = freshEmail();
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  return { email, password, user };
+}
