@@ -8,14 +8,7 @@ import { MenuItem, compareKeys, isDbKey, priceList } from '../../services/shop.t
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
-
-/** The products whose title holds the query (lower-cased, its inner and outer blanks kept); blank queries keep all. */
-export function filterByTitle<T extends { title?: unknown }>(items: T[], query: string | null | undefined): T[] {
-  const q = query ?? '';
-  if (q.trim() === '') return [...items];
-  const needle = q.toLowerCase();
-  return items.filter((p) => typeof p.title === 'string' && p.title.toLowerCase().includes(needle));
-}
+import { filterByTitle } from '../../ui/title-search';
 
 @Component({
   selector: 'app-product-list',
