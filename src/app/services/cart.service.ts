@@ -62,6 +62,21 @@ export class CartService {
     this.stored.set(nextLines);
   }
 
+  /**
+   * The winner's purchase of an auction lot: one line per lot (whichever unit was ticked), quantity 1, costing
+   * the winning bid as a number whatever special prices the ticked option carries.
+   */
+  saveAuctionLot(item: CartItem, bid: number | string): void {
+    const amount = Number(bid);
+    if (!Number.isFinite(amount) || amount <= 0) throw new Error(`Not a winning bid amount: ${JSON.stringify(bid)}`);
+    const option: PriceOption = { ...item.price, value: amount };
+    delete option.specialPrice;
+    delete option.specialPriceMitra;
+    const others = this.lines().filter((l) => !(l.item?.itemId === item.itemId && !l.item.jenislapak));
+    if (others.length < this.lines().length) this.writeList(CART_KEY, others);
+    this.OnsaveLS({ ...item, price: option, itemQunatity: 1, jenislapak: '' });
+  }
+
   /** Sets a line's quantity and re-prices it for the account kind signed in now. */
   setQuantity(item: CartItem, quantity: number): void {
     const lines = structuredClone(this.lines());

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { NavService } from '../../shell/nav.service';
+
+/** The warehouse places; every one leads to the same information screen for now. */
+export const GUDANG_PLACES = [
+  'Pekalongan', 'Ngawi', 'Grobogan', 'Kudus', 'Jepara', 'Banjarnegara', 'Wonogiri', 'Blora', 'Demak Mulyorejo',
+  'Demak Dempet', 'Bantul', 'Purworejo', 'Kebumen',
+] as const;
+
+@Component({
+  selector: 'app-gudang-sg',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
+  templateUrl: './gudang-sg.page.html',
+})
+export class GudangSgPage {
+  private readonly nav = inject(NavService);
+  readonly places = GUDANG_PLACES;
+
+  constructor() {
+    addIcons({ home });
+    const errors = inject(ErrorHandler);
+    // Nothing loads here; the indicator only flashes as on the other list screens.
+    void inject(LoadingController)
+      .create({ message: 'Silahkan Tunggu...', duration: 1500 })
+      .then(async (w) => {
+        await w.present();
+        await w.dismiss();
+      })
+      .catch((e) => errors.handleError(e));
+  }
+
+  gotoHome(): void {
+    void this.nav.push('BerandaPage');
+  }
+
+  gotoPage(): void {
+    void this.nav.push('GudangDetailsPage');
+  }
+}

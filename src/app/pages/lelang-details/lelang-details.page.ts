@@ -1,0 +1,130 @@
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController, IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem,
+  IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { AuctionService, BidRefused, auctionEnd, bidsOf, isOwnWin, lotCartItem } from '../../services/auction.service';
+import { CartService, isPriceSet } from '../../services/cart.service';
+import { formatAmount } from '../../services/money';
+import { SessionService } from '../../services/session.service';
+import { PriceOption, isDbKey, priceList } from '../../services/shop.types';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
+
+export interface BasePriceRow {
+  /** The normal price, struck through beside a special price. */
+  struck?: string;
+  amount: string;
+  /** " per <unit>", shown only without a special price. */
+  unit?: string;
+}
+
+/** A base-price row: a set special price shows beside the struck normal price, whatever the account kind. */
+export function basePriceRow(o: PriceOption): BasePriceRow {
+  if (isPriceSet(o.specialPrice)) return { struck: formatAmount(o.value), amount: formatAmount(o.specialPrice) };
+  return { amount: formatAmount(o.value), unit: ' per ' + (o.pname ?? '') };
+}
+
+/** "Sep 30, 2018" in local time; empty without a readable end. */
+export function endDateText(v: unknown): string {
+  const e = auctionEnd(v);
+  return e ? formatDate(e.at, 'MMM d, y', 'en-US') : '';
+}
+
+export const NO_OPTION_TEXT = 'Silahkan CENTANG Harga / Satuan Yang Ingin Anda Beli !!';
+export const BID_FAILED_TEXT = 'Penawaran gagal dikirim. Silahkan coba lagi.';
+
+@Component({
+  selector: 'app-lelang-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader,
+    IonItem, IonLabel, IonRadioGroup, IonRadio, IonInput, IonButton, IonIcon, IonAvatar, TranslatePipe, HeaderCartButton,
+  ],
+  templateUrl: './lelang-details.page.html',
+  styleUrl: './lelang-details.page.scss',
+})
+export class LelangDetailsPage {
+  private readonly auctions = inject(AuctionService);
+  private readonly session = inject(SessionService);
+  private readonly cartService = inject(CartService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly viewer = inject(ImageViewer);
+  private readonly errors = inject(ErrorHandler);
+  private readonly cartButton = viewChild(HeaderCartButton);
+  private readonly rawId = this.nav.params()['id'];
+  readonly id = isDbKey(this.rawId) ? this.rawId : '';
+
+  readonly lot = toSignal(this.auctions.lot$(this.id), { initialValue: null });
+  readonly penawarans = computed(() => bidsOf(this.lot()));
+  readonly options = computed(() => priceList(this.lot()));
+  readonly signedIn = computed(() => this.session.isSignedIn());
+  readonly selected = signal<number | null>(null);
+  /** Why the last bid was not sent; the field keeps its text. */
+  readonly bidMessage = signal<string | null>(null);
+  readonly sending = signal(false);
+  readonly bidForm = new FormGroup({ hargapenawaran: new FormControl<string | number | null>('') });
+
+  readonly basePriceRow = basePriceRow;
+  readonly endDateText = endDateText;
+  readonly formatAmount = formatAmount;
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.refresh();
+  }
+
+  isOwnWin(bid: { berhasil: boolean; userId: string }): boolean {
+    return this.signedIn() && isOwnWin(bid, this.auctions.uid());
+  }
+
+  sizeOptions(index: unknown): void {
+    this.selected.set(typeof index === 'number' && this.options()[index] ? index : null);
+  }
+
+  openImage(): void {
+    const l = this.lot();
+    if (l?.imageUrl) this.viewer.open(l.imageUrl, l.title ?? '');
+  }
+
+  async onPostPenawaran(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    try {
+      const sent = await this.auctions.placeBid(this.id, this.lot(), this.bidForm.controls.hargapenawaran.value);
+      if (sent) {
+        this.bidForm.controls.hargapenawaran.setValue('');
+        this.bidMessage.set(null);
+      }
+    } catch (e) {
+      if (!(e instanceof BidRefused)) this.errors.handleError(e);
+      this.bidMessage.set(e instanceof BidRefused ? e.message : BID_FAILED_TEXT);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  /** The winner's purchase at the winning bid, in the ticked unit. */
+  async addToCart(amount: string): Promise<void> {
+    const i = this.selected();
+    const option = i === null ? undefined : this.options()[i];
+    if (!option) {
+      const alert = await this.alerts.create({ header: 'Pemberitahuan!', message: NO_OPTION_TEXT, buttons: ['OK'] });
+      await alert.present();
+      return;
+    }
+    this.cartService.saveAuctionLot(lotCartItem(this.id, this.lot(), option), amount);
+    await this.nav.push('CartPage', { jenislapak: 'lelang' });
+  }
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { AuctionCategory, AuctionService } from '../../services/auction.service';
+import { Keyed } from '../../services/cloud-db.service';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
+import { loadBehindIndicator } from '../../ui/list-loading';
+
+@Component({
+  selector: 'app-lelang',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, HeaderCartButton],
+  templateUrl: './lelang.page.html',
+})
+export class LelangPage {
+  private readonly auctions = inject(AuctionService);
+  private readonly nav = inject(NavService);
+  private readonly cartButton = viewChild(HeaderCartButton);
+
+  readonly Categories = signal<Keyed<AuctionCategory>[]>([]);
+
+  constructor() {
+    void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+      this.auctions.categories$(), (list) => this.Categories.set(list));
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.refresh();
+  }
+
+  gotoNavigate(key: string): void {
+    void this.nav.push('LelangListPage', { id: key });
+  }
+
+  sdkLelang(): void {
+    void this.nav.push('SdkLelangPage');
+  }
+}
