@@ -15,6 +15,21 @@ export interface SeedTargets {
 }
 
 const STORAGE_REF = 'storage:';
+const DATE_REF = /^date:([+-]?\d+)(?:T(\d{2}):(\d{2}))?$/;
+
+/**
+ * A seed text `date:<days>` is the local date that many days from `now` ("YYYY-MM-DD"); `date:<days>T<HH:mm>` adds
+ * that local time ("YYYY-MM-DDTHH:mm"). Demo auctions so end in the future, today and in the past on any day.
+ * Other texts come back unchanged.
+ */
+export function seedDate(text: string, now = new Date()): string {
+  const m = DATE_REF.exec(text);
+  if (!m) return text;
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(m[1]));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return m[2] === undefined ? day : `${day}T${m[2]}:${m[3]}`;
+}
 
 /** Returns what was loaded, for the start-up line. */
 export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
@@ -59,7 +74,7 @@ function readJson(file: string): unknown {
 }
 
 async function resolveRefs(v: unknown, t: SeedTargets): Promise<unknown> {
-  if (typeof v === 'string') return v.startsWith(STORAGE_REF) ? t.downloadUrl(v.slice(STORAGE_REF.length)) : v;
+  if (typeof v === 'string') return v.startsWith(STORAGE_REF) ? t.downloadUrl(v.slice(STORAGE_REF.length)) : seedDate(v);
   if (v === null || typeof v !== 'object') return v;
   const out: Record<string, unknown> = Array.isArray(v) ? [] as unknown as Record<string, unknown> : Object.create(null);
   for (const [k, c] of Object.entries(v)) out[k] = await resolveRefs(c, t);

@@ -142,3 +142,36 @@ describe('CartService lines and count', () => {
     expect(TestBed.inject(CartService).count()).toBe(1);
   });
 });
+
+describe('CartService.saveAuctionLot', () => {
+  const lot = (over: Partial<CartItem> = {}) =>
+    item({ itemId: 'lot1', title: 'Traktor', thumbUrl: undefined, thumb: 't.png', jenislapak: '', ...over });
+
+  it.each(['User', 'Mitra', undefined])('as %s the line costs the winning bid as a number, whatever the special prices', (kind) => {
+    const s = setup(kind);
+    s.saveAuctionLot(lot(), '12500000');
+    expect(cart()).toEqual([{
+      itemTotalPrice: 12500000,
+      item: { ...lot(), price: { value: 12500000, pname: 'kg' }, itemQunatity: 1 },
+    }]);
+    expect(details()).toEqual([{ id: 'lot1', price: 12500000, quantity: 1, name: 'Traktor' }]);
+  });
+
+  it('keeps one line per lot, whichever unit is ticked, and leaves other lines alone', () => {
+    const s = setup('User');
+    s.OnsaveLS(item({ title: 'Benih' }));
+    s.saveAuctionLot(lot(), '100');
+    s.saveAuctionLot(lot({ price: { value: 9, pname: 'unit' }, itemQunatity: 4 }), '120');
+    expect(cart()!.map((l) => [l.item.itemId, l.item.jenislapak, l.item.price.pname, l.item.itemQunatity, l.itemTotalPrice])).toEqual([
+      ['p1', 'toko', 'kg', 1, 80],
+      ['lot1', '', 'unit', 1, 120],
+    ]);
+    expect(details()!.map((d) => [d.name, d.price])).toEqual([['Benih', 80], ['Traktor', 120]]);
+  });
+
+  it.each(['', '0', 'abc', -5])('refuses the amount %j and stores nothing', (bid) => {
+    const s = setup('User');
+    expect(() => s.saveAuctionLot(lot(), bid)).toThrow();
+    expect(cart()).toBeNull();
+  });
+});

@@ -1,0 +1,133 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { BehaviorSubject, of } from 'rxjs';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { AuctionItem, BID_AMOUNT_TEXT } from '../../services/auction.service';
+import { AuthService } from '../../services/auth.service';
+import { CloudDb } from '../../services/cloud-db.service';
+import { CartLine } from '../../services/shop.types';
+import { NavService } from '../../shell/nav.service';
+import { BID_FAILED_TEXT, LelangDetailsPage, NO_OPTION_TEXT, basePriceRow, endDateText } from './lelang-details.page';
+
+describe('basePriceRow', () => {
+  it.each([
+    [{ value: 12000000, specialPrice: 11000000, pname: 'unit' }, { struck: 'Rp 12,000,000', amount: 'Rp 11,000,000' }],
+    [{ value: '4200000', specialPrice: 0, pname: 'ton' }, { amount: 'Rp 4,200,000', unit: ' per ton' }],
+    [{ value: 4200000, specialPrice: '', pname: 'ton' }, { amount: 'Rp 4,200,000', unit: ' per ton' }],
+    [{ value: 4200000, specialPriceMitra: 100, pname: 'ton' }, { amount: 'Rp 4,200,000', unit: ' per ton' }],
+  ])('%j', (option, row) => expect(basePriceRow(option)).toEqual(row));
+});
+
+describe('endDateText', () => {
+  it.each([
+    ['2018-09-30', 'Sep 30, 2018'],
+    ['2026-01-05T23:30', 'Jan 5, 2026'],
+    [undefined, ''],
+    ['besok', ''],
+  ])('%j -> %j', (v, text) => expect(endDateText(v)).toBe(text));
+});
+
+describe('LelangDetailsPage', () => {
+  const lot: AuctionItem = {
+    title: 'Traktor', thumb: 't.png', imageUrl: 'i.png', tanggalberakhir: '2099-12-31',
+    price: [{ value: 12000000, specialPrice: 11000000, specialPriceMitra: 10500000, pname: 'unit' }],
+    penawarans: {
+      '-Na': { thumb: '', name: 'Siti', hargapenawaran: '12250000', berhasil: false, userId: 'u2', createdAt: 1 },
+      '-Nb': { thumb: '', name: 'Budi', hargapenawaran: '12500000', berhasil: true, userId: 'u1', createdAt: 2 },
+    },
+  };
+  let push: ReturnType<typeof vi.fn>;
+  let navPush: ReturnType<typeof vi.fn>;
+  let alerts: { header: string; message: string }[];
+  let errors: ReturnType<typeof vi.fn>;
+
+  function open(uid: string | null) {
+    push = vi.fn(async () => 'k');
+    navPush = vi.fn(async () => true);
+    alerts = [];
+    errors = vi.fn();
+    if (uid) localStorage.setItem('uid', uid);
+    const user = uid ? { uid } : null;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: CloudDb,
+          useValue: {
+            push,
+            object$: (p: string) => (p === 'menusItems/lot1' ? new BehaviorSubject(lot) : p === `users/${uid}` ? of({ name: 'Budi', image: '' }) : of(null)),
+          },
+        },
+        { provide: AuthService, useValue: { currentUser: user, user$: () => of(user), signOut: async () => undefined } },
+        { provide: NavService, useValue: { params: () => ({ id: 'lot1' }), push: navPush } },
+        { provide: AlertController, useValue: { create: vi.fn(async (o) => (alerts.push(o), { present: vi.fn() })) } },
+        { provide: ImageViewer, useValue: { open: vi.fn() } },
+        { provide: ErrorHandler, useValue: { handleError: errors } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new LelangDetailsPage());
+  }
+  const cart = () => JSON.parse(localStorage.getItem('Cart') ?? 'null') as CartLine[] | null;
+  const amount = (page: LelangDetailsPage) => page.bidForm.controls.hargapenawaran;
+
+  beforeEach(() => localStorage.clear());
+
+  it('shows the bids in the order of sending; only the winner gets the purchase button', () => {
+    const page = open('u1');
+    expect(page.penawarans().map((b) => [b.name, page.isOwnWin(b)])).toEqual([['Siti', false], ['Budi', true]]);
+    TestBed.resetTestingModule();
+    const other = open('u2');
+    expect(other.penawarans().map((b) => other.isOwnWin(b))).toEqual([false, false]);
+  });
+
+  it('the winner must tick a unit, then buys the lot at the winning bid and opens the cart', async () => {
+    localStorage.setItem('jenisakun', 'User');
+    const page = open('u1');
+    await page.addToCart('12500000');
+    expect(alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: NO_OPTION_TEXT })]);
+    expect(cart()).toBeNull();
+
+    page.sizeOptions(0);
+    await page.addToCart('12500000');
+    expect(cart()).toEqual([{
+      itemTotalPrice: 12500000,
+      item: { itemId: 'lot1', extraOptions: [], price: { value: 12500000, pname: 'unit' }, title: 'Traktor', thumb: 't.png', itemQunatity: 1, jenislapak: '' },
+    }]);
+    expect(navPush).toHaveBeenCalledWith('CartPage', { jenislapak: 'lelang' });
+    // The base price on the screen stays what the lot says.
+    expect(page.options()[0].value).toBe(12000000);
+  });
+
+  it('an invalid amount is not sent: the field keeps its text and the user sees why', async () => {
+    const page = open('u1');
+    amount(page).setValue('0');
+    await page.onPostPenawaran();
+    expect(push).not.toHaveBeenCalled();
+    expect(page.bidMessage()).toBe(BID_AMOUNT_TEXT);
+    expect(amount(page).value).toBe('0');
+  });
+
+  it('a bid is sent and the field empties; a refused write keeps the field and says so', async () => {
+    const page = open('u1');
+    amount(page).setValue(13000000);
+    await page.onPostPenawaran();
+    expect(push).toHaveBeenCalledWith('menusItems/lot1/penawarans', expect.objectContaining({ hargapenawaran: '13000000', userId: 'u1', name: 'Budi' }));
+    expect(amount(page).value).toBe('');
+    expect(page.bidMessage()).toBeNull();
+
+    push.mockRejectedValueOnce(new Error('permission_denied'));
+    amount(page).setValue('13500000');
+    await page.onPostPenawaran();
+    expect(page.bidMessage()).toBe(BID_FAILED_TEXT);
+    expect(amount(page).value).toBe('13500000');
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('a visitor\'s "Kirim Penawaran" does nothing', async () => {
+    const page = open(null);
+    expect(page.signedIn()).toBe(false);
+    await page.onPostPenawaran();
+    expect(push).not.toHaveBeenCalled();
+    expect(page.bidMessage()).toBeNull();
+  });
+});
