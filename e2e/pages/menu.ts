@@ -25,6 +25,14 @@ export class SideMenuScreen {
     await this.root.locator('ion-content').waitFor({ state: 'visible' });
   }
 
+  /** Taps an entry and waits for its screen, leaving the menu shut. */
+  async openEntry(method: string, screen: Locator): Promise<void> {
+    await this.open();
+    await this.entry(method).click();
+    await screen.waitFor();
+    await this.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+  }
+
   /** The entry labels as the menu shows them now. */
   async labels(): Promise<string[]> {
     return this.root.locator('ion-item ion-label').allInnerTexts();

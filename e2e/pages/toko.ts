@@ -20,12 +20,8 @@ export class TokoScreen {
 
   /** Opens the shop from the side menu, as a user would from any screen. */
   static async openFromMenu(page: Page): Promise<TokoScreen> {
-    const menu = new SideMenuScreen(page);
-    await menu.open();
-    await menu.entry('toko').click();
     const toko = new TokoScreen(page);
-    await toko.root.waitFor();
-    await menu.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+    await new SideMenuScreen(page).openEntry('toko', toko.root);
     return toko;
   }
 
