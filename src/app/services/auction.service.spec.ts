@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, of } from 'rxjs';
-import { AuthService } from './auth.service';
 import {
   AuctionItem, AuctionService, BID_AMOUNT_TEXT, BID_CLOSED_TEXT, BID_NO_PROFILE_TEXT, BidRefused, auctionEnd, bidAmountError,
   bidsOf, isBiddingOpen, isListed, isOwnWin,
 } from './auction.service';
 import { CloudDb } from './cloud-db.service';
+import { SessionService } from './session.service';
+import { fakeSession } from '../../testing/fake-session';
 
 // A zone east of UTC, so that a date read as UTC midnight would land on the wrong local day.
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
@@ -94,17 +94,13 @@ describe('bids', () => {
 describe('AuctionService.placeBid', () => {
   const open: AuctionItem = { title: 'Gabah', tanggalberakhir: '2030-01-31' };
   let push: ReturnType<typeof vi.fn>;
-  let profile$: BehaviorSubject<unknown>;
+  let session: ReturnType<typeof fakeSession>;
 
   function setup(uid: string | null) {
     push = vi.fn(async () => 'k1');
-    profile$ = new BehaviorSubject<unknown>({ name: 'Budi', image: 'https://x/b.png' });
-    const user = uid ? { uid } : null;
+    session = fakeSession({ uid, profile: { name: 'Budi', image: 'https://x/b.png' } });
     TestBed.configureTestingModule({
-      providers: [
-        { provide: CloudDb, useValue: { push, object$: (p: string) => (p === `users/${uid}` ? profile$ : of(null)) } },
-        { provide: AuthService, useValue: { currentUser: user, user$: () => of(user) } },
-      ],
+      providers: [{ provide: CloudDb, useValue: { push } }, { provide: SessionService, useValue: session }],
     });
     return TestBed.inject(AuctionService);
   }
@@ -119,7 +115,7 @@ describe('AuctionService.placeBid', () => {
 
   it('a profile without picture or name bids with empty texts', async () => {
     const s = setup('u1');
-    profile$.next({ role: 'User' });
+    session.record({ role: 'User' });
     await s.placeBid('lot1', open, 150000, at(2026, 9, 30));
     expect(push.mock.calls[0][1]).toMatchObject({ thumb: '', name: '', hargapenawaran: '150000' });
   });
@@ -136,7 +132,7 @@ describe('AuctionService.placeBid', () => {
 
   it('waits for the bidder\'s profile before it sends', async () => {
     const s = setup('u1');
-    profile$.next(null);
+    session.record(null);
     await expect(s.placeBid('lot1', open, '150000', at(2026, 9, 30))).rejects.toThrow(BID_NO_PROFILE_TEXT);
     expect(push).not.toHaveBeenCalled();
   });

@@ -1,9 +1,7 @@
-import { Injectable, Signal, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { Observable, first, map, of, switchMap } from 'rxjs';
-import { AuthService } from './auth.service';
+import { Injectable, inject } from '@angular/core';
+import { Observable, first, map, of } from 'rxjs';
 import { CloudDb, Keyed } from './cloud-db.service';
-import { UserProfile } from './session.service';
+import { SessionService } from './session.service';
 import { CartItem, MenuItem, PriceOption, compareKeys, isDbKey } from './shop.types';
 
 /** An auction category at /catlelang/<key>. */
@@ -114,16 +112,7 @@ export function lotCartItem(id: string, lot: AuctionItem | null, option: PriceOp
 @Injectable({ providedIn: 'root' })
 export class AuctionService {
   private readonly db = inject(CloudDb);
-  private readonly auth = inject(AuthService);
-
-  /** The signed-in bidder's profile (null while signed out or not yet delivered). */
-  readonly bidder: Signal<UserProfile | null> = toSignal(
-    this.auth.user$().pipe(switchMap((u) => (u ? this.db.object$<UserProfile>(`users/${u.uid}`) : of(null)))),
-    { initialValue: null },
-  );
-
-  /** The signed-in account's id as the authentication service reports it. */
-  readonly uid: Signal<string | null> = toSignal(this.auth.user$().pipe(map((u) => u?.uid ?? null)), { initialValue: null });
+  private readonly session = inject(SessionService);
 
   categories$(): Observable<Keyed<AuctionCategory>[]> {
     return this.db.keyedList$<AuctionCategory>('catlelang');
@@ -148,12 +137,12 @@ export class AuctionService {
    * without a signed-in account nothing happens.
    */
   async placeBid(id: string, lot: AuctionItem | null, amount: unknown, now = new Date()): Promise<boolean> {
-    const uid = this.auth.currentUser?.uid;
+    const uid = this.session.uid();
     if (!uid || !isDbKey(id)) return false;
     const amountError = bidAmountError(amount);
     if (amountError) throw new BidRefused(amountError);
     if (!lot || !isBiddingOpen(lot.tanggalberakhir, now)) throw new BidRefused(BID_CLOSED_TEXT);
-    const profile = this.bidder();
+    const profile = this.session.profile();
     if (!profile) throw new BidRefused(BID_NO_PROFILE_TEXT);
     const bid: Omit<AuctionBid, 'createdAt'> & { createdAt: object } = {
       thumb: typeof profile.image === 'string' ? profile.image : '',

@@ -4,10 +4,11 @@ import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { AuctionItem, BID_AMOUNT_TEXT } from '../../services/auction.service';
-import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
+import { SessionService, kindOf } from '../../services/session.service';
 import { CartLine } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
+import { fakeSession } from '../../../testing/fake-session';
 import { BID_FAILED_TEXT, LelangDetailsPage, NO_OPTION_TEXT, basePriceRow, endDateText } from './lelang-details.page';
 
 describe('basePriceRow', () => {
@@ -47,18 +48,19 @@ describe('LelangDetailsPage', () => {
     navPush = vi.fn(async () => true);
     alerts = [];
     errors = vi.fn();
-    if (uid) localStorage.setItem('uid', uid);
-    const user = uid ? { uid } : null;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: CloudDb,
           useValue: {
             push,
-            object$: (p: string) => (p === 'menusItems/lot1' ? new BehaviorSubject(lot) : p === `users/${uid}` ? of({ name: 'Budi', image: '' }) : of(null)),
+            object$: (p: string) => (p === 'menusItems/lot1' ? new BehaviorSubject(lot) : of(null)),
           },
         },
-        { provide: AuthService, useValue: { currentUser: user, user$: () => of(user), signOut: async () => undefined } },
+        {
+          provide: SessionService,
+          useValue: fakeSession({ uid, kind: kindOf(localStorage.getItem('jenisakun')), profile: uid ? { name: 'Budi', image: '' } : null }),
+        },
         { provide: NavService, useValue: { params: () => ({ id: 'lot1' }), push: navPush } },
         { provide: AlertController, useValue: { create: vi.fn(async (o) => (alerts.push(o), { present: vi.fn() })) } },
         { provide: ImageViewer, useValue: { open: vi.fn() } },

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
@@ -15,7 +15,7 @@ import { CartService, isPriceSet } from '../../services/cart.service';
 import { formatAmount } from '../../services/money';
 import { SessionService } from '../../services/session.service';
 import { PriceOption, isDbKey, priceList } from '../../services/shop.types';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 
 export interface BasePriceRow {
@@ -59,14 +59,13 @@ export class LelangDetailsPage {
   private readonly alerts = inject(AlertController);
   private readonly viewer = inject(ImageViewer);
   private readonly errors = inject(ErrorHandler);
-  private readonly cartButton = viewChild(HeaderCartButton);
   private readonly rawId = this.nav.params()['id'];
   readonly id = isDbKey(this.rawId) ? this.rawId : '';
 
   readonly lot = toSignal(this.auctions.lot$(this.id), { initialValue: null });
   readonly penawarans = computed(() => bidsOf(this.lot()));
   readonly options = computed(() => priceList(this.lot()));
-  readonly signedIn = computed(() => this.session.isSignedIn());
+  readonly signedIn = this.session.signedIn;
   readonly selected = signal<number | null>(null);
   /** Why the last bid was not sent; the field keeps its text. */
   readonly bidMessage = signal<string | null>(null);
@@ -81,12 +80,8 @@ export class LelangDetailsPage {
     addIcons({ cart });
   }
 
-  ionViewWillEnter(): void {
-    this.cartButton()?.refresh();
-  }
-
   isOwnWin(bid: { berhasil: boolean; userId: string }): boolean {
-    return this.signedIn() && isOwnWin(bid, this.auctions.uid());
+    return isOwnWin(bid, this.session.uid());
   }
 
   sizeOptions(index: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -6,7 +6,7 @@ import { AuctionItem, AuctionService, isListed } from '../../services/auction.se
 import { Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { isDbKey, priceList } from '../../services/shop.types';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
 import { filterByTitle } from '../../ui/title-search';
@@ -21,7 +21,6 @@ import { filterByTitle } from '../../ui/title-search';
 export class LelangListPage {
   private readonly auctions = inject(AuctionService);
   private readonly nav = inject(NavService);
-  private readonly cartButton = viewChild(HeaderCartButton);
   private readonly id: unknown = this.nav.params()['id'];
   /** The end-date rule keeps the moment the screen was made, so an open list does not change under the user. */
   private readonly today = new Date();
@@ -40,10 +39,6 @@ export class LelangListPage {
       if (list) this.selectedItems.set(list);
       else void this.nav.push('BerandaPage');
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.cartButton()?.refresh();
   }
 
   getItems(ev: Event): void {

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { AuctionCategory, AuctionService } from '../../services/auction.service';
 import { Keyed } from '../../services/cloud-db.service';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
 
@@ -15,17 +15,12 @@ import { loadBehindIndicator } from '../../ui/list-loading';
 export class LelangPage {
   private readonly auctions = inject(AuctionService);
   private readonly nav = inject(NavService);
-  private readonly cartButton = viewChild(HeaderCartButton);
 
   readonly Categories = signal<Keyed<AuctionCategory>[]>([]);
 
   constructor() {
     void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
       this.auctions.categories$(), (list) => this.Categories.set(list));
-  }
-
-  ionViewWillEnter(): void {
-    this.cartButton()?.refresh();
   }
 
   gotoNavigate(key: string): void {
