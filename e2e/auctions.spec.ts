@@ -2,7 +2,9 @@ import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { CartScreen } from './pages/cart';
 import { GudangScreen, LelangDetailsScreen, LelangListScreen, LelangScreen } from './pages/lelang';
+import { TermsScreen } from './pages/company';
 import { LoginScreen } from './pages/login';
+import { SideMenuScreen } from './pages/menu';
 
 const WIN_NOTICE = 'Selamat Anda Memenangkan Lelang, invoice akan segera kami kirimkan ke email anda, mohon untuk segera melakukan pembayaran.';
 
@@ -141,4 +143,18 @@ test('the warehouse places all open the same information screen; the home button
   await expect(page).toHaveURL(/\/beranda$/);
   await page.goBack();
   await expect(gudang.root).toBeVisible();
+});
+
+test('the auction terms open from the category screen, and back returns there', async ({ page }) => {
+  await page.goto('/');
+  const lelang = await LelangScreen.openFromMenu(page);
+  await expect(lelang.sdk).toHaveText('Syarat Dan Ketentuan');
+  await lelang.sdk.click();
+  const terms = new TermsScreen(page);
+  await expect(terms.title).toHaveText('SDK Lelang');
+  await expect(terms.chapter).toContainText('Pemenang Lelang');
+  await new SideMenuScreen(page).pressBack();
+  await expect(lelang.root).toBeVisible();
+  await expect(lelang.categories).toHaveCount(2);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
