@@ -71,7 +71,7 @@ describe('bids', () => {
   it.each([
     ['in another user\'s name', () => bid({ userId: strangerUid })],
     ['already marked won', () => bid({ berhasil: true })],
-    ['dated by the phone', () => bid({ createdAt: Date.now() })],
+    ['dated by the phone', () => bid({ createdAt: Date.now() - 3_600_000 })],
     ['under another name', () => bid({ name: 'Siti' })],
     ['with another picture', () => bid({ thumb: 'https://x/other.png' })],
     ['with an empty amount', () => bid({ hargapenawaran: '' })],
@@ -80,7 +80,7 @@ describe('bids', () => {
     ['with a fraction', () => bid({ hargapenawaran: '1500.5' })],
     ['with a leading zero', () => bid({ hargapenawaran: '0150' })],
     ['with a number for the amount', () => bid({ hargapenawaran: 150000 })],
-    ['without its name', () => { const { name: _n, ...b } = bid(); return b; }],
+    ['without its name', () => { const b = bid(); delete b['name']; return b; }],
     ['with a field of its own', () => bid({ extra: 'x' })],
   ])('a forged bid %s is refused', async (_what, make) => {
     await expect(set(push(ref(owner.db, bids)), make())).rejects.toThrow(denied);
