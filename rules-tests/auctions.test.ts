@@ -80,7 +80,7 @@ describe('bids', () => {
     ['with a fraction', () => bid({ hargapenawaran: '1500.5' })],
     ['with a leading zero', () => bid({ hargapenawaran: '0150' })],
     ['with a number for the amount', () => bid({ hargapenawaran: 150000 })],
-    ['without its name', () => { const b = bid(); delete b['name']; return b; }],
+    ['without its name', () => { const b: Record<string, unknown> = bid(); delete b['name']; return b; }],
     ['with a field of its own', () => bid({ extra: 'x' })],
   ])('a forged bid %s is refused', async (_what, make) => {
     await expect(set(push(ref(owner.db, bids)), make())).rejects.toThrow(denied);
