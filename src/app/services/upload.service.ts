@@ -3,7 +3,7 @@ import { NOT_AN_IMAGE, isImageType } from '../platform/file-picker.service';
 import { FIREBASE } from './firebase.providers';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-export type UploadFolder = 'profile/' | 'fotorumah/';
+export type UploadFolder = 'profile/' | 'fotorumah/' | 'Diskusis/';
 
 export const SIGN_IN_FIRST = 'Anda harus login terlebih dahulu !';
 
@@ -61,5 +61,11 @@ export class UploadService {
     const target = h.storageApi.ref(h.storage, uploadName(folder, uid, file.type));
     await h.storageApi.uploadBytes(target, file, { contentType: file.type });
     return h.storageApi.getDownloadURL(target);
+  }
+
+  /** Removes an upload by its download URL, when the record that was to hold it could not be written. */
+  async remove(url: string): Promise<void> {
+    const h = await this.fb;
+    await h.storageApi.deleteObject(h.storageApi.ref(h.storage, url));
   }
 }

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark, home } from 'ionicons/icons';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { ForumService } from '../../services/forum.service';
+import { Article } from '../../services/forum.types';
+import { NavService } from '../../shell/nav.service';
+import { CommentThread } from '../../ui/comment-thread.component';
+import { articleByline } from '../../ui/forum-text';
+
+@Component({
+  selector: 'app-artikel-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, CommentThread],
+  templateUrl: './artikel-details.page.html',
+  styleUrl: '../../ui/forum-details.scss',
+})
+export class ArtikelDetailsPage {
+  private readonly nav = inject(NavService);
+  private readonly viewer = inject(ImageViewer);
+  readonly id: unknown = this.nav.params()['id'];
+  /** Null until the first delivery that holds the article. */
+  readonly record = toSignal(inject(ForumService).record$<Article>('Artikels', this.id), { initialValue: null });
+  readonly byline = computed(() => articleByline(this.record()));
+
+  constructor() {
+    addIcons({ home, bookmark });
+  }
+
+  openPicture(): void {
+    const thumb = this.record()?.thumb;
+    if (thumb) this.viewer.open(thumb, this.record()?.title ?? '');
+  }
+  gotoHome(): void {
+    void this.nav.push('BerandaPage');
+  }
+}

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
+  IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar, LoadingController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { FilePicker } from '../../platform/file-picker.service';
+import { showWait } from '../../platform/wait-indicator';
+import { ForumService } from '../../services/forum.service';
+import { checkUpload } from '../../services/upload.service';
+import { NavService } from '../../shell/nav.service';
+
+export const DEFAULT_PHOTO = 'assets/img/foto.png';
+export const POSTED = 'Diskusi berhasil ditambah';
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const required = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
+
+/** The form that posts a discussion with one photo. */
+@Component({
+  selector: 'app-diskusi-create',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
+    IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonTextarea, TranslatePipe,
+  ],
+  templateUrl: './diskusi-create.page.html',
+  styleUrl: './diskusi-create.page.scss',
+})
+export class DiskusiCreatePage {
+  private readonly forum = inject(ForumService);
+  private readonly nav = inject(NavService);
+  private readonly picker = inject(FilePicker);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  readonly creatediskusi = new FormGroup({ title: required(), categoryId: required(), shortDescription: required() });
+  readonly valid = toSignal(this.creatediskusi.statusChanges.pipe(map(() => this.creatediskusi.valid)), {
+    initialValue: this.creatediskusi.valid,
+  });
+  readonly categories = toSignal(this.forum.categories$('diskusi'), { initialValue: [] });
+  readonly preview = signal<string | null>(null);
+  readonly submitting = signal(false);
+  readonly defaultPhoto = DEFAULT_PHOTO;
+  /** The photo picked and not yet posted. */
+  private photo: File | null = null;
+
+  constructor() {
+    addIcons({ home });
+    inject(DestroyRef).onDestroy(() => this.picker.release(this.preview()));
+  }
+
+  /** Picks the photo and previews it; nothing is uploaded before "Buat Diskusi Baru". */
+  async UploadImage(): Promise<void> {
+    try {
+      const picked = await this.picker.pickImage();
+      if (!picked) return;
+      try {
+        checkUpload(picked.file);
+      } catch (e) {
+        this.picker.release(picked.previewUrl);
+        throw e;
+      }
+      this.picker.release(this.preview());
+      this.photo = picked.file;
+      this.preview.set(picked.previewUrl);
+    } catch (e) {
+      await this.showAlert(messageOf(e));
+    }
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.submitting()) return;
+    // The values as they stood at the press, whatever is typed while the photo uploads.
+    const draft = this.creatediskusi.getRawValue();
+    const photo = this.photo;
+    this.submitting.set(true);
+    const wait = await showWait(this.loadingCtrl, 'Silahkan Tunggu...');
+    try {
+      await this.forum.createDiscussion(draft, photo);
+      void wait.dismiss();
+      await this.showAlert(POSTED);
+      if (this.nav.length() > 1) this.nav.back();
+      else void this.nav.setRoot('DiskusiKategoriPage');
+    } catch (e) {
+      void wait.dismiss();
+      await this.showAlert(messageOf(e));
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  async showAlert(text: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ message: text, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  gotoHome(): void {
+    void this.nav.push('BerandaPage');
+  }
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonAvatar, IonButton, IonItem, IonLabel, IonList, IonTextarea, ToastController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Keyed } from '../services/cloud-db.service';
+import { ForumService } from '../services/forum.service';
+import { ForumCollection, ForumComment, MAX_COMMENT_LENGTH } from '../services/forum.types';
+import { commentTime, sevenDaysBack } from './forum-text';
+
+export const DEFAULT_AVATAR = 'assets/img/profile.jpg';
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The live comments of an article or a discussion, with the box and "Kirim" for a signed-in account. */
+@Component({
+  selector: 'zev-comment-thread',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonList, IonItem, IonAvatar, IonLabel, IonTextarea, IonButton, TranslatePipe],
+  templateUrl: './comment-thread.component.html',
+  styleUrl: './comment-thread.component.scss',
+})
+export class CommentThread implements OnInit {
+  private readonly forum = inject(ForumService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly collection = input.required<ForumCollection>();
+  readonly recordId = input.required<unknown>();
+  /** The label key of the heading above the thread. */
+  readonly heading = input.required<string>();
+
+  readonly comments = signal<Keyed<ForumComment>[]>([]);
+  /** Taken once when the screen opens; it moves only when the screen is opened again. */
+  readonly boundary = sevenDaysBack();
+  readonly canComment = this.forum.canComment;
+  readonly picture = this.forum.picture;
+  readonly defaultAvatar = DEFAULT_AVATAR;
+  readonly maxLength = MAX_COMMENT_LENGTH;
+
+  readonly form = new FormGroup({ comment: new FormControl('', { nonNullable: true, validators: [Validators.required] }) });
+  private readonly text = toSignal(this.form.controls.comment.valueChanges, { initialValue: '' });
+  readonly sending = signal(false);
+
+  ngOnInit(): void {
+    const sub = this.forum.comments$(this.collection(), this.recordId()).subscribe({
+      next: (list) => this.comments.set(list),
+      error: (e) => this.errors.handleError(e),
+    });
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
+  }
+
+  /** "Kirim" waits for a typed text only while the box is shown. */
+  sendDisabled(): boolean {
+    return this.sending() || (this.canComment() && this.text() === '');
+  }
+
+  timeOf(c: ForumComment): string {
+    return commentTime(c.createdAt, this.boundary);
+  }
+
+  async onPostComment(): Promise<void> {
+    if (this.sending()) return;
+    const text = this.form.controls.comment.value;
+    this.sending.set(true);
+    try {
+      await this.forum.addComment(this.collection(), this.recordId(), text);
+      // Emptied only once the database has the comment, and only if nothing new was typed meanwhile.
+      if (this.form.controls.comment.value === text) this.form.controls.comment.reset('');
+    } catch (e) {
+      await this.createToaster(messageOf(e), 3000);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  async createToaster(message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration });
+    await toast.present();
+  }
+}
