@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { TermsScreen } from './pages/company';
 import { DiskusiCreateScreen, ForumCategoryScreen, ForumDetailsScreen, ForumListScreen } from './pages/forum';
+import { SideMenuScreen } from './pages/menu';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
@@ -47,6 +49,26 @@ test('a visitor reads an article with its comments and is asked to sign in befor
   await details.send.click();
   await expect(page.locator('ion-toast')).toContainText('Masuk terlebih dahulu, sebelum mengomentari!');
   await expect(details.comments).toHaveCount(1);
+});
+
+test('both category screens open the rules for comments, behind the wait indicator each time', async ({ page }) => {
+  await page.goto('/');
+  const loading = page.locator('ion-loading');
+  const terms = new TermsScreen(page);
+  for (const entry of ['artikels', 'diskusis'] as const) {
+    const categories = await ForumCategoryScreen.openFromMenu(page, entry);
+    await expect(loading).toHaveCount(0, { timeout: 5000 });
+    await expect(categories.terms).toHaveText('Syarat Dan Ketentuan');
+    await categories.terms.click();
+    await expect(loading).toHaveText(/^silahkan tunggu\.\.\.$/);
+    await expect(terms.title).toHaveText('Ketentuan Artikel Dan Diskusi');
+    await expect(terms.clauses).toHaveCount(10);
+    await expect(terms.clauses.first()).toHaveText(/^1\. /);
+    await expect(terms.chapter.getByRole('button', { name: 'Beranda' })).toHaveCount(0);
+    await expect(loading).toHaveCount(0, { timeout: 5000 });
+    await new SideMenuScreen(page).pressBack();
+    await expect(categories.root).toBeVisible();
+  }
 });
 
 test('a hostile article body shows its text and runs nothing', async ({ page }) => {

@@ -35,7 +35,11 @@ beforeAll(async () => {
     a1: { title: 'Menanam Padi', categoryId: 'ka1', shortDescription: '<p>x</p>' },
     a2: { title: 'Pupuk', categoryId: 'ka2' },
   });
-  await adminRest(t.cloud, 'PUT', '/Diskusis', { d1: discussion('author01', 'Budi') });
+  await adminRest(t.cloud, 'PUT', '/Diskusis', {
+    d1: discussion('author01', 'Budi'),
+    // written outside the app: no poster, no empty fields
+    d2: { title: 'Dari admin', shortDescription: 'Selamat datang', categoryId: 'kd1', thumb: 'https://x/admin.png' },
+  });
   [author, other, unverified, visitor] = await Promise.all([t.client(), t.client(), t.client(), t.client()]);
   await signIn(author, 'author@forum.test', 'secret123');
   await signIn(other, 'other@forum.test', 'secret123');
@@ -128,6 +132,7 @@ describe('a comment', () => {
   it.each([
     ['an article', 'Artikels/a1', comment('author01', 'Budi', { thumb: 'https://x/budi.png' })],
     ['a discussion', 'Diskusis/d1', comment('other001', 'Siti')],
+    ['a discussion written outside the app', 'Diskusis/d2', comment('other001', 'Siti')],
   ])('is added to %s by its verified author', async (_label, record, value) => {
     const who = value.userId === 'author01' ? author : other;
     const r = push(ref(who.db, `${record}/comments`));

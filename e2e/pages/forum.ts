@@ -7,10 +7,12 @@ export class ForumCategoryScreen {
   readonly root: Locator;
   readonly categories: Locator;
   readonly create: Locator;
+  readonly terms: Locator;
 
   constructor(readonly page: Page, selector: 'app-artikel-kategori' | 'app-diskusi-kategori') {
     this.root = shown(page, selector);
     this.categories = this.root.locator('ion-button.category');
+    this.terms = this.root.locator('ion-button.terms');
     this.create = this.root.locator('ion-footer .create');
   }
 

@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import {
-  COMMENT_TOO_LONG, DISCUSSION_FAILED, EMPTY_COMMENT, FORM_INCOMPLETE, ForumRefused, ForumService, NO_PHOTO, NO_PROFILE,
+  COMMENT_FAILED, COMMENT_TOO_LONG, DISCUSSION_FAILED, EMPTY_COMMENT, FORM_INCOMPLETE, ForumRefused, ForumService, NO_PHOTO, NO_PROFILE,
   NO_RECORD, SIGN_IN_TO_COMMENT, VERIFY_FIRST, inCategory, readOnce,
 } from './forum.service';
 import { SIGN_IN_FIRST, UploadService } from './upload.service';
@@ -123,6 +123,12 @@ describe('ForumService', () => {
     arrange();
     await expect(s.addComment('Artikels', id, text)).rejects.toEqual(new ForumRefused(message));
     expect(log).toEqual([]);
+  });
+
+  it('answers a comment the database refused with its own message', async () => {
+    pushFails = true;
+    const s = service();
+    await expect(s.addComment('Artikels', 'a1', 'ya')).rejects.toEqual(new ForumRefused(COMMENT_FAILED));
   });
 
   it('waits for the authentication service to report before deciding who comments', async () => {

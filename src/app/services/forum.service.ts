@@ -22,6 +22,7 @@ export const NO_PHOTO = 'Silahkan pilih foto terlebih dahulu.';
 export const FORM_INCOMPLETE = 'Silahkan isi Judul, Kategori dan Isi Diskusi.';
 export const DISCUSSION_TOO_LONG = `Judul paling banyak ${MAX_TITLE_LENGTH} karakter dan Isi Diskusi paling banyak ${MAX_DISCUSSION_LENGTH} karakter.`;
 export const DISCUSSION_FAILED = 'error penambahan diskusi';
+export const COMMENT_FAILED = 'Komentar gagal dikirim, silahkan coba lagi.';
 
 /** A refusal or failure whose message is meant for the user. */
 export class ForumRefused extends Error {
@@ -129,7 +130,12 @@ export class ForumService {
       createdAt: wholeSeconds(now),
       userId: user.uid,
     };
-    await this.db.push(`${collection}/${id}/comments`, comment);
+    try {
+      await this.db.push(`${collection}/${id}/comments`, comment);
+    } catch (e) {
+      console.debug('comment not written', e);
+      throw new ForumRefused(COMMENT_FAILED);
+    }
   }
 
   /**
@@ -161,7 +167,8 @@ export class ForumService {
     };
     try {
       return await this.db.push('Diskusis', record);
-    } catch {
+    } catch (e) {
+      console.debug('discussion not written', e);
       // The photo belongs to no record now; a failed removal leaves only an unused file.
       await this.uploads.remove(thumb).catch(() => undefined);
       throw new ForumRefused(DISCUSSION_FAILED);
