@@ -27,10 +27,11 @@ it('verifies an address through the outbox link of the running server', async ()
 
 it('uploads resumable from an allowed origin and serves the bytes by download URL', async () => {
   const c = await t.client();
-  await signUp(c, 'mitra@example.com', 'secret-1');
+  const { user } = await signUp(c, 'mitra@example.com', 'secret-1');
   const data = new Uint8Array(300 * 1024).fill(9);
-  await uploadBytesResumable(ref(c.storage, 'products/p1.webp'), data, { contentType: 'image/webp' });
-  const url = await getDownloadURL(ref(c.storage, 'products/p1.webp'));
+  const name = `lahan/${user.uid}_p1.webp`;
+  await uploadBytesResumable(ref(c.storage, name), data, { contentType: 'image/webp' });
+  const url = await getDownloadURL(ref(c.storage, name));
   const r = await fetch(url, { headers: { Origin: 'http://127.0.0.1:4200' } });
   expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
   expect(Buffer.from(await r.arrayBuffer()).equals(Buffer.from(data))).toBe(true);

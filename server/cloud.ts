@@ -31,7 +31,6 @@ export interface CloudOptions {
   /** where log lines go; default the console unless quiet */
   log?: (line: string) => void;
   lockout?: { maxFailures: number; lockMs: number };
-  storageMaxBytes?: number;
   /** database WebSocket limits (see WsOptions) */
   messageTimeoutMs?: number; maxSocketsPerAddress?: number;
 }
@@ -64,8 +63,6 @@ export const ROUTES: readonly Route[] = [
   { name: 'app', cors: true, matches: () => true },
 ];
 
-const STORAGE_MAX_BYTES = 5 * 1024 * 1024;
-
 export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const log = opts.log ?? ((line: string) => { if (!opts.quiet) console.log(`[cloud] ${line}`); });
   const env = opts.env ?? process.env;
@@ -89,7 +86,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   let publicUrl = '';
   const auth = await createAuth({ root, projectId, tokenSecret: secrets.tokenSecret, publicUrl: () => publicUrl, log, lockout: opts.lockout });
   const verifyIdToken = (t: string) => auth.verifyIdToken(t);
-  const storage = await createStorage({ root, verifyIdToken, defaultBucket: bucket, maxBytes: opts.storageMaxBytes ?? STORAGE_MAX_BYTES, log });
+  const storage = await createStorage({ root, verifyIdToken, defaultBucket: bucket, log });
   const ext: Extension[] = [];
   const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, http, env, dataDir };
   for (const make of extensions) ext.push(await make(extContext));

@@ -39,7 +39,7 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   const writes = Array.from({ length: 200 }, (_, i) => adminRest(first.cloud, 'PUT', `/load/k${i}`, { i }));
   await Promise.all(writes);
   await adminRest(first.cloud, 'DELETE', '/settings');
-  await uploadBytes(sref(c.storage, `users/${uid}_1.png`), new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
+  await uploadBytes(sref(c.storage, `profile/${uid}_1.png`), new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
   // a visitor's live listener stays on through the kill and reconnects by itself
   const watcher = sdkClient(first.cloud);
   let banner: unknown = null;
@@ -53,7 +53,7 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   await adminRest(second.cloud, 'PUT', '/berandas/restart', { title: 'back' });
   for (let i = 0; i < 200 && banner === null; i++) await new Promise((r) => setTimeout(r, 50));
   expect(banner).toEqual({ title: 'back' });
-  const uploaded = await fetch(`${second.cloud.url}/v0/b/${second.cloud.bucket}/o/${encodeURIComponent(`users/${uid}_1.png`)}?alt=media`);
+  const uploaded = await fetch(`${second.cloud.url}/v0/b/${second.cloud.bucket}/o/${encodeURIComponent(`profile/${uid}_1.png`)}?alt=media`);
   expect([...new Uint8Array(await uploaded.arrayBuffer())]).toEqual([137, 80, 78, 71]);
   await deleteApp(watcher.app);
   const load = (await adminRest(second.cloud, 'GET', '/load')).body;

@@ -1,6 +1,5 @@
-// Object storage behind the /v0/b/<bucket>/o REST paths the storage SDK calls.
-// This is the code that enforces storage.rules locally: writes need a verified ID token,
-// an image/* content type, at most `maxBytes`, and never replace an existing object.
+// Object storage behind the /v0/b/<bucket>/o REST paths the storage SDK calls. Every write is checked
+// against the declaration storage.rules is written from (rules.ts); reads are public.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
@@ -8,6 +7,7 @@ import { extname, join, relative, sep } from 'node:path';
 import type { Database, RootDatabase } from 'lmdb';
 import { HttpError, type VerifyIdToken, bearerToken, drain, isBodyTooLarge, readBody, sendJson } from '../http/index.ts';
 import { boundaryOf, parseRelated } from './multipart.ts';
+import { MAX_UPLOAD_BYTES, refusal } from './rules.ts';
 
 export interface StorageService {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
@@ -19,7 +19,6 @@ export interface StorageOptions {
   root: RootDatabase;
   verifyIdToken: VerifyIdToken;
   defaultBucket: string;
-  maxBytes: number;
   log: (line: string) => void;
 }
 
@@ -42,6 +41,7 @@ interface StoredObject {
 type Fields = Pick<StoredObject, 'contentType' | 'cacheControl' | 'contentDisposition' | 'contentLanguage' | 'customMetadata'>;
 
 interface Session {
+  uid: string;
   bucket: string;
   name: string;
   fields: Fields;
@@ -53,7 +53,6 @@ interface Session {
 
 const SESSION_IDLE_MS = 30 * 60_000;
 const MAX_METADATA_BYTES = 64 * 1024;
-const IMAGE_TYPE = /^image\/[^\s;]+/i;
 const BUCKET_RE = /^[a-z0-9][a-z0-9._-]{0,221}$/i;
 const MIME: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
@@ -74,7 +73,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
   const meta: Database<StoredObject, string> = opts.root.openDB({ name: 'storage-meta' });
   const blobs: Database<Buffer, string> = opts.root.openDB({ name: 'storage-blobs', encoding: 'binary' });
   const sessions = new Map<string, Session>(); // resumable uploads in progress; lost on restart
-  const tooLarge = `Permission denied. Objects may be at most ${opts.maxBytes} bytes.`;
+  const tooLarge = `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES} bytes.`;
 
   const keyOf = (bucket: string, name: string) => `${bucket}/${name}`;
 
@@ -133,10 +132,10 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     if (req.headers['authorization'] !== undefined) requireSignIn(req);
   }
 
-  function checkWrite(bucket: string, name: string, fields: Fields, size: number | undefined): void {
-    if (!IMAGE_TYPE.test(fields.contentType)) refuse(403, 'Permission denied. Only image/* content may be uploaded.');
-    if (size !== undefined && size > opts.maxBytes) refuse(403, tooLarge);
-    if (meta.get(keyOf(bucket, name)) !== undefined) refuse(403, 'Permission denied. The object exists already.');
+  function checkWrite(uid: string, bucket: string, name: string, fields: Fields, size: number | undefined): void {
+    const exists = meta.get(keyOf(bucket, name)) !== undefined;
+    const why = refusal({ uid, name, contentType: fields.contentType, size, exists });
+    if (why !== null) refuse(403, why);
   }
 
   function parseFields(json: unknown, fallbackType: string | undefined): Fields {
@@ -193,21 +192,21 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
   const uploadedReply = (res: ServerResponse, obj: StoredObject | null, headers: Record<string, string> = {}) =>
     obj ? sendJson(res, 200, resource(obj), headers) : refuse(403, 'Permission denied. The object exists already.');
 
-  async function multipart(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string) {
+  async function multipart(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, uid: string) {
     const boundary = boundaryOf(req.headers['content-type']) ?? refuse(400, 'Multipart upload needs Content-Type multipart/related with a boundary.');
-    const raw = await body(req, opts.maxBytes + MAX_METADATA_BYTES, tooLarge, 403);
+    const raw = await body(req, MAX_UPLOAD_BYTES + MAX_METADATA_BYTES, tooLarge, 403);
     const parts = parseRelated(raw, boundary) ?? refuse(400, 'Bad multipart body: expected a metadata part and a data part.');
     const { name, fields } = target(url, parts.metadata, parts.contentType);
-    checkWrite(bucket, name, fields, parts.data.length);
+    checkWrite(uid, bucket, name, fields, parts.data.length);
     uploadedReply(res, await commit(bucket, name, fields, parts.data));
   }
 
-  async function media(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string) {
+  async function media(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, uid: string) {
     const name = objectName(url);
     const fields = parseFields({}, req.headers['content-type']);
-    checkWrite(bucket, name, fields, undefined);
-    const data = await body(req, opts.maxBytes, tooLarge, 403);
-    checkWrite(bucket, name, fields, data.length);
+    checkWrite(uid, bucket, name, fields, undefined);
+    const data = await body(req, MAX_UPLOAD_BYTES, tooLarge, 403);
+    checkWrite(uid, bucket, name, fields, data.length);
     uploadedReply(res, await commit(bucket, name, fields, data));
   }
 
@@ -216,17 +215,17 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     for (const [id, s] of sessions) if (!s.busy && now - s.touched > SESSION_IDLE_MS) sessions.delete(id);
   }
 
-  async function startResumable(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string) {
+  async function startResumable(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, uid: string) {
     if (header(req, 'x-goog-upload-command')?.toLowerCase() !== 'start') {
       return refuse(400, 'A resumable upload starts with X-Goog-Upload-Command: start.');
     }
     const metadata = (await body(req, MAX_METADATA_BYTES, 'Metadata too large.')).toString('utf8');
     const { name, fields } = target(url, metadata, header(req, 'x-goog-upload-header-content-type'));
     const declared = header(req, 'x-goog-upload-header-content-length');
-    checkWrite(bucket, name, fields, declared === undefined ? undefined : Number(declared));
+    checkWrite(uid, bucket, name, fields, declared === undefined ? undefined : Number(declared));
     sweepSessions();
     const id = randomBytes(24).toString('base64url');
-    sessions.set(id, { bucket, name, fields, chunks: [], received: 0, busy: false, touched: Date.now() });
+    sessions.set(id, { uid, bucket, name, fields, chunks: [], received: 0, busy: false, touched: Date.now() });
     const q = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `http://${req.headers.host ?? '127.0.0.1'}/v0/b/${encodeURIComponent(bucket)}/o?${q}`;
     sendJson(res, 200, {}, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl });
@@ -249,7 +248,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
         if (Number(header(req, 'x-goog-upload-offset')) !== s.received) {
           return refuse(400, `X-Goog-Upload-Offset must be ${s.received}.`);
         }
-        const chunk = await body(req, opts.maxBytes - s.received, tooLarge, 403).catch((err) => {
+        const chunk = await body(req, MAX_UPLOAD_BYTES - s.received, tooLarge, 403).catch((err) => {
           sessions.delete(id);
           throw err;
         });
@@ -260,7 +259,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       if (!commands.includes('finalize')) return sendJson(res, 200, {}, status('active'));
       sessions.delete(id);
       const data = Buffer.concat(s.chunks);
-      checkWrite(s.bucket, s.name, s.fields, data.length);
+      checkWrite(s.uid, s.bucket, s.name, s.fields, data.length);
       uploadedReply(res, await commit(s.bucket, s.name, s.fields, data), status('final'));
     } finally {
       s.busy = false;
@@ -271,11 +270,11 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     const sessionId = url.searchParams.get('upload_id');
     // chunks go to the session URL, which is the capability; sign-in was checked when it started
     if (sessionId) return continueResumable(req, res, sessionId);
-    requireSignIn(req);
+    const uid = requireSignIn(req);
     const protocol = (header(req, 'x-goog-upload-protocol') ?? url.searchParams.get('uploadType') ?? 'raw').toLowerCase();
-    if (protocol === 'multipart') return multipart(req, res, url, bucket);
-    if (protocol === 'resumable') return startResumable(req, res, url, bucket);
-    if (protocol === 'raw' || protocol === 'media') return media(req, res, url, bucket);
+    if (protocol === 'multipart') return multipart(req, res, url, bucket, uid);
+    if (protocol === 'resumable') return startResumable(req, res, url, bucket, uid);
+    if (protocol === 'raw' || protocol === 'media') return media(req, res, url, bucket, uid);
     return refuse(400, 'Unknown upload protocol.');
   }
 
@@ -299,17 +298,10 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     res.end(req.method === 'HEAD' ? undefined : data);
   }
 
-  async function remove(req: IncomingMessage, res: ServerResponse, bucket: string, name: string) {
-    requireSignIn(req);
-    const key = keyOf(bucket, name);
-    const removed = await opts.root.transaction(() => {
-      if (meta.get(key) === undefined) return false;
-      meta.remove(key);
-      blobs.remove(key);
-      return true;
-    });
-    if (!removed) refuse(404, 'Not Found.');
-    res.writeHead(204).end();
+  /** No client deletes (storage.rules); a given token must still be valid, as on every request. */
+  function remove(req: IncomingMessage): never {
+    checkGivenToken(req);
+    return refuse(403, 'Permission denied. Stored files are not deleted by clients.');
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL, m: RegExpExecArray) {
@@ -328,7 +320,7 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       const obj = meta.get(keyOf(bucket, name)) ?? refuse(404, 'Not Found.');
       return sendJson(res, 200, resource(obj));
     }
-    if (method === 'DELETE') return remove(req, res, bucket, name);
+    if (method === 'DELETE') return remove(req);
     return refuse(405, 'Method not allowed.');
   }
 

@@ -4,21 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import {
-  deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage,
+  getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage,
 } from 'firebase/storage';
+import { signJwt } from '../auth/tokens.ts';
 import { TEST_TOKEN_SECRET as SECRET, type TestCloud, errorCode, testCloud } from '../testing.ts';
 
 const PROJECT_ID = 'demo-test';
 const BUCKET = `${PROJECT_ID}.appspot.com`;
-import { signJwt } from '../auth/tokens.ts';
 
 const MiB = 1024 * 1024;
 let t: TestCloud;
 let signedIn: FirebaseStorage;
 let visitor: FirebaseStorage;
 let idToken: string;
+let uid: string;
 let n = 0;
-const freshName = (ext = 'png') => `pictures/p${++n}-${Date.now()}.${ext}`;
+/** a new name the signed-in uploader may write */
+const freshName = (ext = 'png') => `profile/${uid}_${++n}_${Date.now()}.${ext}`;
 const bytes = (size: number, seed = 7) => Uint8Array.from({ length: size }, (_, i) => (i * seed + (i >> 8)) & 0xff);
 
 beforeAll(async () => {
@@ -26,6 +28,7 @@ beforeAll(async () => {
   const c = t.client();
   const { user } = await createUserWithEmailAndPassword(c.auth, 'uploader@example.com', 'secret-1');
   idToken = await user.getIdToken();
+  uid = user.uid;
   signedIn = c.storage;
   visitor = t.client().storage;
 });
@@ -72,25 +75,17 @@ describe('uploads and downloads', () => {
     expect(same((await fetchBytes(await getDownloadURL(snap.ref))).data, data)).toBe(true);
   });
 
-  it('deletes for a signed-in user only', async () => {
-    const name = freshName();
-    await uploadBytes(ref(signedIn, name), bytes(10), { contentType: 'image/png' });
-    expect(await errorCode(deleteObject(ref(visitor, name)))).toBe('storage/unauthorized');
-    await deleteObject(ref(signedIn, name));
-    expect(await exists(name)).toBe(false);
-    expect(await errorCode(deleteObject(ref(signedIn, name)))).toBe('storage/object-not-found');
-  });
-
   it('keeps objects across a restart of the data directory', async () => {
     const local = await testCloud({ projectId: PROJECT_ID, tokenSecret: SECRET });
     const c = local.client();
-    await createUserWithEmailAndPassword(c.auth, 'keeper@example.com', 'secret-1');
+    const { user } = await createUserWithEmailAndPassword(c.auth, 'keeper@example.com', 'secret-1');
     const data = bytes(300 * 1024);
-    await uploadBytesResumable(ref(c.storage, 'kept.png'), data, { contentType: 'image/png' });
+    const kept = `lahan/${user.uid}_kept.png`;
+    await uploadBytesResumable(ref(c.storage, kept), data, { contentType: 'image/png' });
     await local.close({ keepData: true });
     const reopened = await testCloud({ projectId: PROJECT_ID, tokenSecret: SECRET, dataDir: local.dataDir });
     try {
-      expect(same((await fetchBytes(await getDownloadURL(ref(reopened.client().storage, 'kept.png')))).data, data)).toBe(true);
+      expect(same((await fetchBytes(await getDownloadURL(ref(reopened.client().storage, kept)))).data, data)).toBe(true);
     } finally {
       await reopened.close();
     }
@@ -114,8 +109,9 @@ describe('uploads and downloads', () => {
 });
 
 describe('refused writes store nothing', () => {
-  const taken = 'pictures/taken.png';
+  let taken: string;
   beforeAll(async () => {
+    taken = `fotorumah/${uid}_taken.png`;
     await uploadBytes(ref(signedIn, taken), bytes(5), { contentType: 'image/png' });
   });
 
