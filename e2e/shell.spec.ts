@@ -1,8 +1,12 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { ForgetpasswordScreen } from './pages/forgetpassword';
+import { CartScreen } from './pages/cart';
 import { LoginScreen } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
+import { ProductDetailsScreen } from './pages/product-details';
+import { ProductListScreen } from './pages/product-list';
+import { shown, TokoScreen } from './pages/toko';
 
 const ALWAYS_START = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
 const ALWAYS_MIDDLE = ['Artikel', 'Pertanyaan Dan Diskusi', 'Penyuluhan-Bimtek', 'Informasi dan Statistik', 'Info Cuaca', 'Info Harga'];
@@ -162,4 +166,56 @@ test('a device that still holds "uid" without its sign-in shows the visitor menu
   await expect(menu.name).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([null, null]);
   expect(refused).toEqual([]);
+});
+
+test('a push opens the page on top even when it lies below: "home" on "Profil", and "BELI" from a product reached through the cart', async ({ page }) => {
+  const login = await openSignIn(page);
+  const shell = new SideMenuScreen(page);
+  const beranda = shown(page, 'app-beranda');
+  const profil = shown(page, 'app-settings');
+  await login.signIn('user@zev1.test', 'user1234');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await shell.open();
+  await shell.entry('settings').click();
+  await expect(profil.locator('ion-title')).toHaveText('Profil');
+  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await profil.getByRole('button', { name: 'Beranda' }).click();
+  await expect(beranda).toHaveCount(1);
+  await expect(profil).toHaveCount(0);
+  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  // back returns to "Profil", then to the first home screen, which asks before leaving
+  await shell.pressBack();
+  await expect(profil).toHaveCount(1);
+  await expect(page).toHaveURL(/\/settings$/);
+  await shell.pressBack();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(shell.alert).toHaveCount(0);
+  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+
+  // home, shop, list, product, cart; then the cart's "LANJUT BELANJA" and "BELI" again, each on top
+  const toko = await TokoScreen.openFromMenu(page);
+  const buy = async (category: string, product: string) => {
+    await toko.tile(category).click();
+    await new ProductListScreen(page).row(product).click();
+    const details = new ProductDetailsScreen(page);
+    await details.ready();
+    await details.tick(0);
+    await details.beli.click();
+    const cart = new CartScreen(page);
+    await expect(cart.root).toHaveCount(1);
+    return { details, cart };
+  };
+  const first = await buy('kat01-sayuran', 'prd01-tomat');
+  await expect(first.cart.lines).toHaveCount(1);
+  await first.cart.lanjutBelanja.click();
+  await expect(toko.root).toHaveCount(1);
+  const second = await buy('kat01-sayuran', 'prd02-cabai');
+  await expect(second.cart.lines).toHaveCount(2);
+  const screens = ['app-product-details', 'app-product-list', 'app-toko', 'app-cart', 'app-product-details', 'app-product-list', 'app-toko', 'app-beranda'];
+  for (const screen of screens) {
+    await shell.pressBack();
+    await expect(shown(page, screen), `back to ${screen}`).toHaveCount(1);
+  }
+  await shell.pressBack();
+  await expect(shell.alert).toBeVisible();
 });

@@ -1,5 +1,6 @@
 // The terms of use are content files (terms/<segment>.json) that the content owner edits; this module
 // resolves the twins' shared clauses so that a clause is written once.
+import type { PageName } from '../shell/page-table';
 import pendahuluan from './terms/tnc-pendahuluan.json';
 import situs from './terms/tnc-situs.json';
 import komentar from './terms/tnc-komentar.json';
@@ -71,7 +72,7 @@ const FILES: Record<string, StoredText> = {
 
 /** How each terms screen behaves beyond its text. */
 export interface TermsScreen {
-  page: string;
+  page: PageName;
   segment: string;
   /** a home button at the end of the title bar */
   home?: boolean;

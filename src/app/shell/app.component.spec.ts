@@ -234,7 +234,24 @@ describe('MyApp back button', () => {
   });
 });
 
-describe('MyApp menu header and badge', () => {
+describe('the side menu', () => {
+  function render(setup: Setup = {}) {
+    const s = start(setup);
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const labels = () => {
+      fixture.detectChanges();
+      // Ionic's scoped elements hide their light children from textContent under jsdom.
+      return Array.from(el.querySelectorAll('ion-label')).map((l) => l.innerHTML.replace(/<!--.*?-->/g, '').trim());
+    };
+    const header = () => {
+      fixture.detectChanges();
+      const name = el.querySelector('.menu-name');
+      return [name ? name.textContent : null, el.querySelector('.menu-picture')!.getAttribute('src')];
+    };
+    return { ...s, fixture, el, labels, header };
+  }
   it.each([
     [{ image: 'https://cdn.example/p.jpg' }, 'https://cdn.example/p.jpg'],
     [{ image: '' }, DEFAULT_PICTURE],
@@ -245,59 +262,43 @@ describe('MyApp menu header and badge', () => {
   });
 
   it('follows the record of a signed-in start', () => {
-    const s = start({ uid: 'u1' });
-    s.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
-    expect([s.app.name(), s.app.imageUrl()]).toEqual(['budi', 'https://cdn.example/b.jpg']);
-    s.record.next({ name: 'siti', image: '' });
-    expect([s.app.name(), s.app.imageUrl()]).toEqual(['siti', DEFAULT_PICTURE]);
+    const m = render({ uid: 'u1' });
+    m.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
+    expect(m.header()).toEqual(['BUDI', 'https://cdn.example/b.jpg']);
+    m.record.next({ name: 'siti', image: '' });
+    expect(m.header()).toEqual(['SITI', DEFAULT_PICTURE]);
   });
 
   it('a stored "uid" without a session shows the visitor header and reads no record', () => {
-    localStorage.setItem('uid', 'u1');
-    const s = start({ uid: 'u1', auth: null });
-    expect([s.app.isLoggedin(), s.app.name(), s.app.imageUrl()]).toEqual([false, '', DEFAULT_PICTURE]);
-    expect(s.log.filter((l) => l.startsWith('header'))).toEqual([]);
+    const m = render({ uid: 'u1', auth: null });
+    expect(m.header()).toEqual([null, DEFAULT_PICTURE]);
+    expect(m.labels().at(-1)).toBe('Masuk');
+    expect(m.log.filter((l) => l.startsWith('header'))).toEqual([]);
   });
 
   it.each([
-    ['three lines', '[{"a":1},{"a":2},{"a":3}]', 3],
-    ['no key', null, null],
-  ])('the badge with %s', (_label, cart, count) => {
-    const s = start({ cart });
-    expect(s.app.noOfItemsInCart()).toBe(count);
+    ['three lines', '[{"a":1},{"a":2},{"a":3}]', '3'],
+    ['no key', null, undefined],
+  ])('the badge of a stored cart with %s', (_label, cart, badge) => {
+    const m = render({ cart });
+    expect(m.el.querySelector('[data-entry="addToCart"] ion-badge')?.textContent).toBe(badge);
   });
 
-  it('sign-out ends the header subscription, keeps the cart and opens the sign-in as root', () => {
-    const s = start({ uid: 'u1' });
+  it('"Keluar" ends the header subscription, keeps the cart and opens the sign-in as root', () => {
+    const m = render({ uid: 'u1' });
     localStorage.setItem('jenisakun', 'User');
     localStorage.setItem('Cart', '[]');
     localStorage.setItem('itemDetail', '[]');
-    s.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
-    s.app.logout();
-    expect(s.record.observed).toBe(false);
-    expect(s.app.imageUrl()).toBe(DEFAULT_PICTURE);
-    expect(s.app.isLoggedin()).toBe(false);
+    m.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
+    (m.el.querySelector('[data-entry="logout"]') as HTMLElement).click();
+    expect(m.record.observed).toBe(false);
+    expect(m.header()).toEqual([null, DEFAULT_PICTURE]);
     expect(['uid', 'jenisakun', 'Cart', 'itemDetail'].map((k) => localStorage.getItem(k) !== null)).toEqual([
       false, false, true, true,
     ]);
-    expect(s.nav.setRoot).toHaveBeenLastCalledWith('LoginPage');
+    expect(m.log.slice(-2)).toEqual(['menu closed', 'setRoot LoginPage']);
   });
-});
 
-describe('the side menu', () => {
-  function render(uid?: string) {
-    const s = start({ uid });
-    const fixture = TestBed.createComponent(SideMenu);
-    fixture.componentRef.setInput('app', s.app);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    const labels = () => {
-      fixture.detectChanges();
-      // Ionic's scoped elements hide their light children from textContent under jsdom.
-      return Array.from(el.querySelectorAll('ion-label')).map((l) => l.innerHTML.replace(/<!--.*?-->/g, '').trim());
-    };
-    return { ...s, fixture, el, labels };
-  }
   const always = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
   const middle = ['Artikel', 'Pertanyaan Dan Diskusi', 'Penyuluhan-Bimtek', 'Informasi dan Statistik', 'Info Cuaca', 'Info Harga'];
   const end = ['Kontak', 'Tentang Kami', 'Syarat Dan Ketentuan'];
@@ -329,7 +330,7 @@ describe('the side menu', () => {
   });
 
   it('closes itself before the entry acts; "Keluar" signs out to the visitor menu', () => {
-    const m = render('u1');
+    const m = render({ uid: 'u1' });
     (m.el.querySelector('[data-entry="toko"]') as HTMLElement).click();
     expect(m.log.slice(-2)).toEqual(['menu closed', 'push TokoPage']);
     (m.el.querySelector('[data-entry="logout"]') as HTMLElement).click();

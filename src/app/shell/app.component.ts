@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, computed, inject, viewChild,
+  AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, viewChild,
 } from '@angular/core';
 // The shell imports Ionic by its per-component entries: the package's index would drag every component any
 // screen uses into the start bundle.
@@ -11,21 +11,19 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore } from '../platform/device-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
-import { CartService } from '../services/cart.service';
 import { SessionService } from '../services/session.service';
-import { pictureOf } from '../ui/profile-picture';
 import { NavService } from './nav.service';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_TABLE, PageName } from './page-table';
 
 /** The first screen, from the native store's "introShown" and whether "uid" is present. */
-export function firstScreen(introShown: unknown, signedIn: boolean): 'BerandaPage' | 'LoginPage' | 'WelcomePage' {
+export function firstScreen(introShown: unknown, signedIn: boolean): PageName {
   if (introShown !== true) return 'WelcomePage';
   return signedIn ? 'BerandaPage' : 'LoginPage';
 }
 
 /** An address that names a screen keeps that screen; any other address is the root. */
 function namesScreen(path: string): boolean {
-  const segment = path.replace(/[?#].*$/, '').replace(/^\/+/, '').split('/')[0];
+  const segment = path.replace(/[?#;].*$/, '').replace(/^\/+/, '').split('/')[0];
   return segment !== '' && PAGE_TABLE.some((r) => r.segment === segment);
 }
 
@@ -55,14 +53,7 @@ export class MyApp implements OnInit, AfterViewInit {
   /** Read before any navigation, so the router's own redirects cannot hide where the app was opened. */
   private readonly openedOnScreen = namesScreen(inject(Location).path());
 
-  readonly imageUrl = computed(() => pictureOf(this.session.profile()));
-  readonly name = computed(() => {
-    const name = this.session.profile()?.name;
-    return typeof name === 'string' ? name : '';
-  });
-  readonly noOfItemsInCart = inject(CartService).count;
-
-  rootPage: string | undefined;
+  rootPage: PageName | undefined;
   showedAlert = false;
   confirmAlert: ExitQuestion | null = null;
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
@@ -91,7 +82,7 @@ export class MyApp implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     this.nav.attachOutlet(this.outlet());
     import('./side-menu.component')
-      .then(({ SideMenu }) => this.menuHost().createComponent(SideMenu).setInput('app', this))
+      .then(({ SideMenu }) => this.menuHost().createComponent(SideMenu))
       .catch((e) => this.errors.handleError(e));
   }
 
@@ -165,77 +156,8 @@ export class MyApp implements OnInit, AfterViewInit {
       });
   }
 
-  isLoggedin(): boolean {
-    return this.session.signedIn();
-  }
-
   useTranslateService(): void {
     this.translate.use(this.store.get('language') || 'en');
     document.documentElement.dir = 'ltr';
-  }
-
-  home(): void {
-    this.open('BerandaPage', true);
-  }
-  toko(): void {
-    this.open('TokoPage');
-  }
-  lelang(): void {
-    this.open('LelangPage');
-  }
-  gudangsrg(): void {
-    this.open('GudangSgPage');
-  }
-  addToCart(): void {
-    this.open('CartPage');
-  }
-  yourOrders(): void {
-    this.open('OrdersPage');
-  }
-  favourite(): void {
-    this.open('FavouritePage');
-  }
-  artikels(): void {
-    this.open('ArtikelKategoriPage');
-  }
-  diskusis(): void {
-    this.open('DiskusiKategoriPage');
-  }
-  penyuluhanBimtek(): void {
-    this.open('PenyuluhanBimtekPage');
-  }
-  infostatistiks(): void {
-    this.open('InfostatistikTahunPage');
-  }
-  infoCuaca(): void {
-    this.open('InfoCuacaPage');
-  }
-  infoHarga(): void {
-    this.open('InfoHargaPage');
-  }
-  settings(): void {
-    this.open('SettingsPage');
-  }
-  contact(): void {
-    this.open('ContactPage');
-  }
-  aboutUs(): void {
-    this.open('AboutUsPage');
-  }
-  syaratKetentuan(): void {
-    this.open('SyaratKetentuanPage');
-  }
-  login(): void {
-    this.open('LoginPage', true);
-  }
-
-  logout(): void {
-    this.session.signOut();
-    this.open('LoginPage', true);
-  }
-
-  private open(page: string, asRoot = false): void {
-    // NavService reports a page without a row to the error handler itself.
-    void (asRoot ? this.nav.setRoot(page) : this.nav.push(page));
   }
 }

@@ -1,17 +1,24 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 import { NavService } from './nav.service';
+import { NOT_BUILT, PAGE_TABLE, PageTarget } from './page-table';
 
 describe('NavService', () => {
-  let pop: ReturnType<typeof vi.fn>;
+  let navCtrl: { pop: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let errors: { handleError: ReturnType<typeof vi.fn> };
   function make(): NavService {
-    pop = vi.fn(() => Promise.resolve());
-    TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: NavController, useValue: { pop } }] });
+    navCtrl = { pop: vi.fn(() => Promise.resolve()), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+    errors = { handleError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: NavController, useValue: navCtrl }, { provide: ErrorHandler, useValue: errors }],
+    });
     return TestBed.inject(NavService);
   }
   /** An outlet whose own stack holds `views` screens. */
-  const outlet = (views: number) => ({ canGoBack: (deep = 1) => views > deep });
+  const outlet = (views: number) => ({ canGoBack: (deep = 1) => views > deep, stackWillChange: new Subject<{ enteringView: { url: string } }>() });
 
   it.each([
     ['no outlet yet', null, 0, false],
@@ -24,11 +31,51 @@ describe('NavService', () => {
     if (views !== null) nav.attachOutlet(outlet(views));
     expect(nav.length()).toBe(length);
     nav.back();
-    expect(pop).toHaveBeenCalledTimes(pops ? 1 : 0);
+    expect(navCtrl.pop).toHaveBeenCalledTimes(pops ? 1 : 0);
   });
 
-  it('reports a page name without a row to the error handler and resolves false', async () => {
+  it('reports a page name without a row to the error handler; a screen not built yet opens nothing quietly', async () => {
     const nav = make();
-    await expect(nav.push('NoSuchPage')).resolves.toBe(false);
+    await expect(nav.push('NoSuchPage' as PageTarget)).resolves.toBe(false);
+    expect(errors.handleError).toHaveBeenCalledOnce();
+    await expect(nav.push('LelangPage')).resolves.toBe(false);
+    await expect(nav.setRoot('OrdersPage')).resolves.toBe(false);
+    expect(errors.handleError).toHaveBeenCalledOnce();
+    expect([navCtrl.navigateForward, navCtrl.navigateRoot].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('the page table names each screen and address once, and a screen with a row is off the not-built list', () => {
+    const names = PAGE_TABLE.map((r) => r.name);
+    const segments = PAGE_TABLE.map((r) => r.segment);
+    expect(new Set(names).size).toBe(names.length);
+    expect(new Set(segments).size).toBe(segments.length);
+    expect(NOT_BUILT.filter((n) => (names as readonly string[]).includes(n))).toEqual([]);
+  });
+
+  it('a push of a page already in the stack gets an address of its own, so the screens above it stay', async () => {
+    const nav = make();
+    let views = 0;
+    const o = { canGoBack: (deep = 1) => views > deep, stackWillChange: new Subject<{ enteringView: { url: string } }>() };
+    nav.attachOutlet(o);
+    const enter = async (url: string, length: number) => {
+      o.stackWillChange.next({ enteringView: { url } });
+      views = length;
+      await Promise.resolve();
+    };
+    await enter('/beranda', 1);
+    await enter('/settings', 2);
+    await nav.push('BerandaPage');
+    await nav.push('SettingsPage');
+    await enter('/beranda;at=2', 3);
+    await nav.push('SettingsPage');
+    await nav.push('BerandaPage');
+    // back to the root: the marked addresses are gone with their screens
+    await enter('/beranda', 1);
+    await nav.push('SettingsPage');
+    await nav.setRoot('BerandaPage');
+    expect(navCtrl.navigateForward.mock.calls.map((c) => c[0])).toEqual([
+      '/beranda;at=2', '/settings;at=2', '/settings;at=3', '/beranda;at=3', '/settings',
+    ]);
+    expect(navCtrl.navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/beranda']);
   });
 });

@@ -1,13 +1,17 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PAGE_TABLE } from './page-table';
+import { NOT_BUILT, PAGE_TABLE, PageRow, PageTarget } from './page-table';
 
 export type NavParams = Record<string, unknown>;
 
-/** What the count needs of Ionic's router outlet: whether its stack holds more than `deep` screens. */
+/**
+ * What the navigation needs of Ionic's router outlet: whether its stack holds more than `deep` screens, and the
+ * address of each screen as it enters.
+ */
 export interface StackOutlet {
   canGoBack(deep?: number): boolean;
+  stackWillChange: { subscribe(next: (e: { enteringView: { url: string } }) => void): unknown };
 }
 
 /**
@@ -19,8 +23,10 @@ export class NavService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly errors = inject(ErrorHandler);
-  private readonly rows = new Map(PAGE_TABLE.map((r) => [r.name, r]));
+  private readonly rows = new Map<string, PageRow>(PAGE_TABLE.map((r) => [r.name, r]));
   private outlet: StackOutlet | null = null;
+  /** The address of each screen in the stack, bottom first. */
+  private urls: string[] = [];
 
   /**
    * The root view's outlet. Its own stack is the count: it changes the moment a screen starts to enter or
@@ -29,15 +35,20 @@ export class NavService {
    */
   attachOutlet(outlet: StackOutlet): void {
     this.outlet = outlet;
+    outlet.stackWillChange.subscribe(({ enteringView }) => {
+      // The outlet settles its stack right after announcing the screen; every change keeps the screens below
+      // the entering one, so the entering screen's address replaces whatever lay at and above its place.
+      queueMicrotask(() => (this.urls = [...this.urls.slice(0, Math.max(this.length() - 1, 0)), enteringView.url]));
+    });
   }
 
-  /** Opens the page on top of the stack; back returns to the screen below. */
-  push(name: string, params?: NavParams): Promise<boolean> {
+  /** Opens the page on top of the stack, even when the same page lies below; back returns to the screen below. */
+  push(name: PageTarget, params?: NavParams): Promise<boolean> {
     return this.open(name, params, 'push');
   }
 
   /** Empties the stack and opens the page as its only member. */
-  setRoot(name: string, params?: NavParams): Promise<boolean> {
+  setRoot(name: PageTarget, params?: NavParams): Promise<boolean> {
     return this.open(name, params, 'root');
   }
 
@@ -62,16 +73,18 @@ export class NavService {
     return p && typeof p === 'object' ? (p as NavParams) : {};
   }
 
-  private async open(name: string, params: NavParams | undefined, kind: 'push' | 'root'): Promise<boolean> {
+  private async open(name: PageTarget, params: NavParams | undefined, kind: 'push' | 'root'): Promise<boolean> {
     try {
       const row = this.rows.get(name);
+      if (!row && (NOT_BUILT as readonly string[]).includes(name)) return false;
       if (!row) throw new Error(`No page named "${name}"`);
       const extras = { state: { navParams: params ?? {} } };
-      const ok =
-        kind === 'root'
-          ? await this.navCtrl.navigateRoot('/' + row.segment, extras)
-          : await this.navCtrl.navigateForward('/' + row.segment, extras);
-      return ok;
+      if (kind === 'root') return await this.navCtrl.navigateRoot('/' + row.segment, extras);
+      // Ionic moves back to a screen whose address is already in the stack, dropping every screen above it; a
+      // push of such a page gets an address of its own, marked with its place in the stack.
+      let url = '/' + row.segment;
+      if (this.urls.includes(url)) url += ';at=' + this.length();
+      return await this.navCtrl.navigateForward(url, extras);
     } catch (e) {
       this.errors.handleError(e);
       return false;

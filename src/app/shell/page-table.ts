@@ -2,16 +2,16 @@ import { Type } from '@angular/core';
 
 /** One row per screen: the name it is opened by, its address segment and its lazy loader. */
 export interface PageRow {
-  name: string;
-  segment: string;
-  load: () => Promise<Type<unknown>>;
+  readonly name: string;
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
 }
 
 /** Every terms screen is one component that shows the content file named by its segment. */
 const termsChapter = () => import('../pages/terms-chapter/terms-chapter.page').then((m) => m.TermsChapterPage);
 
 /** Every screen of the app, each loaded the first time it opens. Rows keep the table's agreed order. */
-export const PAGE_TABLE: PageRow[] = [
+export const PAGE_TABLE = [
   { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
   { name: 'ArtikelDetailsPage', segment: 'artikel-details', load: () => import('../pages/artikel-details/artikel-details.page').then((m) => m.ArtikelDetailsPage) },
   { name: 'ArtikelKategoriPage', segment: 'artikel-kategori', load: () => import('../pages/artikel-kategori/artikel-kategori.page').then((m) => m.ArtikelKategoriPage) },
@@ -60,4 +60,31 @@ export const PAGE_TABLE: PageRow[] = [
   { name: 'TncTransaksiPage', segment: 'tnc-transaksi', load: termsChapter },
   { name: 'TokoPage', segment: 'toko', load: () => import('../pages/toko/toko.page').then((m) => m.TokoPage) },
   { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
-];
+] as const satisfies readonly PageRow[];
+
+/** The name of a screen that exists; a name without a row fails to compile. */
+export type PageName = (typeof PAGE_TABLE)[number]['name'];
+
+/**
+ * Screens that menu entries and buttons already name but that are not built yet: opening one does nothing.
+ * A screen that gets its row above leaves this list.
+ */
+export const NOT_BUILT = [
+  'AddressListPage',
+  'AddressMitraListPage',
+  'ArtikelKategoriPage',
+  'DiskusiKategoriPage',
+  'GudangSgPage',
+  'InfoCuacaPage',
+  'InfoHargaPage',
+  'InfostatistikTahunPage',
+  'LelangPage',
+  'OrdersPage',
+  'PembiayaanMitraPage',
+  'PenyuluhanBimtekPage',
+] as const;
+
+export type NotBuiltPage = (typeof NOT_BUILT)[number];
+
+/** What a button or menu entry may open: a screen, or one still to be built. */
+export type PageTarget = PageName | NotBuiltPage;

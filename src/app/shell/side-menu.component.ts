@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,45 +14,50 @@ import {
   basket, call, cart, chatbubbles, checkboxOutline, cloud, cube, documentText, heart, home, logIn, logOut, people,
   pieChart, pricetag, settings, statsChart, timer,
 } from 'ionicons/icons';
-import type { MyApp } from './app.component';
-
-type EntryMethod =
-  | 'home' | 'toko' | 'lelang' | 'gudangsrg' | 'addToCart' | 'yourOrders' | 'favourite' | 'artikels' | 'diskusis'
-  | 'penyuluhanBimtek' | 'infostatistiks' | 'infoCuaca' | 'infoHarga' | 'settings' | 'contact' | 'aboutUs'
-  | 'syaratKetentuan' | 'login' | 'logout';
+import { CartService } from '../services/cart.service';
+import { SessionService } from '../services/session.service';
+import { pictureOf } from '../ui/profile-picture';
+import { NavService } from './nav.service';
+import type { PageTarget } from './page-table';
 
 export interface MenuEntry {
+  /** the name tests find the entry by */
+  id: string;
   label: string;
   icon: string;
   /** always, only while signed in, or only while signed out */
   shown: 'always' | 'in' | 'out';
   translated: boolean;
-  method: EntryMethod;
+  page: PageTarget;
+  /** opens the page as the only screen of the stack */
+  root?: true;
+  /** signs out before the page opens */
+  signOut?: true;
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Beranda', icon: 'home', shown: 'always', translated: false, method: 'home' },
-  { label: 'Toko', icon: 'cart', shown: 'always', translated: true, method: 'toko' },
-  { label: 'Lelang', icon: 'basket', shown: 'always', translated: true, method: 'lelang' },
-  { label: 'Gudang - SRG', icon: 'cube', shown: 'always', translated: true, method: 'gudangsrg' },
-  { label: 'Keranjang', icon: 'cart', shown: 'always', translated: true, method: 'addToCart' },
-  { label: 'Pesanan', icon: 'timer', shown: 'in', translated: true, method: 'yourOrders' },
-  { label: 'Favorit', icon: 'heart', shown: 'in', translated: true, method: 'favourite' },
-  { label: 'Artikel', icon: 'document-text', shown: 'always', translated: true, method: 'artikels' },
-  { label: 'Pertanyaan Dan Diskusi', icon: 'chatbubbles', shown: 'always', translated: true, method: 'diskusis' },
-  { label: 'Penyuluhan-Bimtek', icon: 'pie-chart', shown: 'always', translated: true, method: 'penyuluhanBimtek' },
-  { label: 'Informasi dan Statistik', icon: 'stats-chart', shown: 'always', translated: false, method: 'infostatistiks' },
-  { label: 'Info Cuaca', icon: 'cloud', shown: 'always', translated: false, method: 'infoCuaca' },
-  { label: 'Info Harga', icon: 'pricetag', shown: 'always', translated: false, method: 'infoHarga' },
-  { label: 'Profil', icon: 'settings', shown: 'in', translated: true, method: 'settings' },
-  { label: 'Kontak', icon: 'call', shown: 'always', translated: true, method: 'contact' },
-  { label: 'Tentang Kami', icon: 'people', shown: 'always', translated: true, method: 'aboutUs' },
-  { label: 'Syarat Dan Ketentuan', icon: 'checkbox-outline', shown: 'always', translated: false, method: 'syaratKetentuan' },
-  { label: 'Masuk', icon: 'log-in', shown: 'out', translated: false, method: 'login' },
-  { label: 'Keluar', icon: 'log-out', shown: 'in', translated: false, method: 'logout' },
+  { id: 'home', label: 'Beranda', icon: 'home', shown: 'always', translated: false, page: 'BerandaPage', root: true },
+  { id: 'toko', label: 'Toko', icon: 'cart', shown: 'always', translated: true, page: 'TokoPage' },
+  { id: 'lelang', label: 'Lelang', icon: 'basket', shown: 'always', translated: true, page: 'LelangPage' },
+  { id: 'gudangsrg', label: 'Gudang - SRG', icon: 'cube', shown: 'always', translated: true, page: 'GudangSgPage' },
+  { id: 'addToCart', label: 'Keranjang', icon: 'cart', shown: 'always', translated: true, page: 'CartPage' },
+  { id: 'yourOrders', label: 'Pesanan', icon: 'timer', shown: 'in', translated: true, page: 'OrdersPage' },
+  { id: 'favourite', label: 'Favorit', icon: 'heart', shown: 'in', translated: true, page: 'FavouritePage' },
+  { id: 'artikels', label: 'Artikel', icon: 'document-text', shown: 'always', translated: true, page: 'ArtikelKategoriPage' },
+  { id: 'diskusis', label: 'Pertanyaan Dan Diskusi', icon: 'chatbubbles', shown: 'always', translated: true, page: 'DiskusiKategoriPage' },
+  { id: 'penyuluhanBimtek', label: 'Penyuluhan-Bimtek', icon: 'pie-chart', shown: 'always', translated: true, page: 'PenyuluhanBimtekPage' },
+  { id: 'infostatistiks', label: 'Informasi dan Statistik', icon: 'stats-chart', shown: 'always', translated: false, page: 'InfostatistikTahunPage' },
+  { id: 'infoCuaca', label: 'Info Cuaca', icon: 'cloud', shown: 'always', translated: false, page: 'InfoCuacaPage' },
+  { id: 'infoHarga', label: 'Info Harga', icon: 'pricetag', shown: 'always', translated: false, page: 'InfoHargaPage' },
+  { id: 'settings', label: 'Profil', icon: 'settings', shown: 'in', translated: true, page: 'SettingsPage' },
+  { id: 'contact', label: 'Kontak', icon: 'call', shown: 'always', translated: true, page: 'ContactPage' },
+  { id: 'aboutUs', label: 'Tentang Kami', icon: 'people', shown: 'always', translated: true, page: 'AboutUsPage' },
+  { id: 'syaratKetentuan', label: 'Syarat Dan Ketentuan', icon: 'checkbox-outline', shown: 'always', translated: false, page: 'SyaratKetentuanPage' },
+  { id: 'login', label: 'Masuk', icon: 'log-in', shown: 'out', translated: false, page: 'LoginPage', root: true },
+  { id: 'logout', label: 'Keluar', icon: 'log-out', shown: 'in', translated: false, page: 'LoginPage', root: true, signOut: true },
 ];
 
-/** The side menu of the root view; its state and actions belong to the root component. */
+/** The side menu of the root view: the signed-in user's picture and name over the entries of the table. */
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,13 +66,21 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   styleUrl: './side-menu.component.scss',
 })
 export class SideMenu {
-  readonly app = input.required<MyApp>();
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  readonly signedIn = this.session.signedIn;
+  readonly cartCount = inject(CartService).count;
+  readonly picture = computed(() => pictureOf(this.session.profile()));
+  readonly name = computed(() => {
+    const name = this.session.profile()?.name;
+    return typeof name === 'string' ? name : '';
+  });
   /** Worked out again only when sign-in changes, not on every draw of the menu. */
   readonly entries = computed(() => {
-    const signedIn = this.app().isLoggedin();
+    const signedIn = this.signedIn();
     return MENU_ENTRIES.filter((e) => e.shown === 'always' || (e.shown === 'in') === signedIn);
   });
-  private readonly menu = inject(MenuController);
 
   constructor() {
     addIcons({
@@ -79,6 +92,8 @@ export class SideMenu {
 
   tap(entry: MenuEntry): void {
     void this.menu.close();
-    this.app()[entry.method]();
+    if (entry.signOut) this.session.signOut();
+    // NavService reports a failed opening to the error handler itself.
+    void (entry.root ? this.nav.setRoot(entry.page) : this.nav.push(entry.page));
   }
 }
