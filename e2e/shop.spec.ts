@@ -4,7 +4,7 @@ import { CartScreen } from './pages/cart';
 import { FavouriteScreen } from './pages/favourite';
 import { ProductDetailsScreen } from './pages/product-details';
 import { ProductListScreen } from './pages/product-list';
-import { TokoScreen } from './pages/toko';
+import { shown, TokoScreen } from './pages/toko';
 
 const VIDEO_CATEGORY = 'kat05-video';
 
@@ -117,8 +117,12 @@ test('a visitor fills the cart at normal prices and meets the sign-in gate', asy
   await expect(alert).toContainText('Pemberitahuan !');
   await expect(alert).toContainText('Anda harus login terlebih dahulu !');
   await alert.locator('button', { hasText: 'Ok' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // the sign-in opens on top of the cart, though the first sign-in screen lies below
+  await expect(page).toHaveURL(/\/login;at=\d+$/);
+  await expect(shown(page, 'app-login')).toHaveCount(1);
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('Cart')))!)).toHaveLength(1);
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+  await expect(cart.root).toHaveCount(1);
 });
 
 test('without a tax rate the cart shows no total and cannot go on to payment', async ({ page, cloud }) => {
