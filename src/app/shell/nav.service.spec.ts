@@ -38,8 +38,10 @@ describe('NavService', () => {
     const nav = make();
     await expect(nav.push('NoSuchPage' as PageTarget)).resolves.toBe(false);
     expect(errors.handleError).toHaveBeenCalledOnce();
-    await expect(nav.push('LelangPage')).resolves.toBe(false);
-    await expect(nav.setRoot('OrdersPage')).resolves.toBe(false);
+    for (const name of NOT_BUILT) {
+      await expect(nav.push(name)).resolves.toBe(false);
+      await expect(nav.setRoot(name)).resolves.toBe(false);
+    }
     expect(errors.handleError).toHaveBeenCalledOnce();
     expect([navCtrl.navigateForward, navCtrl.navigateRoot].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
