@@ -72,8 +72,6 @@ export type PageName = (typeof PAGE_TABLE)[number]['name'];
 export const NOT_BUILT = [
   'AddressListPage',
   'AddressMitraListPage',
-  'ArtikelKategoriPage',
-  'DiskusiKategoriPage',
   'InfoCuacaPage',
   'InfoHargaPage',
   'InfostatistikTahunPage',
