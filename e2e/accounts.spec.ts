@@ -256,3 +256,32 @@ test('an upgrade of an account already stored as Mitra is refused: no notice, no
   expect(await entries()).toEqual(before);
   expect(before).not.toContainEqual({ idMitra: uid });
 });
+
+test('a session ended by a password reset elsewhere ends signed out in the app: the visitor menu, no "uid"', async ({ page, cloud }) => {
+  const email = 'putus.sesi@zev1.test';
+  const uid = await freshAccount(cloud, email, { name: 'Rina', mobileNo: '0817', role: 'User', image: '' });
+  await openScreen(page, '/login');
+  await new LoginScreen(page).signIn(email, 'rahasia123');
+  await expect(page).toHaveURL(/\/beranda$/);
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  await expect(menu.entry('logout')).toBeVisible();
+  await expect(menu.name).toHaveText('RINA');
+  expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe(uid);
+
+  // The owner resets the password on another device.
+  const call = (name: string, body: object) =>
+    fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=demo-api-key`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    });
+  await call('sendOobCode', { requestType: 'PASSWORD_RESET', email });
+  const [mail] = (await cloud.outbox(email)).filter((m) => m.requestType === 'PASSWORD_RESET');
+  const oobCode = new URL(mail.oobLink).searchParams.get('oobCode');
+  expect((await call('resetPassword', { oobCode, newPassword: 'baru-rahasia1' })).ok).toBe(true);
+
+  // The database drops the old session, the SDK cannot renew it, and the app follows the sign-out.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('uid')), { timeout: 15_000 }).toBeNull();
+  await expect(menu.entry('login')).toBeVisible();
+  await expect(menu.entry('logout')).toHaveCount(0);
+  await expect(menu.name).toHaveCount(0);
+});

@@ -32,7 +32,7 @@ export interface CloudOptions {
   log?: (line: string) => void;
   lockout?: { maxFailures: number; lockMs: number };
   /** database WebSocket limits (see WsOptions) */
-  messageTimeoutMs?: number; maxSocketsPerAddress?: number;
+  messageTimeoutMs?: number; maxSocketsPerAddress?: number; reauthGraceMs?: number;
 }
 export interface Cloud {
   url: string; port: number; projectId: string; adminToken: string; bucket: string;
@@ -151,8 +151,11 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
       sendError(res, known ? e : new HttpError(500, 'INTERNAL', 'Internal error'));
     });
   });
-  const { messageTimeoutMs, maxSocketsPerAddress } = opts;
-  const ws = attachWs(server, { engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, messageTimeoutMs, maxSocketsPerAddress, log });
+  const { messageTimeoutMs, maxSocketsPerAddress, reauthGraceMs } = opts;
+  const ws = attachWs(server, {
+    engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, messageTimeoutMs, maxSocketsPerAddress, reauthGraceMs, log,
+    onRevoke: (listener) => auth.onRevoke(listener),
+  });
 
   await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? DEFAULT_PORT, host, ok); });
   port = (server.address() as AddressInfo).port;

@@ -13,6 +13,10 @@ export interface Account {
   lastLoginAt: number;
   passwordHash: PasswordHash;
   passwordUpdatedAt: number;
+  /** ID tokens issued (iat, seconds) before this are revoked; set by a password change or reset */
+  validSince?: number;
+  /** refresh tokens of an earlier epoch are revoked */
+  epoch?: number;
 }
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -90,7 +94,7 @@ export function userInfo(acc: Account) {
     ...profile,
     providerUserInfo: [{ providerId: 'password', email: acc.email, federatedId: acc.email, rawId: acc.email, ...profile }],
     passwordUpdatedAt: acc.passwordUpdatedAt,
-    validSince: String(Math.floor(acc.createdAt / 1000)),
+    validSince: String(acc.validSince ?? Math.floor(acc.createdAt / 1000)),
     createdAt: String(acc.createdAt),
     lastLoginAt: String(acc.lastLoginAt),
     lastRefreshAt: new Date(acc.lastLoginAt).toISOString(),

@@ -4,7 +4,7 @@ import { MIN_PASSWORD, WEAK_PASSWORD, fail } from './errors.ts';
 import { LOCKED, type Lockout } from './lockout.ts';
 import type { OobCodes } from './oob.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
-import type { Sessions } from './sessions.ts';
+import { Sessions } from './sessions.ts';
 import { newUid } from './tokens.ts';
 
 export interface AuthParts { accounts: Accounts; sessions: Sessions; oob: OobCodes; lockout: Lockout }
@@ -22,13 +22,14 @@ export function applyVerifyEmail(p: AuthParts, code: unknown): Promise<Account> 
   return p.oob.consume(code, 'VERIFY_EMAIL', (acc) => ({ ...acc, emailVerified: true }));
 }
 
-/** Sets the new password. */
+/** Sets the new password and ends every earlier session of the account. */
 export async function applyPasswordReset(p: AuthParts, code: unknown, newPassword: string): Promise<Account> {
   p.oob.check(code, 'PASSWORD_RESET'); // fail fast before spending a hash on a bad code
   if (newPassword.length < MIN_PASSWORD) fail(WEAK_PASSWORD);
   const passwordHash = await hashPassword(newPassword);
-  const acc = await p.oob.consume(code, 'PASSWORD_RESET', (a) => ({ ...a, passwordHash, passwordUpdatedAt: Date.now() }));
+  const acc = await p.oob.consume(code, 'PASSWORD_RESET', (a) => Sessions.revoke({ ...a, passwordHash, passwordUpdatedAt: Date.now() }));
   p.lockout.clear(acc.uid);
+  p.sessions.revoked(acc.uid);
   return acc;
 }
 
@@ -79,8 +80,9 @@ export function actions(p: AuthParts): Record<string, Action> {
       if (body['oobCode'] !== undefined && body['idToken'] === undefined) {
         return accountInfoReply(await applyVerifyEmail(p, body['oobCode']));
       }
-      const { acc } = sessions.check(body['idToken']);
+      const { acc, claims } = sessions.check(body['idToken']);
       const password = str(body, 'password');
+      if (body['email'] !== undefined || password !== undefined) Sessions.requireRecentLogin(claims);
       if (body['email'] !== undefined) return fail('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
       if (password !== undefined && password.length < MIN_PASSWORD) return fail(WEAK_PASSWORD);
       const passwordHash = password === undefined ? undefined : await hashPassword(password);
@@ -93,11 +95,15 @@ export function actions(p: AuthParts): Record<string, Action> {
         if (photoUrl !== undefined) n.photoUrl = photoUrl;
         if (remove.includes('DISPLAY_NAME') || body['displayName'] === null) delete n.displayName;
         if (remove.includes('PHOTO_URL') || body['photoUrl'] === null) delete n.photoUrl;
-        if (passwordHash) Object.assign(n, { passwordHash, passwordUpdatedAt: Date.now() });
-        return n;
+        return passwordHash ? Sessions.revoke({ ...n, passwordHash, passwordUpdatedAt: Date.now() }) : n;
       });
-      if (passwordHash) lockout.clear(next.uid);
-      return { ...accountInfoReply(next), ...(body['returnSecureToken'] === true ? await sessions.issue(next) : {}) };
+      if (passwordHash) {
+        lockout.clear(next.uid);
+        sessions.revoked(next.uid, body['idToken'] as string);
+      }
+      // after a password change the caller's own session goes on with new tokens
+      const tokens = body['returnSecureToken'] === true || passwordHash ? await sessions.issue(next) : {};
+      return { ...accountInfoReply(next), ...tokens };
     },
 
     async sendOobCode(body, apiKey) {
@@ -129,9 +135,11 @@ export function actions(p: AuthParts): Record<string, Action> {
     },
 
     async delete(body) {
-      const { acc } = sessions.check(body['idToken']);
+      const { acc, claims } = sessions.check(body['idToken']);
+      Sessions.requireRecentLogin(claims);
       await accounts.remove(acc);
       lockout.clear(acc.uid);
+      sessions.revoked(acc.uid);
       return { kind: 'identitytoolkit#DeleteAccountResponse' };
     },
   };

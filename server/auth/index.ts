@@ -10,12 +10,14 @@ import { parseObjectBody } from './body.ts';
 import { Lockout, type LockoutPolicy } from './lockout.ts';
 import { OobCodes } from './oob.ts';
 import { actionPage, oobCodesEndpoint, outboxPage } from './outbox.ts';
-import { Sessions } from './sessions.ts';
+import { type RevokeListener, Sessions } from './sessions.ts';
 import { newUid } from './tokens.ts';
 
 export interface AuthService {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
   verifyIdToken: VerifyIdToken;
+  /** called with the uid when an account's sessions end (password change or reset, deletion) */
+  onRevoke(listener: RevokeListener): () => void;
   seedAccounts(accounts: SeedAccount[]): Promise<void>;
   close(): void;
 }
@@ -101,6 +103,8 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
     },
 
     verifyIdToken: (token) => parts.sessions.verify(token),
+
+    onRevoke: (listener) => parts.sessions.onRevoke(listener),
 
     async seedAccounts(list) {
       for (const s of list) {

@@ -18,12 +18,20 @@ export interface WsOptions {
   messageTimeoutMs?: number;
   /** sockets one client address may hold open at once (default 256) */
   maxSocketsPerAddress?: number;
+  /** how long the socket of the app that changed its own password may keep its old token (default 10 s) */
+  reauthGraceMs?: number;
   log(line: string): void;
+  /**
+   * Subscribes to the end of an account's sessions (password change or reset, deletion). `keep` is the ID token
+   * of the request that made the change, when its own session goes on with new tokens.
+   */
+  onRevoke?(listener: (uid: string, keep?: string) => void): () => void;
 }
 
 const FRAME = 16384;
 const MESSAGE_TIMEOUT_MS = 60_000;
 const MAX_SOCKETS_PER_ADDRESS = 256;
+const REAUTH_GRACE_MS = 10_000;
 const queryKey = (path: Path, spec: QuerySpec | null) => path.join('/') + '|' + JSON.stringify(spec);
 
 export function attachWs(server: Server, opts: WsOptions): { close(): void } {
@@ -32,6 +40,8 @@ export function attachWs(server: Server, opts: WsOptions): { close(): void } {
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.min(opts.maxMessageBytes, FRAME * 4) + FRAME * 4 });
   const maxPerAddress = opts.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
   const perAddress = new Map<string, number>();
+  const live = new Set<Connection>();
+  const unsubscribe = opts.onRevoke?.((uid, keep) => { for (const c of live) c.revoke(uid, keep); });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname !== '/.ws') { socket.destroy(); return; }
@@ -42,16 +52,19 @@ export function attachWs(server: Server, opts: WsOptions): { close(): void } {
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      const c = new Connection(ws, req, opts);
+      live.add(c);
       ws.once('close', () => {
+        live.delete(c);
         const n = perAddress.get(address)! - 1;
         if (n === 0) perAddress.delete(address); else perAddress.set(address, n);
       });
-      new Connection(ws, req, opts);
     });
   };
   server.on('upgrade', onUpgrade);
   return {
     close() {
+      unsubscribe?.();
       server.off('upgrade', onUpgrade);
       for (const c of wss.clients) c.terminate();
       wss.close();
@@ -67,6 +80,9 @@ class Connection implements Sink {
   private frames: { left: number; parts: string[]; size: number; timer: NodeJS.Timeout } | null = null;
   private onDisconnect: Pending[] = [];
   private readonly rawQueries = new Map<string, unknown>(); // path|spec -> the client's q, for revocations
+  /** the ID token the identity came from, and the timer that ends it at the token's expiry */
+  private cred = '';
+  private expiry: NodeJS.Timeout | undefined;
 
   constructor(private readonly ws: WebSocket, req: IncomingMessage, private readonly o: WsOptions) {
     const session = randomBytes(12).toString('base64url');
@@ -179,10 +195,17 @@ class Connection implements Sink {
       case 's': case 'appcheck': case 'unappcheck':
         return { s: 'ok' };
       case 'auth': case 'gauth': {
-        const who = whoOf(typeof b.cred === 'string' ? b.cred : '', this.o.adminToken, this.o.verifyIdToken);
+        const cred = typeof b.cred === 'string' ? b.cred : '';
+        const who = whoOf(cred, this.o.adminToken, this.o.verifyIdToken);
         this.setWho(who ?? ANON);
         if (!who) return { s: 'invalid_token', d: 'Invalid or expired token' };
         const claims = who.auth?.token;
+        if (claims) {
+          this.cred = cred;
+          // the SDK answers expired_token by fetching a fresh token and authenticating again
+          const left = Math.max(0, Number(claims.exp) * 1000 - Date.now());
+          this.expiry = setTimeout(() => this.endAuth('expired_token', 'Auth token is expired.'), left);
+        }
         return { s: 'ok', d: claims ? { auth: claims, expires: claims.exp } : { auth: null, expires: null } };
       }
       case 'unauth':
@@ -228,8 +251,36 @@ class Connection implements Sink {
     }
   }
 
+  /**
+   * The account's sessions ended: its identity goes at once, except on the socket of the app that made the
+   * change with `keep`, which authenticates again with its new token; if it does not, it goes after a grace.
+   */
+  revoke(uid: string, keep?: string): void {
+    if (this.who.auth?.uid !== uid) return;
+    if (keep === undefined || this.cred !== keep) return this.endAuth('invalid_token', 'Auth token was revoked.');
+    const cred = this.cred;
+    setTimeout(() => { if (this.cred === cred && this.open) this.endAuth('invalid_token', 'Auth token was revoked.'); }, this.o.reauthGraceMs ?? REAUTH_GRACE_MS).unref();
+  }
+
+  /**
+   * Tells the client its credential is gone and closes: the SDK reconnects with a fresh token (or signs out when
+   * it can get none), and nothing more is pushed to this socket under the old identity meanwhile.
+   */
+  private endAuth(status: string, explanation: string): void {
+    this.forgetCred();
+    this.who = ANON;
+    this.sendObj({ t: 'd', d: { a: 'ac', b: { s: status, d: explanation } } });
+    this.ws.close(1000);
+  }
+
+  private forgetCred(): void {
+    clearTimeout(this.expiry);
+    this.cred = '';
+  }
+
   /** After an auth change, listens the connection may no longer read are revoked as Firebase does. */
   private setWho(who: Who): void {
+    this.forgetCred();
     this.who = who;
     for (const r of this.o.engine.dropSink(this, who)) {
       const key = queryKey(r.path, r.spec);
@@ -240,6 +291,7 @@ class Connection implements Sink {
   }
 
   private async closed(): Promise<void> {
+    this.forgetCred();
     this.endFrames();
     this.o.engine.dropSink(this, null);
     const ops = this.onDisconnect;
