@@ -70,10 +70,13 @@ test('a User registers, verifies the address from the outbox, signs in and sees 
   await expect(register.submit).toHaveAttribute('disabled', /.*/);
   await register.field('email').fill(email);
   await expect(register.submit).not.toHaveAttribute('disabled', /.*/);
-  await register.field('password').fill('abc');
+  // the service refuses passwords under six characters, so the form says so before sending
+  await register.field('password').fill('abcd');
   await expect(register.submit).toHaveAttribute('disabled', /.*/);
+  await expect(register.passwordHint).toHaveText('Password minimal 6 karakter.');
   await register.field('password').fill('rahasia1');
   await expect(register.submit).not.toHaveAttribute('disabled', /.*/);
+  await expect(register.passwordHint).toHaveCount(0);
   await register.submit.click();
 
   await expect(page).toHaveURL(/\/login$/);

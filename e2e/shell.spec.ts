@@ -65,11 +65,11 @@ test('an unverified account gets the verification text and stays a visitor', asy
   expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
 });
 
-test("a wrong password shows the service's message and keeps the typed fields", async ({ page }) => {
+test('a wrong password reads as a sentence and keeps the typed fields', async ({ page }) => {
   const login = await openSignIn(page);
   await login.signIn('user@zev1.test', 'salah999');
   const alert = new SideMenuScreen(page).alert;
-  await expect(alert.locator('.alert-sub-title')).toHaveText(/^Firebase: .+/);
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Email atau password salah.');
   await expect(alert.getByRole('button')).toHaveText(['OK']);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(login.email).toHaveValue('user@zev1.test');

@@ -14,6 +14,7 @@ export class RegisterScreen {
   readonly submit: Locator;
   readonly toLogin: Locator;
   readonly toOtherKind: Locator;
+  readonly passwordHint: Locator;
 
   constructor(readonly page: Page, kind: 'user' | 'mitra' = 'user') {
     this.root = page.locator(kind === 'user' ? 'app-register' : 'app-register-mitra');
@@ -21,6 +22,7 @@ export class RegisterScreen {
     this.submit = this.root.locator('ion-button[type=submit]');
     this.toLogin = this.root.locator('ion-button', { hasText: 'Sudah Punya Akun.' });
     this.toOtherKind = this.root.locator('ion-button', { hasText: kind === 'user' ? 'Daftar Sebagai Mitra.' : 'Daftar Sebagai Pengguna Umum.' });
+    this.passwordHint = this.root.locator('[data-hint=password]');
   }
 
   field(name: keyof RegistrationInput): Locator {

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { NOT_AN_IMAGE, isImageType } from '../platform/file-picker.service';
+import { FILE_TOO_LARGE_TEXT, SIGN_IN_FIRST } from './error-texts';
 import { FIREBASE } from './firebase.providers';
+
+export { SIGN_IN_FIRST };
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export type UploadFolder = 'profile/' | 'fotorumah/' | 'Diskusis/';
-
-export const SIGN_IN_FIRST = 'Anda harus login terlebih dahulu !';
 
 /** A refusal made before anything is sent; its message is meant for the user. */
 export class UploadRefused extends Error {
@@ -45,7 +46,7 @@ export function uploadName(folder: UploadFolder, uid: string, contentType: strin
 /** Checks a file before it is sent: pictures only, at most 5 MiB. */
 export function checkUpload(file: Blob): void {
   if (!isImageType(file.type)) throw new UploadRefused(NOT_AN_IMAGE);
-  if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused('Ukuran gambar terlalu besar (maksimal 5 MB).');
+  if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused(FILE_TOO_LARGE_TEXT);
 }
 
 /** Uploads pictures to cloud file storage and answers with their download URL. */

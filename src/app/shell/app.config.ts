@@ -28,8 +28,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter(routes),
       provideHttpClient(),
       provideTranslateService({
+        // No fallback table: a language without its own file shows every label as written.
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-        fallbackLang: 'en',
       }),
       provideFirebase(settings),
     ],

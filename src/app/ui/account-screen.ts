@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { map } from 'rxjs';
+import { errorText } from '../services/error-texts';
 
 /** Whether the form is valid, for the submit button of a zoneless screen. Call in an injection context. */
 export function validity(form: AbstractControl): Signal<boolean> {
@@ -14,12 +15,9 @@ export function emailControl(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] });
 }
 
-/** The service's own message text of a failure; the account screens add no words of their own. */
+/** What the account screens show for a failure: a sentence for the codes the app knows, else the service's text. */
 export function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
+  return errorText(e);
 }
 
 /** A one-button alert. */

@@ -9,6 +9,10 @@ import { Field, allValid, lengthBetween, matches, required, textOf } from './fie
 /** The whole value must match; the dot before the final letters is a real full stop. */
 export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{1,63}$';
 
+/** The service refuses shorter passwords, so the form does not send them. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_HINT = `Password minimal ${PASSWORD_MIN} karakter.`;
+
 export const REGISTERED_TEXT = 'Silahkan Cek email anda dan klik link yang diberikan, untuk verifikasi!';
 
 export interface RegistrationValues {
@@ -24,7 +28,7 @@ export function buildRegistrationForm() {
     name: new Field<string>('', [required]),
     email: new Field<string>('', [required, matches(new RegExp('^' + EMAIL_PATTERN))]),
     mobileNo: new Field<string>('', [required]),
-    password: new Field<string>('', [required, lengthBetween(4, 24)]),
+    password: new Field<string>('', [required, lengthBetween(PASSWORD_MIN, 24)]),
   };
   return { controls, valid: allValid(controls) };
 }
@@ -48,6 +52,7 @@ export abstract class RegistrationScreen {
   /** True from the press of "Daftar" until the registration has ended either way. */
   readonly busy = signal(false);
   protected readonly textOf = textOf;
+  protected readonly passwordHint = PASSWORD_HINT;
 
   buildForm(): RegistrationForm {
     return buildRegistrationForm();

@@ -40,8 +40,10 @@ describe('priceRows', () => {
   it.each([
     ['both special prices, User', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'User', [['Harga: ', 300], ['Setelah diskon:', 250]]],
     ['both special prices, Mitra', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'Mitra', [['Harga: ', 300], ['Setelah diskon:', 200]]],
-    ['both special prices, visitor', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, null, [['Harga: ', 300], ['Setelah diskon:', undefined]]],
+    ['both special prices, visitor', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, null, [['Harga: ', 300]]],
     ['User price without Mitra price', { value: 300, specialPrice: 250 }, 'User', [['Harga: ', 300], ['Setelah diskon:', 250], ['Price:', 300]]],
+    ['User price without Mitra price, Mitra', { value: 300, specialPrice: 250 }, 'Mitra', [['Harga: ', 300], ['Price:', 300]]],
+    ['User price with Mitra price 0, Mitra', { value: 300, specialPrice: 250, specialPriceMitra: 0 }, 'Mitra', [['Harga: ', 300], ['Price:', 300]]],
     ['special price equal to the value', { value: 300, specialPrice: '300', specialPriceMitra: 200 }, 'User', [['Harga: ', 300]]],
     ['Mitra price equal to the value', { value: 300, specialPrice: 250, specialPriceMitra: 300 }, 'Mitra', [['Harga: ', 300]]],
     ['no special prices', { value: 300 }, 'User', [['Price:', 300]]],

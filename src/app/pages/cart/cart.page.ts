@@ -19,19 +19,20 @@ const MAX_QUANTITY = 20;
 
 export interface PriceRow {
   label: string;
-  /** Absent for a "Setelah diskon:" row of an account kind that has no discounted price. */
-  amount?: unknown;
+  amount: unknown;
 }
 
-/** The price rows of a cart line's option for an account kind. */
+/**
+ * The price rows of a cart line's option for an account kind. The discount row needs the kind's own special price
+ * set: a kind without one has no discounted amount to show.
+ */
 export function priceRows(o: PriceOption, kind: string | null): PriceRow[] {
   const rows: PriceRow[] = [];
   if (isPriceSet(o.specialPrice)) {
     rows.push({ label: 'Harga: ', amount: o.value });
-    if (!sameAmount(o.specialPriceMitra, o.value) && !sameAmount(o.specialPrice, o.value)) {
-      if (kind === 'User') rows.push({ label: 'Setelah diskon:', amount: o.specialPrice });
-      else if (kind === 'Mitra') rows.push({ label: 'Setelah diskon:', amount: o.specialPriceMitra });
-      else rows.push({ label: 'Setelah diskon:' });
+    const own = kind === 'User' ? o.specialPrice : kind === 'Mitra' ? o.specialPriceMitra : undefined;
+    if (!sameAmount(o.specialPriceMitra, o.value) && !sameAmount(o.specialPrice, o.value) && isPriceSet(own)) {
+      rows.push({ label: 'Setelah diskon:', amount: own });
     }
   }
   if (!isPriceSet(o.specialPrice) || !isPriceSet(o.specialPriceMitra)) rows.push({ label: 'Price:', amount: o.value });

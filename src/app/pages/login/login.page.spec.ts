@@ -93,9 +93,9 @@ describe('LoginPage', () => {
     expect(s.log).toEqual(['signIn']);
   });
 
-  it("a refusal shows the service's own message and keeps what was typed", async () => {
+  it('a refusal shows its sentence and keeps what was typed', async () => {
     const s = await signIn('user@zev1.test', 'wrong');
-    expect(s.alerts).toEqual([{ subHeader: 'Firebase: Error (auth/wrong-password).', buttons: ['OK'] }]);
+    expect(s.alerts).toEqual([{ subHeader: 'Email atau password salah.', buttons: ['OK'] }]);
     expect(s.page.valForm.getRawValue()).toEqual({ email: 'user@zev1.test', password: 'wrong' });
   });
 

@@ -13,20 +13,35 @@ import { APP_SETTINGS, AppSettings } from '../../shell/settings';
 import { ProductDetailsPage, priceLabels } from './product-details.page';
 
 describe('priceLabels', () => {
-  const shown = (o: PriceOption, kind: string | null) =>
-    Object.entries(priceLabels(o, kind)).filter(([, on]) => on).map(([k]) => k);
+  const shown = (o: Partial<PriceOption>, kind: string | null) =>
+    priceLabels({ pname: 'kg', ...o } as PriceOption, kind).map((l) => [l.variant, l.struck ?? l.highlighted ?? l.plain, l.highlighted ?? null]);
+  const both = { value: 300, specialPrice: 250, specialPriceMitra: 200 };
   it.each([
-    ['User, lower User price', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'User', ['userDiscount']],
-    ['User, User price equal to value', { value: 300, specialPrice: '300', specialPriceMitra: 200 }, 'User', ['userPlain']],
-    ['Mitra, lower Mitra price', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'Mitra', ['mitraDiscount']],
-    ['Mitra, Mitra price equal to value', { value: 300, specialPrice: 250, specialPriceMitra: 300 }, 'Mitra', ['mitraPlain']],
-    ['visitor, both set', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, null, []],
-    ['Admin, both set', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'Admin', []],
-    ['visitor, no special prices', { value: 300 }, null, ['normal']],
-    ['User, no Mitra price', { value: 300, specialPrice: 250 }, 'User', ['userDiscount', 'normal']],
-    ['Mitra, Mitra price 0', { value: 300, specialPrice: 250, specialPriceMitra: 0 }, 'Mitra', ['mitraDiscount', 'normal']],
+    ['User, lower User price', both, 'User', [['userDiscount', 'Rp 300', 'Rp 250']]],
+    ['User, User price equal to value', { value: 300, specialPrice: '300', specialPriceMitra: 200 }, 'User', [['userPlain', 'Rp 300', 'Rp 300']]],
+    ['Mitra, lower Mitra price', both, 'Mitra', [['mitraDiscount', 'Rp 300', 'Rp 200']]],
+    ['Mitra, Mitra price equal to value', { value: 300, specialPrice: 250, specialPriceMitra: 300 }, 'Mitra', [['mitraPlain', 'Rp 300', 'Rp 300']]],
+    // a visitor and "Admin" pay the normal price, so they see it
+    ['visitor, both set', both, null, [['normal', 'Rp 300', null]]],
+    ['Admin, both set', both, 'Admin', [['normal', 'Rp 300', null]]],
+    ['visitor, no special prices', { value: 300 }, null, [['normal', 'Rp 300', null]]],
+    ['User, no special prices', { value: 300 }, 'User', [['normal', 'Rp 300', null]]],
+    ['User, User price only', { value: 300, specialPrice: 250 }, 'User', [['userDiscount', 'Rp 300', 'Rp 250'], ['normal', 'Rp 300', null]]],
+    ['Mitra, User price only', { value: 300, specialPrice: 250 }, 'Mitra', [['normal', 'Rp 300', null]]],
+    ['User, Mitra price only', { value: 300, specialPriceMitra: 200 }, 'User', [['normal', 'Rp 300', null]]],
+    ['Mitra, Mitra price 0', { value: 300, specialPrice: 250, specialPriceMitra: 0 }, 'Mitra', [['normal', 'Rp 300', null]]],
+    ['User, both 0', { value: 300, specialPrice: 0, specialPriceMitra: '0' }, 'User', [['normal', 'Rp 300', null]]],
+    ['User, empty User price', { value: 300, specialPrice: '', specialPriceMitra: 200 }, 'User', [['normal', 'Rp 300', null]]],
   ] as const)('%s', (_l, option, kind, expected) => {
-    expect(shown(option as PriceOption, kind)).toEqual(expected);
+    expect(shown(option as Partial<PriceOption>, kind)).toEqual(expected);
+  });
+
+  it('never shows "Rp" without an amount', () => {
+    const labels = priceLabels({ pname: 'kg', specialPrice: 250 } as PriceOption, 'User');
+    expect(labels).toEqual([
+      { variant: 'userDiscount', struck: '', highlighted: 'Rp 250' },
+      { variant: 'normal', plain: '' },
+    ]);
   });
 });
 

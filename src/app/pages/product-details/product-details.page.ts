@@ -12,7 +12,7 @@ import { ImageViewer } from '../../platform/image-viewer.service';
 import { CartService, isPriceSet } from '../../services/cart.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { FavouritesService } from '../../services/favourites.service';
-import { formatAmount, sameAmount } from '../../services/money';
+import { amountValue, formatAmount, sameAmount } from '../../services/money';
 import { CartItem, FavouriteRecord, MenuItem, PriceOption, isDbKey, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { SessionService } from '../../services/session.service';
@@ -21,15 +21,40 @@ import { APP_SETTINGS } from '../../shell/settings';
 import { removalText } from '../../ui/favourite-removal';
 import { showWait } from '../../platform/wait-indicator';
 
-/** Which price labels an option row shows for an account kind; each label has its own test. */
-export function priceLabels(o: PriceOption, kind: string | null) {
-  return {
-    mitraDiscount: kind === 'Mitra' && !sameAmount(o.specialPriceMitra, o.value),
-    mitraPlain: kind === 'Mitra' && sameAmount(o.specialPriceMitra, o.value),
-    userDiscount: kind === 'User' && !sameAmount(o.specialPrice, o.value),
-    userPlain: kind === 'User' && sameAmount(o.specialPrice, o.value),
-    normal: !isPriceSet(o.specialPrice) || !isPriceSet(o.specialPriceMitra),
-  };
+export type PriceLabelVariant = 'mitraDiscount' | 'mitraPlain' | 'userDiscount' | 'userPlain' | 'normal';
+
+/** One label of an option row: a struck normal price, a highlighted price or a plain price, then the unit. */
+export interface PriceLabel {
+  variant: PriceLabelVariant;
+  struck?: string;
+  highlighted?: string;
+  plain?: string;
+}
+
+/** "Rp" and the amount, or nothing when there is no amount: a label never shows "Rp" alone. */
+function amountText(v: unknown): string {
+  return amountValue(v) === null ? '' : formatAmount(v);
+}
+
+/**
+ * The price labels an option row shows for an account kind, in order. A special price counts only when set
+ * (present, not empty, not 0), as the cart store charges it; an account kind that the special prices do not
+ * address (a visitor, "Admin") pays the normal price and sees it plainly.
+ */
+export function priceLabels(o: PriceOption, kind: string | null): PriceLabel[] {
+  const labels: PriceLabel[] = [];
+  const own = kind === 'Mitra' ? o.specialPriceMitra : kind === 'User' ? o.specialPrice : undefined;
+  const prefix = kind === 'Mitra' ? 'mitra' : 'user';
+  if (own !== undefined && sameAmount(own, o.value)) {
+    labels.push({ variant: `${prefix}Plain`, highlighted: amountText(o.value) });
+  } else if (isPriceSet(own)) {
+    labels.push({ variant: `${prefix}Discount`, struck: amountText(o.value), highlighted: amountText(own) });
+  }
+  const addressed = kind === 'Mitra' || kind === 'User';
+  if (!isPriceSet(o.specialPrice) || !isPriceSet(o.specialPriceMitra) || !addressed) {
+    labels.push({ variant: 'normal', plain: amountText(o.value) });
+  }
+  return labels;
 }
 
 const MAX_QUANTITY = 10;
@@ -71,7 +96,6 @@ export class ProductDetailsPage {
     const cat = this.menuItems()?.category;
     return typeof key === 'string' && key !== '' && cat === key;
   });
-  readonly formatAmount = formatAmount;
   readonly priceLabels = priceLabels;
 
   /** The item handed to the cart (its quantity is `count`); the ticked option stays while the screen stays on the stack. */

@@ -22,8 +22,8 @@ describe('the registration form', () => {
   });
 
   it.each([
-    [3, false],
-    [4, true],
+    [5, false],
+    [6, true],
     [24, true],
     [25, false],
   ])('a password of %i characters: valid %s', (length, valid) => {
@@ -48,7 +48,7 @@ describe('the registration form', () => {
   });
 
   it.each(['name', 'mobileNo', 'password'] as const)('blanks count as a filled %s, empty does not', (field) => {
-    expect(validWith({ [field]: '    ' })).toBe(true);
+    expect(validWith({ [field]: '      ' })).toBe(true);
     expect(validWith({ [field]: '' })).toBe(false);
   });
 });
@@ -97,7 +97,7 @@ describe('registration', () => {
     c.name.input('  ');
     c.email.input('Siti@Tani.id');
     c.mobileNo.input('0812 3');
-    c.password.input('1234');
+    c.password.input('123456');
   }
 
   beforeEach(() => {
@@ -112,7 +112,7 @@ describe('registration', () => {
     fill(page);
     await page.onSubmit();
     expect(calls).toEqual([
-      'create Siti@Tani.id 1234',
+      'create Siti@Tani.id 123456',
       'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"User"}',
       'verify',
       'root LoginPage',
@@ -126,7 +126,7 @@ describe('registration', () => {
     fill(page);
     await page.onSubmit();
     expect(calls).toEqual([
-      'create Siti@Tani.id 1234',
+      'create Siti@Tani.id 123456',
       'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}',
       'push users/daftarMitra {"idMitra":"u1"}',
       'verify',
