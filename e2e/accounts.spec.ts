@@ -102,7 +102,7 @@ test('a User registers, verifies the address from the outbox, signs in and sees 
   await expect(profile.shortcuts).toHaveCount(0);
 });
 
-test('a Mitra registers from the User screen and is entered in the Mitra register; a taken address shows the service message', async ({ page, cloud }) => {
+test('a Mitra registers from the User screen and is entered in the Mitra register; a taken address reads as a sentence', async ({ page, cloud }) => {
   await openScreen(page, '/register');
   await new RegisterScreen(page).toOtherKind.click();
   await expect(page).toHaveURL(/\/register-mitra$/);
@@ -126,7 +126,7 @@ test('a Mitra registers from the User screen and is entered in the Mitra registe
   await new RegisterScreen(page).toOtherKind.click();
   await register.fill({ name: 'Siti 2', email, mobileNo: '0813', password: 'rahasia1' });
   await register.submit.click();
-  await expect(alert).toContainText(/already|in use|EXISTS/i);
+  await expect(alert).toContainText('Email ini sudah terdaftar. Silahkan masuk, atau daftar dengan email lain.');
   await expect(page).toHaveURL(/\/register-mitra$/);
   await expect(register.field('name')).toHaveValue('Siti 2');
   const after = Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>);
@@ -287,4 +287,19 @@ test('a session ended by a password reset elsewhere ends signed out in the app: 
   await expect(menu.entry('login')).toBeVisible();
   await expect(menu.entry('logout')).toHaveCount(0);
   await expect(menu.name).toHaveCount(0);
+});
+
+test('a very long name stays on one line in the menu header and the profile header', async ({ page, cloud }) => {
+  const name = 'Budi Santoso Wijaya Kusuma '.repeat(40).trim();
+  await freshAccount(cloud, 'panjang@zev1.test', { name, role: 'User', mobileNo: '0812' });
+  await openScreen(page, '/login');
+  const profile = await signInAndOpenProfile(page, 'panjang@zev1.test', 'rahasia123');
+  await expect(profile.nameLine).toHaveText(name);
+  const menu = new SideMenuScreen(page);
+  await menu.open();
+  // one line each, so the menu's entries and the profile's fields stay where they were
+  for (const heading of [menu.name, profile.nameLine]) {
+    const lineHeight = await heading.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5);
+    expect((await heading.boundingBox())!.height).toBeLessThan(lineHeight * 1.6);
+  }
 });

@@ -1,6 +1,6 @@
-import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { AboutUsScreen, ContactScreen, LocationScreen, TermsScreen, openFromMenu, outsideAddresses, recordOutsideAddresses } from './pages/company';
+import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { shown } from './pages/toko';
 import { TokoScreen } from './pages/toko';
@@ -9,15 +9,6 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
   await recordOutsideAddresses(page);
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('[data-field="email"] input').fill(email);
-  await page.locator('[data-field="password"] input').fill(password);
-  await page.locator('app-login ion-button[type="submit"]').click();
-  await expect(page).toHaveURL(/\/beranda$/);
-}
 
 test('the about screen: rows dial the contact number, mail, open the map and the site', async ({ page, context }) => {
   const outside: string[] = [];
@@ -102,7 +93,7 @@ test('a visitor\'s message goes only to the composer, as plain text', async ({ p
 });
 
 test('a signed-in sender\'s message is stored with exactly its four fields', async ({ page, cloud }) => {
-  await signIn(page, 'user@zev1.test', 'user1234');
+  await signInFromStart(page, 'user@zev1.test', 'user1234');
   await openFromMenu(page, 'contact', 'app-contact');
   const form = new ContactScreen(page);
   await form.name.fill('Budi');
@@ -135,7 +126,7 @@ test('the terms hub opens each chapter, and back returns to it', async ({ page }
 });
 
 test('the shop\'s and the profile\'s terms screens open from their callers', async ({ page }) => {
-  await signIn(page, 'mitra@zev1.test', 'mitra1234');
+  await signInFromStart(page, 'mitra@zev1.test', 'mitra1234');
   const toko = await TokoScreen.openFromMenu(page);
   await toko.root.locator('ion-button', { hasText: 'Syarat Dan Ketentuan' }).click();
   const terms = new TermsScreen(page);

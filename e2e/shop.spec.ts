@@ -1,8 +1,8 @@
-import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { CartScreen } from './pages/cart';
 import { FavouriteScreen } from './pages/favourite';
-import { ProductDetailsScreen } from './pages/product-details';
+import { signInFromStart } from './pages/login';
+import { ProductDetailsScreen, openProduct } from './pages/product-details';
 import { ProductListScreen } from './pages/product-list';
 import { shown, TokoScreen } from './pages/toko';
 
@@ -12,28 +12,8 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
 });
 
-async function signIn(page: Page, email: string, password: string, kind: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('[data-field="email"] input').fill(email);
-  await page.locator('[data-field="password"] input').fill(password);
-  await page.locator('app-login ion-button[type="submit"]').click();
-  await expect(page).toHaveURL(/\/beranda$/);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe(kind);
-}
-
-async function openProduct(page: Page, category: string, product: string): Promise<ProductDetailsScreen> {
-  const toko = await TokoScreen.openFromMenu(page);
-  await toko.tile(category).click();
-  const list = new ProductListScreen(page);
-  await list.row(product).click();
-  const details = new ProductDetailsScreen(page);
-  await details.ready();
-  return details;
-}
-
 test('a User buys a ticked option at a quantity, changes it and deletes lines', async ({ page }) => {
-  await signIn(page, 'user@zev1.test', 'user1234', 'User');
+  await signInFromStart(page, 'user@zev1.test', 'user1234', 'User');
   let details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
   await expect(details.title).toHaveText('Tomat Segar');
   await expect(details.options.nth(0)).toContainText('Rp 15,000');
@@ -82,7 +62,7 @@ test('a User buys a ticked option at a quantity, changes it and deletes lines', 
 });
 
 test('a Mitra sees and pays Mitra prices; the hand-over screen is not there yet and the app goes on', async ({ page }) => {
-  await signIn(page, 'mitra@zev1.test', 'mitra1234', 'Mitra');
+  await signInFromStart(page, 'mitra@zev1.test', 'mitra1234', 'Mitra');
   const details = await openProduct(page, 'kat02-benih', 'prd05-benih-jagung');
   await expect(details.options.nth(0)).toContainText('Rp 72,500 / pak 1 kg');
   await expect(details.options.nth(0).locator('.struck')).toHaveText('Rp 85,000');
@@ -106,7 +86,8 @@ test('a visitor fills the cart at normal prices and meets the sign-in gate', asy
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
-  await expect(details.options.nth(0)).not.toContainText('Rp');
+  // a visitor pays the normal price, so that is the label
+  await expect(details.options.nth(0)).toHaveText('Rp 15,000 / kg');
   await details.tick(0);
   await details.beli.click();
 
@@ -145,7 +126,7 @@ test('without a tax rate the cart shows no total and cannot go on to payment', a
 });
 
 test('a favourite is added, listed, opened and removed', async ({ page }) => {
-  await signIn(page, 'user@zev1.test', 'user1234', 'User');
+  await signInFromStart(page, 'user@zev1.test', 'user1234', 'User');
   const details = await openProduct(page, 'kat01-sayuran', 'prd03-wortel');
   await expect(details.stock).toHaveText('40');
   await expect(details.heart).toHaveAttribute('data-favourite', 'no');

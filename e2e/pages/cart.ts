@@ -24,7 +24,8 @@ export class CartScreen {
     return this.root.locator(`ion-item.cart-line[data-item="${itemId}"][data-unit="${unit}"]`);
   }
 
-  priceRows(line: Locator): Promise<string[]> {
+  async priceRows(line: Locator): Promise<string[]> {
+    await line.waitFor();
     return line.locator('.price-row').evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
   }
 

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The sign-in screen. */
 export class LoginScreen {
@@ -23,4 +23,13 @@ export class LoginScreen {
     await this.password.fill(password);
     await this.submit.click();
   }
+}
+
+/** Opens the app signed out, signs in and waits for the home screen (and the account kind, when given). */
+export async function signInFromStart(page: Page, email: string, password: string, kind?: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await new LoginScreen(page).signIn(email, password);
+  await expect(page).toHaveURL(/\/beranda$/);
+  if (kind) await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe(kind);
 }

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { shown } from './toko';
+import { ProductListScreen } from './product-list';
+import { TokoScreen, shown } from './toko';
 
 export class ProductDetailsScreen {
   readonly root: Locator;
@@ -15,6 +16,7 @@ export class ProductDetailsScreen {
   readonly stock: Locator;
   readonly video: Locator;
   readonly cartBadge: Locator;
+  readonly cartButton: Locator;
 
   constructor(readonly page: Page) {
     this.root = shown(page, 'app-product-details');
@@ -30,6 +32,7 @@ export class ProductDetailsScreen {
     this.stock = this.root.locator('ion-item.stock');
     this.video = this.root.locator('.video-link');
     this.cartBadge = this.root.locator('.header-cart-badge');
+    this.cartButton = this.root.locator('ion-button.header-cart');
   }
 
   /** Waits until the screen's own loading indicator has closed (it covers the screen). */
@@ -42,7 +45,24 @@ export class ProductDetailsScreen {
     await this.options.nth(index).locator('ion-radio').click();
   }
 
+  /** Each option row's labels, one text per label, blanks collapsed. */
+  labels(): Promise<string[][]> {
+    return this.options.evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('.price-label')].map((l) => (l.textContent ?? '').replace(/\s+/g, ' ').trim())),
+    );
+  }
+
   async setQuantity(n: number): Promise<void> {
     for (let i = 1; i < n; i++) await this.plus.click();
   }
+}
+
+/** Opens a product from the side menu's shop, through its category, and waits for its screen. */
+export async function openProduct(page: Page, category: string, product: string): Promise<ProductDetailsScreen> {
+  const toko = await TokoScreen.openFromMenu(page);
+  await toko.tile(category).click();
+  await new ProductListScreen(page).row(product).click();
+  const details = new ProductDetailsScreen(page);
+  await details.ready();
+  return details;
 }
