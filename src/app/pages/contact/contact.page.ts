@@ -7,6 +7,7 @@ import { map } from 'rxjs';
 import { MailComposer } from '../../platform/mail.service';
 import { CompanyService } from '../../services/company.service';
 import { ContactDraft, ContactService } from '../../services/contact.service';
+import { errorText } from '../../services/error-texts';
 
 @Component({
   selector: 'app-contact',
@@ -48,7 +49,7 @@ export class ContactPage {
       await this.contacts.store(draft);
     } catch (e) {
       this.errors.handleError(e);
-      await this.toast(e instanceof Error && e.message ? e.message : 'Pesan tidak dapat dikirim.');
+      await this.toast(errorText(e) || 'Pesan tidak dapat dikirim.');
       return;
     } finally {
       this.user.enable();
