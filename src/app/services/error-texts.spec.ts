@@ -1,4 +1,4 @@
-import { ERROR_TEXTS, errorText } from './error-texts';
+import { errorText } from './error-texts';
 
 describe('errorText', () => {
   const failure = (code: string, message = `Firebase: Error (${code}).`) => Object.assign(new Error(message), { code });
