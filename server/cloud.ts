@@ -19,7 +19,7 @@ import * as http from './http/index.ts';
 import { HttpError, cors, originCheck, preflight, sendError, sendJson } from './http/index.ts';
 import { compileRules } from './rules/index.ts';
 import { loadSeed, readSeedSettings } from './seed.ts';
-import { type StorageService, createStorage } from './storage/index.ts';
+import { type StorageOptions, type StorageService, createStorage } from './storage/index.ts';
 
 export interface CloudOptions {
   port?: number; host?: string; dataDir: string; seedDir?: string; reset?: boolean; appDir?: string; rulesFile?: string;
@@ -31,6 +31,8 @@ export interface CloudOptions {
   /** where log lines go; default the console unless quiet */
   log?: (line: string) => void;
   lockout?: { maxFailures: number; lockMs: number };
+  /** limits of unfinished resumable uploads (see SpoolOptions) */
+  uploads?: StorageOptions['uploads'];
   /** database WebSocket limits (see WsOptions) */
   messageTimeoutMs?: number; maxSocketsPerAddress?: number; reauthGraceMs?: number;
 }
@@ -86,7 +88,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   let publicUrl = '';
   const auth = await createAuth({ root, projectId, tokenSecret: secrets.tokenSecret, publicUrl: () => publicUrl, log, lockout: opts.lockout });
   const verifyIdToken = (t: string) => auth.verifyIdToken(t);
-  const storage = await createStorage({ root, verifyIdToken, defaultBucket: bucket, log });
+  const storage = await createStorage({ root, verifyIdToken, dataDir, uploads: opts.uploads, log });
   const ext: Extension[] = [];
   const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, http, env, dataDir };
   for (const make of extensions) ext.push(await make(extContext));

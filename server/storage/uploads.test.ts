@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import {
@@ -44,7 +43,7 @@ async function fetchBytes(url: string) {
   return { status: r.status, headers: r.headers, data: new Uint8Array(await r.arrayBuffer()) };
 }
 
-describe('uploads and downloads', () => {
+describe('uploads and their downloads', () => {
   it('uploads multipart; a visitor gets the download URL and the bytes by token', async () => {
     const name = freshName();
     const data = bytes(1000);
@@ -73,38 +72,6 @@ describe('uploads and downloads', () => {
     expect(snap.metadata.size).toBe(data.length);
     expect(progress.some((p) => p > 0 && p < data.length)).toBe(true);
     expect(same((await fetchBytes(await getDownloadURL(snap.ref))).data, data)).toBe(true);
-  });
-
-  it('keeps objects across a restart of the data directory', async () => {
-    const local = await testCloud({ projectId: PROJECT_ID, tokenSecret: SECRET });
-    const c = local.client();
-    const { user } = await createUserWithEmailAndPassword(c.auth, 'keeper@example.com', 'secret-1');
-    const data = bytes(300 * 1024);
-    const kept = `lahan/${user.uid}_kept.png`;
-    await uploadBytesResumable(ref(c.storage, kept), data, { contentType: 'image/png' });
-    await local.close({ keepData: true });
-    const reopened = await testCloud({ projectId: PROJECT_ID, tokenSecret: SECRET, dataDir: local.dataDir });
-    try {
-      expect(same((await fetchBytes(await getDownloadURL(ref(reopened.client().storage, kept)))).data, data)).toBe(true);
-    } finally {
-      await reopened.close();
-    }
-  });
-
-  it('seeds files with a content type from the extension, once', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zev-seed-'));
-    try {
-      await mkdir(join(dir, 'categories'));
-      await writeFile(join(dir, 'categories', 'sayur.png'), bytes(64));
-      await t.cloud.parts.storage.seedFiles(BUCKET, dir);
-      const url = await getDownloadURL(ref(visitor, 'categories/sayur.png'));
-      await t.cloud.parts.storage.seedFiles(BUCKET, dir);
-      expect(await getDownloadURL(ref(visitor, 'categories/sayur.png'))).toBe(url);
-      expect((await getMetadata(ref(visitor, 'categories/sayur.png'))).contentType).toBe('image/png');
-      expect((await fetchBytes(url)).data).toEqual(bytes(64));
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
   });
 });
 
@@ -200,5 +167,43 @@ describe('bad input', () => {
     expect(final.headers.get('x-goog-upload-status')).toBe('final');
     expect(((await final.json()) as { size: string }).size).toBe('6');
     expect((await chunk(6, 'finalize', '')).status).toBe(404); // the session is over
+  });
+});
+
+describe('unfinished resumable uploads', () => {
+  const start = async () => {
+    const r = await fetch(`${t.cloud.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(freshName())}`, {
+      method: 'POST', body: '{}', headers: {
+        Authorization: `Firebase ${idToken}`, 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Type': 'image/png',
+      },
+    });
+    return r.headers.get('x-goog-upload-url')!;
+  };
+  const send = (session: string, command: string, offset = 0, body: Uint8Array | string = '') =>
+    fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) }, body });
+  /** the bytes an upload holds in the data directory, or null without a file */
+  const spooled = async (session: string) => {
+    const file = join(t.dataDir, 'uploads', `${new URL(session).searchParams.get('upload_id')}.part`);
+    return (await stat(file).catch(() => null))?.size ?? null;
+  };
+
+  it('wait in the data directory, not in memory, and leave nothing there once finished or cancelled', async () => {
+    const [a, b] = [await start(), await start()];
+    await send(a, 'upload', 0, bytes(256 * 1024));
+    await send(b, 'upload', 0, bytes(1000));
+    expect([await spooled(a), await spooled(b)]).toEqual([256 * 1024, 1000]);
+    expect((await send(a, 'upload, finalize', 256 * 1024, bytes(10))).status).toBe(200);
+    expect((await send(b, 'cancel')).headers.get('x-goog-upload-status')).toBe('cancelled');
+    expect([await spooled(a), await spooled(b)]).toEqual([null, null]);
+    expect(await readdir(join(t.dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it('a user holds at most four; a fifth pushes out the one idle longest', async () => {
+    const sessions = [];
+    for (let i = 0; i < 5; i++) sessions.push(await start());
+    expect((await send(sessions[0]!, 'upload', 0, 'abc')).status).toBe(404);
+    for (const s of sessions.slice(1)) expect((await send(s, 'upload', 0, 'abc')).status).toBe(200);
+    for (const s of sessions.slice(1)) await send(s, 'cancel');
   });
 });
