@@ -1,7 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { AuthService } from '../services/auth.service';
-import { CloudDb } from '../services/cloud-db.service';
+import { ProfileService } from '../services/profile.service';
 import { NavService } from '../shell/nav.service';
 import { messageOf, showOneButtonAlert } from './account-screen';
 import { Field, allValid, lengthBetween, matches, required, textOf } from './fields';
@@ -41,7 +41,7 @@ export type RegistrationForm = ReturnType<typeof buildRegistrationForm>;
 @Directive()
 export abstract class RegistrationScreen {
   protected readonly auth = inject(AuthService);
-  protected readonly db = inject(CloudDb);
+  protected readonly profile = inject(ProfileService);
   protected readonly nav = inject(NavService);
   private readonly alertCtrl = inject(AlertController);
 
@@ -75,14 +75,14 @@ export abstract class RegistrationScreen {
       const { user } = await this.auth.createAccount(email, password);
       // Success is reported only once every write and the verification e-mail have gone through.
       await Promise.all([
-        this.db.update(`users/${user.uid}`, this.record({ name, email, mobileNo })),
+        this.profile.createRecord(user.uid, this.record({ name, email, mobileNo })),
         ...this.extraWrites(user.uid),
         this.auth.sendVerification(user),
       ]);
       await this.nav.setRoot('LoginPage');
       await this.showAlert(REGISTERED_TEXT);
     } catch (e) {
-      console.debug('Firebase failure: ' + JSON.stringify(e));
+      console.debug('Registration failed: ' + messageOf(e));
       await this.showAlert(messageOf(e));
     } finally {
       this.busy.set(false);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, ErrorHandler, Type, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
@@ -16,6 +16,7 @@ describe('home screen', () => {
   let loading: { create: ReturnType<typeof vi.fn> };
   let indicator: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let viewer: { open: ReturnType<typeof vi.fn> };
+  let errors: { handleError: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     list$ = new Subject();
@@ -23,11 +24,13 @@ describe('home screen', () => {
     indicator = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn() };
     loading = { create: vi.fn().mockResolvedValue(indicator) };
     viewer = { open: vi.fn() };
+    errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: db },
         { provide: LoadingController, useValue: loading },
         { provide: ImageViewer, useValue: viewer },
+        { provide: ErrorHandler, useValue: errors },
       ],
     });
   });
@@ -35,7 +38,8 @@ describe('home screen', () => {
   const create = () => TestBed.runInInjectionContext(() => new BerandaPage());
 
   it('follows the live list "/berandas" from creation until destroy', () => {
-    const page = create();
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const page = runInInjectionContext(screen, () => new BerandaPage());
     expect(db.list$).toHaveBeenCalledExactlyOnceWith('/berandas');
     expect(page.isBeranda()).toBe(false);
 
@@ -49,17 +53,17 @@ describe('home screen', () => {
     list$.next([]);
     expect(page.isBeranda()).toBe(false);
 
-    page.ngOnDestroy();
+    screen.destroy();
     expect(list$.observed).toBe(false);
   });
 
-  it('keeps the empty state when the list cannot be read', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  it('keeps the empty state when the list cannot be read, and reports the failure', () => {
     const page = create();
-    list$.error(new Error('permission_denied'));
+    const failure = new Error('permission_denied');
+    list$.error(failure);
     expect(page.isBeranda()).toBe(false);
     expect(page.berandas()).toEqual([]);
-    debug.mockRestore();
+    expect(errors.handleError).toHaveBeenCalledExactlyOnceWith(failure);
   });
 
   it.each([

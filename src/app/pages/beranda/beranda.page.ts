@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,20 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
 import { showWait } from '../../platform/wait-indicator';
-import { CloudDb } from '../../services/cloud-db.service';
+import { HomeService, HomeSlideSet } from '../../services/home.service';
+import { live } from '../../services/live';
 
-/** One home slideshow at "/berandas/<key>", kept outside the app; each field is a picture address. */
-export interface HomeSlideSet {
-  thumbSebelum?: string;
-  thumbSesudah?: string;
-  thumbSetelah?: string;
-  thumbEmpat?: string;
-  thumbLima?: string;
-}
+export type { HomeSlideSet } from '../../services/home.service';
 
 /** The five slides of a slideshow, in the order they show. */
 export const HOME_SLIDE_FIELDS = ['thumbSebelum', 'thumbSesudah', 'thumbSetelah', 'thumbEmpat', 'thumbLima'] as const;
@@ -39,22 +32,15 @@ export function slidePictures(set: HomeSlideSet): string[] {
   templateUrl: './beranda.page.html',
   styleUrl: './beranda.page.scss',
 })
-export class BerandaPage implements OnDestroy {
-  private readonly db = inject(CloudDb);
+export class BerandaPage {
   private readonly loading = inject(LoadingController);
   private readonly viewer = inject(ImageViewer);
-  private readonly sub: Subscription;
-
-  readonly berandas = signal<HomeSlideSet[]>([]);
+  /** The slideshows, live; an unreadable list leaves the empty text until records arrive. */
+  readonly berandas = live(inject(HomeService).slideSets$(), [] as HomeSlideSet[]);
   readonly shows = computed(() => this.berandas().map(slidePictures));
 
   constructor() {
     addIcons({ menu });
-    this.sub = this.db.list$<HomeSlideSet>('/berandas').subscribe({
-      next: (list) => this.berandas.set(list),
-      // An unreadable list leaves the screen as it is: the empty text until records arrive.
-      error: (e) => console.debug('[ZEV-1] /berandas unreadable', e),
-    });
   }
 
   isBeranda(): boolean {
@@ -67,9 +53,5 @@ export class BerandaPage implements OnDestroy {
 
   open(src: string): void {
     this.viewer.open(src, src);
-  }
-
-  ngOnDestroy(): void {
-    this.sub.unsubscribe();
   }
 }

@@ -7,9 +7,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { basket, cart, closeCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CartService, isPriceSet, sameLine } from '../../services/cart.service';
-import { CloudDb } from '../../services/cloud-db.service';
+import { CatalogService } from '../../services/catalog.service';
 import { formatAmount, round2, sameAmount } from '../../services/money';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
 import { SessionService } from '../../services/session.service';
@@ -67,13 +67,14 @@ export function cartTotals(lines: CartLine[], totalVat: unknown): Totals {
   styleUrl: './cart.page.scss',
 })
 export class CartPage {
-  private readonly db = inject(CloudDb);
+  private readonly catalog = inject(CatalogService);
   private readonly navService = inject(NavService);
   private readonly session = inject(SessionService);
   private readonly cartService = inject(CartService);
   private readonly alerts = inject(AlertController);
   private readonly errors = inject(ErrorHandler);
-  private settingsSub: Subscription | null = null;
+  private readonly destroyRef = inject(DestroyRef);
+  private watchingSettings = false;
 
   readonly jenislapak: unknown = this.navService.params()['jenislapak'];
   readonly Cart = this.cartService.lines;
@@ -88,7 +89,6 @@ export class CartPage {
 
   constructor() {
     addIcons({ cart, basket, closeCircle });
-    inject(DestroyRef).onDestroy(() => this.settingsSub?.unsubscribe());
     // The tax rate is followed once the cart holds a line.
     effect(() => {
       if (this.isCart()) untracked(() => this.watchSettings());
@@ -156,8 +156,9 @@ export class CartPage {
   }
 
   private watchSettings(): void {
-    if (this.settingsSub) return;
-    this.settingsSub = this.db.object$<SettingsRecord>('settings').subscribe({
+    if (this.watchingSettings) return;
+    this.watchingSettings = true;
+    this.catalog.settings$().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (s) => this.settings.set(s),
       error: (e) => this.errors.handleError(e),
     });

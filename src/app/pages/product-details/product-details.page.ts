@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
 import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel,
   IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController, ToastController,
@@ -6,11 +6,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, heart, heartOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { CartService, isPriceSet } from '../../services/cart.service';
-import { CloudDb } from '../../services/cloud-db.service';
+import { CatalogService } from '../../services/catalog.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { amountValue, formatAmount, sameAmount } from '../../services/money';
 import { CartItem, FavouriteRecord, MenuItem, PriceOption, isDbKey, priceList } from '../../services/shop.types';
@@ -70,7 +70,7 @@ const MAX_QUANTITY = 10;
   styleUrl: './product-details.page.scss',
 })
 export class ProductDetailsPage {
-  private readonly db = inject(CloudDb);
+  private readonly catalog = inject(CatalogService);
   private readonly session = inject(SessionService);
   private readonly favourites = inject(FavouritesService);
   private readonly nav = inject(NavService);
@@ -82,7 +82,6 @@ export class ProductDetailsPage {
   private readonly browser = inject(ExternalBrowser);
   private readonly errors = inject(ErrorHandler);
   private readonly settings = inject(APP_SETTINGS, { optional: true });
-  private readonly subs: Subscription[] = [];
   private readonly id: string | null;
 
   readonly menuItems = signal<(MenuItem & { $key: string }) | null>(null);
@@ -106,19 +105,16 @@ export class ProductDetailsPage {
     const id = this.nav.params()['id'];
     this.id = isDbKey(id) ? id : null;
     this.resFevrt = this.id === null ? signal(null) : this.favourites.one(this.id);
-    inject(DestroyRef).onDestroy(() => this.subs.forEach((s) => s.unsubscribe()));
     if (this.id === null) return;
     const key = this.id;
-    this.subs.push(
-      this.db.object$<MenuItem>(`menuItems/${key}`).subscribe({
-        next: (rec) => {
-          if (!rec) return;
-          this.menuItems.set({ ...rec, $key: key });
-          this.cart = { ...this.cart, itemId: key, title: rec.title ?? '', thumbUrl: rec.thumbUrl, jenislapak: 'toko' };
-        },
-        error: (e) => this.errors.handleError(e),
-      }),
-    );
+    this.catalog.product$(key).pipe(takeUntilDestroyed()).subscribe({
+      next: (rec) => {
+        if (!rec) return;
+        this.menuItems.set({ ...rec, $key: key });
+        this.cart = { ...this.cart, itemId: key, title: rec.title ?? '', thumbUrl: rec.thumbUrl, jenislapak: 'toko' };
+      },
+      error: (e) => this.errors.handleError(e),
+    });
   }
 
   ionViewWillEnter(): void {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { first, of } from 'rxjs';
-import { CloudDb, Keyed } from '../../services/cloud-db.service';
+import { CatalogService } from '../../services/catalog.service';
+import { Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
-import { MenuItem, compareKeys, isDbKey, priceList } from '../../services/shop.types';
+import { MenuItem, compareKeys, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
@@ -18,7 +18,7 @@ import { filterByTitle } from '../../ui/title-search';
   styleUrl: './product-list.page.scss',
 })
 export class ProductListPage {
-  private readonly db = inject(CloudDb);
+  private readonly catalog = inject(CatalogService);
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
@@ -38,8 +38,7 @@ export class ProductListPage {
 
   private async load(): Promise<void> {
     // Without a category nothing can match: the list stays empty and the home screen opens on top.
-    const source = isDbKey(this.id) ? this.db.listWhere$<MenuItem>('menuItems', 'category', this.id).pipe(first()) : of(null);
-    await loadBehindIndicator(this.loadingCtrl, this.errors, this.destroyRef, source, (list) => {
+    await loadBehindIndicator(this.loadingCtrl, this.errors, this.destroyRef, this.catalog.productsOf$(this.id), (list) => {
       if (!list) {
         void this.nav.push('BerandaPage');
         return;

@@ -20,7 +20,7 @@ export class RegisterMitraPage extends RegistrationScreen {
   }
 
   protected extraWrites(uid: string): Promise<unknown>[] {
-    return [this.db.push('users/daftarMitra', { idMitra: uid })];
+    return [this.profile.addToMitraRegister(uid)];
   }
 
   gotoOther(): void {

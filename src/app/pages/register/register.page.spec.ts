@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
+import { of } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
+import { UploadService } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
@@ -74,6 +76,8 @@ describe('registration', () => {
         return (hold ? gate : Promise.resolve()).then(() => ({ user }));
       },
       sendVerification: step('verify'),
+      // nobody is signed in while registering
+      user$: () => of(null),
     };
     const db = {
       update: (path: string, v: unknown) => step(`update ${path} ${JSON.stringify(v)}`)(),
@@ -85,6 +89,7 @@ describe('registration', () => {
       providers: [
         { provide: AuthService, useValue: auth },
         { provide: CloudDb, useValue: db },
+        { provide: UploadService, useValue: {} },
         { provide: NavService, useValue: nav },
         { provide: AlertController, useValue: alertCtrl },
       ],

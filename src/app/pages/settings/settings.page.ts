@@ -7,10 +7,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload, eye, home } from 'ionicons/icons';
 import { FilePicker } from '../../platform/file-picker.service';
-import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
 import { SessionService, UserProfile } from '../../services/session.service';
-import { UploadService, checkUpload } from '../../services/upload.service';
+import { ProfileService } from '../../services/profile.service';
+import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { Field, allValid, required, textOf } from '../../ui/fields';
 import { messageOf, showOneButtonAlert } from '../../ui/account-screen';
@@ -57,12 +57,11 @@ function buildProfileForm() {
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
-  private readonly db = inject(CloudDb);
+  private readonly profile = inject(ProfileService);
   private readonly nav = inject(NavService);
   private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
   private readonly picker = inject(FilePicker);
-  private readonly upload = inject(UploadService);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -147,13 +146,11 @@ export class SettingsPage {
     const picked = await this.pick();
     if (!picked) return;
     this.picker.release(picked.previewUrl);
-    const uid = this.session.uid() ?? undefined;
     const loading = await showWait(this.loadingCtrl, 'Silahkan Tunggu...');
     try {
-      // Without a signed-in user the upload is refused before anything is sent.
-      const url = await this.upload.uploadImage('profile/', uid, picked.file);
+      const url = await this.profile.uploadPhoto('profile', picked.file);
       this.image.set(url);
-      this.db.set(`users/${uid}/image`, url).catch((e) => this.showAlert(messageOf(e)));
+      this.profile.setPicture(url).catch((e) => this.showAlert(messageOf(e)));
       void loading.dismiss();
     } catch (e) {
       void loading.dismiss();
@@ -187,15 +184,14 @@ export class SettingsPage {
   }
 
   async onSubmit(): Promise<void> {
-    const uid = this.session.uid();
-    if (!uid || !this.formValid()) return;
+    if (!this.session.signedIn() || !this.formValid()) return;
     // What was typed when "Perbaharui" was pressed, whatever changes while the house photo uploads.
     const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form[k].value()])) as Record<TextField, string>;
     const values: Record<string, unknown> = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
     const file = this.fileRumah;
     try {
       if (file) {
-        const url = await this.upload.uploadImage('fotorumah/', uid, file);
+        const url = await this.profile.uploadPhoto('house', file);
         this.uploadedRumah = url;
         // The uploaded file leaves the picker, so the next save does not store it again.
         if (this.fileRumah === file) {
@@ -209,7 +205,7 @@ export class SettingsPage {
       if (uploaded) values['fotoRumah'] = uploaded;
       // The picture is not typed: write it as it stands now, so a photo uploaded meanwhile is kept.
       values['image'] = this.image();
-      await this.db.update(`users/${uid}`, values);
+      await this.profile.save(values);
       if (this.uploadedRumah === uploaded) this.uploadedRumah = null;
       for (const k of TEXT_FIELDS) if (this.form[k].value() === typed[k]) this.form[k].dirty = false;
     } catch (e) {
@@ -231,15 +227,13 @@ export class SettingsPage {
 
   /** The steps after "Setuju": each later step waits for the role update. */
   async upgrade(): Promise<void> {
-    const uid = this.session.uid();
-    if (!uid) return;
+    if (!this.session.signedIn()) return;
     try {
-      await this.db.update(`users/${uid}`, { role: 'Mitra', isId: false });
+      await this.profile.upgradeToMitra();
     } catch (e) {
       this.errors.handleError(e);
       return;
     }
-    this.db.push('users/daftarMitra', { idMitra: uid }).catch((e) => this.errors.handleError(e));
     await this.createToaster(UPGRADE_TOAST, 9000);
     this.session.signOut();
     // An empty picture puts the menu header back to the default one.

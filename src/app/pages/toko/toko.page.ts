@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Keyed, CloudDb } from '../../services/cloud-db.service';
+import { CatalogService } from '../../services/catalog.service';
+import { Keyed } from '../../services/cloud-db.service';
 import { ShopCategory } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
@@ -15,7 +16,7 @@ import { loadBehindIndicator } from '../../ui/list-loading';
   styleUrl: './toko.page.scss',
 })
 export class TokoPage {
-  private readonly db = inject(CloudDb);
+  private readonly catalog = inject(CatalogService);
   private readonly nav = inject(NavService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
@@ -29,7 +30,7 @@ export class TokoPage {
 
   private async load(): Promise<void> {
     await loadBehindIndicator(this.loadingCtrl, this.errors, this.destroyRef,
-      this.db.keyedList$<ShopCategory>('categories'), (list) => this.categories.set(list));
+      this.catalog.categories$(), (list) => this.categories.set(list));
   }
 
   navigate(key: string): void {
