@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_PORT, readConfig } from './config.ts';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { whoOf } from './db/engine.ts';
+import { DEFAULT_PORT, MIN_SECRET_LENGTH, loadSecrets, readConfig } from './config.ts';
+import { startCloud } from './cloud.ts';
+import { TEST_ADMIN_TOKEN, testCloud } from './testing.ts';
 
 describe('readConfig', () => {
   it('reads flags, lets them win over the environment, and keeps the defaults otherwise', () => {
@@ -20,5 +26,53 @@ describe('readConfig', () => {
     [['--cors-origin', 'file:///x'], /bad origin/],
   ])('refuses %j with a clear message', (argv, message) => {
     expect(() => readConfig(argv, {})).toThrow(message);
+  });
+});
+
+describe('loadSecrets', () => {
+  const dirs: string[] = [];
+  const dataDir = (files: Record<string, string> = {}) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zev-secrets-'));
+    dirs.push(dir);
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  };
+  afterEach(() => { for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true }); });
+  const long = 'x'.repeat(MIN_SECRET_LENGTH);
+
+  it('makes long secrets once, readable by the owner only, and keeps them', () => {
+    const dir = dataDir();
+    const first = loadSecrets(dir, {}, {});
+    expect(first.tokenSecret.length).toBeGreaterThanOrEqual(MIN_SECRET_LENGTH);
+    expect(first.adminToken.length).toBeGreaterThanOrEqual(MIN_SECRET_LENGTH);
+    expect(statSync(join(dir, 'admin-token')).mode & 0o777).toBe(0o600);
+    expect(loadSecrets(dir, {}, {})).toEqual(first);
+    expect(readFileSync(join(dir, 'token-secret'), 'utf8')).toBe(first.tokenSecret);
+    // the environment wins over the files
+    expect(loadSecrets(dir, {}, { ZEV_CLOUD_ADMIN_TOKEN: long }).adminToken).toBe(long);
+  });
+
+  it.each([
+    ['an empty admin-token file', { 'admin-token': '' }, {}, /admin-token holds 0 characters.*at least 32.*delete the file/s],
+    ['an empty token-secret file', { 'token-secret': '\n' }, {}, /token-secret holds 0 characters/],
+    ['a short admin-token file', { 'admin-token': 'hunter2' }, {}, /admin-token holds 7 characters/],
+    ['a short secret from the environment', {}, { ZEV_CLOUD_TOKEN_SECRET: 'short' }, /ZEV_CLOUD_TOKEN_SECRET is 5 characters long; a secret needs at least 32/],
+  ])('refuses %s with a clear message', (_label, files, env, message) => {
+    expect(() => loadSecrets(dataDir(files), {}, env)).toThrow(message);
+  });
+
+  it('stops the server\'s start-up on an emptied admin-token file, naming the file', async () => {
+    const t = await testCloud();
+    await t.close({ keepData: true });
+    dirs.push(t.dataDir);
+    writeFileSync(join(t.dataDir, 'admin-token'), '');
+    await expect(startCloud({ quiet: true, port: 0, dataDir: t.dataDir })).rejects.toThrow(/admin-token holds 0 characters/);
+  });
+
+  it('never takes an empty credential for the admin', () => {
+    const nobody = () => null;
+    expect(whoOf('', '', nobody)).toBeNull();
+    expect(whoOf(TEST_ADMIN_TOKEN.slice(0, -1), TEST_ADMIN_TOKEN, nobody)).toBeNull();
+    expect(whoOf(TEST_ADMIN_TOKEN, TEST_ADMIN_TOKEN, nobody)?.admin).toBe(true);
   });
 });

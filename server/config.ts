@@ -70,20 +70,44 @@ function positive(s: string): number {
 
 export interface Secrets { tokenSecret: string; adminToken: string }
 
+/** Shorter secrets can be guessed: start-up refuses them, wherever they come from. */
+export const MIN_SECRET_LENGTH = 32;
+
 /**
- * The token signing secret and the admin credential: given ones win, else the ones kept in the data
- * directory, else new ones written there readable by the owner only.
+ * The token signing secret and the admin credential: given ones win, else the environment's, else the ones kept
+ * in the data directory, else new ones written there readable by the owner only. One that is too short (an
+ * empty file included) stops start-up.
  */
 export function loadSecrets(dataDir: string, given: Partial<Secrets>, env: NodeJS.ProcessEnv): Secrets {
-  return {
-    tokenSecret: given.tokenSecret || env.ZEV_CLOUD_TOKEN_SECRET || kept(dataDir, 'token-secret', 32),
-    adminToken: given.adminToken || env.ZEV_CLOUD_ADMIN_TOKEN || kept(dataDir, 'admin-token', 24),
+  const one = (value: string | undefined, envName: string, file: string, bytes: number): string => {
+    if (value) return long(value, 'the given value');
+    const fromEnv = env[envName];
+    if (fromEnv) return long(fromEnv, envName);
+    return kept(dataDir, file, bytes);
   };
+  return {
+    tokenSecret: one(given.tokenSecret, 'ZEV_CLOUD_TOKEN_SECRET', 'token-secret', 32),
+    adminToken: one(given.adminToken, 'ZEV_CLOUD_ADMIN_TOKEN', 'admin-token', 24),
+  };
+}
+
+function long(value: string, from: string): string {
+  if (value.length < MIN_SECRET_LENGTH) {
+    throw new Error(`${from} is ${value.length} characters long; a secret needs at least ${MIN_SECRET_LENGTH}`);
+  }
+  return value;
 }
 
 function kept(dataDir: string, name: string, bytes: number): string {
   const file = join(dataDir, name);
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  if (existsSync(file)) {
+    const value = readFileSync(file, 'utf8').trim();
+    if (value.length < MIN_SECRET_LENGTH) {
+      throw new Error(`${file} holds ${value.length} characters; a secret needs at least ${MIN_SECRET_LENGTH}. `
+        + 'Write a longer one there, or delete the file to have a new one made at the next start.');
+    }
+    return value;
+  }
   const value = randomBytes(bytes).toString('base64url');
   mkdirSync(dataDir, { recursive: true });
   writeFileSync(file, value, { mode: 0o600 });

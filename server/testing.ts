@@ -147,8 +147,9 @@ export async function errorCode(p: Promise<unknown>): Promise<string> {
   return 'no error';
 }
 
-/** A token secret tests may sign with (long enough for the server to accept). */
+/** A token secret tests may sign with, and an admin credential (long enough for the server to accept). */
 export const TEST_TOKEN_SECRET = 'test-token-secret-0123456789abcdefghijkl';
+export const TEST_ADMIN_TOKEN = 'test-admin-token-0123456789abcdefghijklm';
 
 let emailCount = 0;
 export const freshEmail = () => `user${++emailCount}.${process.pid}.${Date.now()}@example.com`;

@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { equalTo, get, goOffline, onValue, orderByChild, query, ref, set } from 'firebase/database';
 import { REPO_ROOT } from '../config.ts';
-import { type Client, adminRest, sdkClient, spawnCloud } from '../testing.ts';
+import { type Client, TEST_ADMIN_TOKEN, adminRest, sdkClient, spawnCloud } from '../testing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zev-bench-'));
 const rulesFile = join(dir, 'rules.json');
 writeFileSync(rulesFile, JSON.stringify({ rules: { '.read': true, '.write': true, big: { '.indexOn': ['u'] } } }));
 const dataDir = join(dir, 'data');
-const adminToken = 'bench-admin';
+const adminToken = TEST_ADMIN_TOKEN;
 const server = spawnCloud(['--data', dataDir, '--seed', join(dir, 'none'), '--rules', rulesFile], adminToken, 'inherit');
 const child = server.child;
 const hardStop = setTimeout(() => { console.error('bench: took too long, stopping'); finish(1); }, 4 * 60_000);

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, openSync, rmSync, statSync, truncateSync, writeSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminRest, spawnCloud, testCloud } from '../testing.ts';
+import { TEST_ADMIN_TOKEN, adminRest, spawnCloud, testCloud } from '../testing.ts';
 import { DB_FILE } from './datadir.ts';
 
 const base = mkdtempSync(join(tmpdir(), 'zev-datadir-'));
@@ -38,7 +38,7 @@ describe('start-up on a damaged data directory', () => {
     const dir = join(base, `case${++n}`);
     cpSync(good, dir, { recursive: true });
     damage(join(dir, DB_FILE));
-    const { child, started } = spawnCloud(['--data', dir, '--seed', noSeed], 'datadir-admin');
+    const { child, started } = spawnCloud(['--data', dir, '--seed', noSeed], TEST_ADMIN_TOKEN);
     const err = await started.then(() => null, (e: Error) => e.message);
     expect(err).toContain(join(dir, DB_FILE));
     expect(err).toMatch(message);
@@ -49,12 +49,12 @@ describe('start-up on a damaged data directory', () => {
   it('a whole one starts with its data, and --reset begins again on a damaged one', async () => {
     const dir = join(base, 'reset');
     cpSync(good, dir, { recursive: true });
-    const whole = spawnCloud(['--data', dir, '--seed', noSeed], 'datadir-admin');
+    const whole = spawnCloud(['--data', dir, '--seed', noSeed], TEST_ADMIN_TOKEN);
     const { cloud } = await whole.started;
     expect(Object.keys((await adminRest(cloud, 'GET', '/records')).body)).toHaveLength(3000);
     whole.child.kill('SIGKILL');
     truncateSync(join(dir, DB_FILE), 0);
-    const reset = spawnCloud(['--data', dir, '--seed', noSeed, '--reset'], 'datadir-admin');
+    const reset = spawnCloud(['--data', dir, '--seed', noSeed, '--reset'], TEST_ADMIN_TOKEN);
     const again = await reset.started;
     expect((await adminRest(again.cloud, 'GET', '/records')).body).toBeNull();
     reset.child.kill('SIGKILL');

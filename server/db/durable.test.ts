@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { get, onValue, ref, set, update } from 'firebase/database';
 import { afterAll, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.ts';
-import { adminRest, sdkClient, signIn, spawnCloud } from '../testing.ts';
+import { TEST_ADMIN_TOKEN, adminRest, sdkClient, signIn, spawnCloud } from '../testing.ts';
 import { deleteApp } from 'firebase/app';
 import { ref as sref, uploadBytes } from 'firebase/storage';
 
@@ -16,7 +16,7 @@ const children: ChildProcess[] = [];
 afterAll(() => { for (const c of children) c.kill('SIGKILL'); rmSync(dataDir, { recursive: true, force: true }); });
 
 async function launch(extra: string[] = []) {
-  const { child, started } = spawnCloud(['--data', dataDir, '--seed', seedDir, ...extra], 'durable-admin');
+  const { child, started } = spawnCloud(['--data', dataDir, '--seed', seedDir, ...extra], TEST_ADMIN_TOKEN);
   children.push(child);
   return { child, ...(await started) };
 }

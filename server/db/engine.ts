@@ -1,6 +1,7 @@
 // The database: one tree in memory, durable in lmdb, with live views that are told about changes as they
 // happen. Writes are checked (keys, depth, rules, transaction hash) before anything is applied, so a
 // refused write changes nothing; accepted writes are persisted, then pushed, then acknowledged.
+import { sameSecret } from '../http/credentials.ts';
 import type { AuthInfo, DataTree, RuleSet } from '../rules/index.ts';
 import { type Change, Live, type Revoked, type Sink } from './live.ts';
 import { type QuerySpec, evaluate } from './query.ts';
@@ -17,7 +18,7 @@ export type VerifyIdToken = (token: string) => { uid: string; claims: Record<str
 
 /** Who a credential stands for: the admin token, a user's valid ID token, or null for neither. */
 export function whoOf(token: string, adminToken: string, verify: VerifyIdToken): Who | null {
-  if (token === adminToken) return ADMIN;
+  if (sameSecret(token, adminToken)) return ADMIN;
   const v = verify(token);
   return v ? { auth: { uid: v.uid, token: v.claims }, admin: false } : null;
 }

@@ -7,13 +7,13 @@ import { deleteApp } from 'firebase/app';
 import { get, goOffline, orderByChild, query, ref, startAt, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cloud, startCloud } from '../cloud.ts';
-import { type Client, adminRest, rest, sdkClient, signUp } from '../testing.ts';
+import { type Client, TEST_ADMIN_TOKEN, adminRest, rest, sdkClient, signUp } from '../testing.ts';
 import { RawWs } from './raw-ws.ts';
 
 const INHERITED = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf'];
 const dataDir = mkdtempSync(join(tmpdir(), 'zev-keys-'));
 let cloud: Cloud, owner: Client, uid: string, token: string;
-const start = async () => startCloud({ quiet: true, port: 0, dataDir, adminToken: 'keys-admin' });
+const start = async () => startCloud({ quiet: true, port: 0, dataDir, adminToken: TEST_ADMIN_TOKEN });
 
 beforeAll(async () => {
   cloud = await start();

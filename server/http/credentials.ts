@@ -1,4 +1,5 @@
 // Who a request speaks for: the ID token it carries, checked by auth (which alone knows how).
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 export interface IdTokenUser { uid: string; claims: Record<string, unknown> }
@@ -10,4 +11,11 @@ export function bearerToken(req: IncomingMessage): string | null | undefined {
   const header = req.headers.authorization;
   if (header === undefined) return undefined;
   return /^(?:Firebase|Bearer)\s+(\S+)$/i.exec(header)?.[1] ?? null;
+}
+
+/** Whether a presented credential is the expected one, in time that does not depend on where they differ. */
+export function sameSecret(given: string, expected: string): boolean {
+  if (given === '' || expected === '') return false; // an empty secret never opens anything
+  const digest = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(digest(given), digest(expected));
 }
