@@ -102,6 +102,19 @@ describe('errors the SDK maps to its usual codes', () => {
     expect(await errorCode(call(t.client().auth))).toBe(`auth/${code}`);
   });
 
+  it.each([
+    ['NUL', 'nul\u0000@example.com'],
+    ['a bell', 'bell@exa\u0007mple.com'],
+    ['an escape', '\u001b[31mred@example.com'],
+    ['DEL', 'del\u007f@example.com'],
+    ['a C1 control', 'c1\u0085x@example.com'],
+  ])('refuses an address with %s as INVALID_EMAIL everywhere', async (_label, email) => {
+    expect(await errorCode(createUserWithEmailAndPassword(t.client().auth, email, 'secret-1'))).toBe('auth/invalid-email');
+    expect((await t.authRest('signInWithPassword', { email, password: 'secret-1' })).json.error.message).toBe('INVALID_EMAIL');
+    expect((await t.authRest('sendOobCode', { requestType: 'PASSWORD_RESET', email })).json.error.message).toBe('INVALID_EMAIL');
+    await expect(t.cloud.parts.auth.seedAccounts([{ email, password: 'secret-1' }])).rejects.toThrow(/invalid email/);
+  });
+
   it('keeps Firebase wording for a weak password', async () => {
     const r = await t.authRest('signUp', { email: freshEmail(), password: '123' });
     expect(r).toEqual({

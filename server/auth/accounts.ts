@@ -21,7 +21,13 @@ export interface Account {
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const isEmail = (email: string): boolean => EMAIL_RE.test(email);
+/** NUL and the other control characters are not whitespace to the pattern above, but no address holds them. */
+const hasControl = (s: string): boolean => [...s].some((ch) => {
+  const c = ch.codePointAt(0)!;
+  return c < 0x20 || (c >= 0x7f && c <= 0x9f);
+});
+
+export const isEmail = (email: string): boolean => EMAIL_RE.test(email) && !hasControl(email);
 export const checkEmail = (email: string): string => (isEmail(email) ? email : fail('INVALID_EMAIL'));
 
 const accountKey = (uid: string) => `account:${uid}`;
