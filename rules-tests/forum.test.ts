@@ -87,8 +87,11 @@ describe('categories and articles', () => {
 });
 
 describe('a discussion', () => {
-  it('is created by its verified author with exactly its fields', async () => {
-    const record = discussion('author01', 'Budi');
+  it.each([
+    ['', {}],
+    [', dated by a phone whose clock runs a minute fast', { date: Date.now() + 60_000 }],
+  ])('is created by its verified author with exactly its fields%s', async (_label, extra) => {
+    const record = discussion('author01', 'Budi', extra);
     const r = push(ref(author.db, 'Diskusis'));
     await set(r, record);
     expect(await stored(`/Diskusis/${r.key}`)).toEqual(record);
@@ -133,6 +136,7 @@ describe('a comment', () => {
     ['an article', 'Artikels/a1', comment('author01', 'Budi', { thumb: 'https://x/budi.png' })],
     ['a discussion', 'Diskusis/d1', comment('other001', 'Siti')],
     ['a discussion written outside the app', 'Diskusis/d2', comment('other001', 'Siti')],
+    ['an article, dated by a phone whose clock runs a minute fast', 'Artikels/a1', comment('other001', 'Siti', { createdAt: Date.now() + 60_000 })],
   ])('is added to %s by its verified author', async (_label, record, value) => {
     const who = value.userId === 'author01' ? author : other;
     const r = push(ref(who.db, `${record}/comments`));

@@ -64,7 +64,6 @@ describe('ForumService', () => {
     };
     const uploads = {
       uploadImage: vi.fn(async (folder: string, uid: string, file: File) => (log.push(`upload ${folder} ${uid} ${file.type}`), 'https://files/p.png')),
-      remove: vi.fn(async (url: string) => void log.push(`remove ${url}`)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -175,11 +174,10 @@ describe('ForumService', () => {
     expect(log).toEqual([]);
   });
 
-  it('removes the uploaded photo again when the discussion cannot be written', async () => {
+  it('answers a discussion the database refused with its own message', async () => {
     pushFails = true;
     const s = service();
     await expect(s.createDiscussion(draft, png())).rejects.toEqual(new ForumRefused(DISCUSSION_FAILED));
-    expect(log.map((l) => l.split(' ')[0])).toEqual(['upload', 'push', 'remove']);
-    expect(log[2]).toBe('remove https://files/p.png');
+    expect(log.map((l) => l.split(' ')[0])).toEqual(['upload', 'push']);
   });
 });

@@ -139,8 +139,9 @@ export class ForumService {
   }
 
   /**
-   * Posts a discussion with its photo. Every check runs before anything is uploaded; a photo whose record could
-   * not be written is removed again. Resolves with the new record's key.
+   * Posts a discussion with its photo. Every check the database rules make runs before anything is uploaded, so
+   * a photo is seldom left without its record; no client may delete a stored file to clean one up.
+   * Resolves with the new record's key.
    */
   async createDiscussion(draft: DiscussionDraft, photo: File | null): Promise<string> {
     const user = await this.reportedUser();
@@ -169,8 +170,6 @@ export class ForumService {
       return await this.db.push('Diskusis', record);
     } catch (e) {
       console.debug('discussion not written', e);
-      // The photo belongs to no record now; a failed removal leaves only an unused file.
-      await this.uploads.remove(thumb).catch(() => undefined);
       throw new ForumRefused(DISCUSSION_FAILED);
     }
   }

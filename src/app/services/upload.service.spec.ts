@@ -11,7 +11,6 @@ describe('UploadService', () => {
       ref: (_s: unknown, name: string) => ({ name }),
       uploadBytes: async (r: { name: string }, _f: Blob, meta: { contentType: string }) => void calls.push(`put ${r.name} ${meta.contentType}`),
       getDownloadURL: async (r: { name: string }) => `https://files/${r.name}`,
-      deleteObject: async (r: { name: string }) => void calls.push(`delete ${r.name}`),
     };
     TestBed.configureTestingModule({ providers: [{ provide: FIREBASE, useValue: Promise.resolve({ storage: {}, storageApi }) }] });
     return TestBed.inject(UploadService);
@@ -48,11 +47,5 @@ describe('UploadService', () => {
     const s = service();
     await s.uploadImage('profile/', 'u1', new Blob([new Uint8Array(MAX_UPLOAD_BYTES)], { type: 'image/webp' }));
     expect(calls).toHaveLength(1);
-  });
-
-  it('removes an upload by its download URL', async () => {
-    const s = service();
-    await s.remove('https://files/Diskusis/u1_1_ab.png');
-    expect(calls).toEqual(['delete https://files/Diskusis/u1_1_ab.png']);
   });
 });

@@ -63,10 +63,4 @@ export class UploadService {
     await h.storageApi.uploadBytes(target, file, { contentType: file.type });
     return h.storageApi.getDownloadURL(target);
   }
-
-  /** Removes an upload by its download URL, when the record that was to hold it could not be written. */
-  async remove(url: string): Promise<void> {
-    const h = await this.fb;
-    await h.storageApi.deleteObject(h.storageApi.ref(h.storage, url));
-  }
 }
