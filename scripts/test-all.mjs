@@ -43,7 +43,7 @@ const results = {};
 const [unit, cloud, build, ...checks] = await Promise.all([
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
   run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
-  run('production build', 'npx', ['ng', 'build']),
+  run('production build', 'npm', ['run', 'build']),
   ...Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args)),
 ]);
 results['unit'] = vitestCounts(unit);

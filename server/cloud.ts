@@ -125,7 +125,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     },
     // a file of the app (e.g. translations) wins over the database path of the same name
     database: async (req, res, url) => {
-      if (isGet(req) && await serveFile(res, appDir, url.pathname, req.method === 'HEAD')) return true;
+      if (isGet(req) && await serveFile(req, res, appDir, url.pathname)) return true;
       await handleRest(req, res, url, rest);
       return true;
     },
