@@ -2,6 +2,7 @@ import { Injectable, Signal, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { User } from 'firebase/auth';
 import { EMPTY, NEVER, Observable, OperatorFunction, filter, firstValueFrom, map, of, switchMap, takeWhile } from 'rxjs';
+import { logText } from './error-texts';
 import { AuthService } from './auth.service';
 import { CloudDb, Keyed } from './cloud-db.service';
 import {
@@ -133,7 +134,7 @@ export class ForumService {
     try {
       await this.db.push(`${collection}/${id}/comments`, comment);
     } catch (e) {
-      console.debug('comment not written', e);
+      console.debug('comment not written: ' + logText(e));
       throw new ForumRefused(COMMENT_FAILED);
     }
   }
@@ -169,7 +170,7 @@ export class ForumService {
     try {
       return await this.db.push('Diskusis', record);
     } catch (e) {
-      console.debug('discussion not written', e);
+      console.debug('discussion not written: ' + logText(e));
       throw new ForumRefused(DISCUSSION_FAILED);
     }
   }

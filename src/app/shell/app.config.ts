@@ -3,6 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { logText } from '../services/error-texts';
 import { provideFirebase } from '../services/firebase.providers';
 import { runsOnPhone } from '../platform/platform-info.service';
 import { provideIonic } from './ionic.providers';
@@ -12,7 +13,7 @@ import { APP_SETTINGS, AppSettings } from './settings';
 /** Uncaught errors go to the debug log; the user sees nothing and the app goes on. */
 export class LogErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    console.debug('[ZEV-1] unhandled error', error);
+    console.debug('[ZEV-1] unhandled error: ' + logText(error), error);
   }
 }
 

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { AuthService } from '../services/auth.service';
 import { ProfileService } from '../services/profile.service';
 import { NavService } from '../shell/nav.service';
+import { logText } from '../services/error-texts';
 import { messageOf, showOneButtonAlert } from './account-screen';
 import { Field, allValid, lengthBetween, matches, required, textOf } from './fields';
 
@@ -82,7 +83,7 @@ export abstract class RegistrationScreen {
       await this.nav.setRoot('LoginPage');
       await this.showAlert(REGISTERED_TEXT);
     } catch (e) {
-      console.debug('Registration failed: ' + messageOf(e));
+      console.debug('registration failed: ' + logText(e));
       await this.showAlert(messageOf(e));
     } finally {
       this.busy.set(false);
