@@ -39,8 +39,4 @@ export class ImageViewer {
     this.overlay?.remove();
     this.overlay = null;
   }
-
-  isOpen(): boolean {
-    return this.overlay !== null;
-  }
 }

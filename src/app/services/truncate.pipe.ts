@@ -15,6 +15,3 @@ export class TruncatePipe implements PipeTransform {
     return (keep > 0 ? text.substring(0, keep) : '') + ellipsis;
   }
 }
-
-/** The shared filters, for a screen's `imports`. */
-export const PipesModule = [TruncatePipe] as const;

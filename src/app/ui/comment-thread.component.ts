@@ -7,8 +7,8 @@ import { Keyed } from '../services/cloud-db.service';
 import { ForumService } from '../services/forum.service';
 import { ForumCollection, ForumComment, MAX_COMMENT_LENGTH } from '../services/forum.types';
 import { commentTime, sevenDaysBack } from './forum-text';
+import { DEFAULT_PROFILE_PICTURE } from './profile-picture';
 
-export const DEFAULT_AVATAR = 'assets/img/profile.jpg';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -36,7 +36,7 @@ export class CommentThread implements OnInit {
   readonly boundary = sevenDaysBack();
   readonly canComment = this.forum.canComment;
   readonly picture = this.forum.picture;
-  readonly defaultAvatar = DEFAULT_AVATAR;
+  readonly defaultAvatar = DEFAULT_PROFILE_PICTURE;
   readonly maxLength = MAX_COMMENT_LENGTH;
 
   readonly form = new FormGroup({ comment: new FormControl('', { nonNullable: true, validators: [Validators.required] }) });

@@ -1,6 +1,7 @@
 import { DestroyRef, ErrorHandler } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { Observable } from 'rxjs';
+import { LOADING_TEXT, showWait } from '../platform/wait-indicator';
 
 /**
  * Shows "Silahkan Tunggu..." (closing after 1500 ms at the latest), then follows `source` until the screen closes;
@@ -15,8 +16,7 @@ export async function loadBehindIndicator<T>(
 ): Promise<void> {
   let closed = false;
   const stop = destroyRef.onDestroy(() => (closed = true));
-  const loading = await loadingCtrl.create({ message: 'Silahkan Tunggu...', duration: 1500 });
-  await loading.present();
+  const loading = await showWait(loadingCtrl, LOADING_TEXT);
   if (closed) {
     void loading.dismiss();
     return;

@@ -10,12 +10,12 @@ import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { FilePicker } from '../../platform/file-picker.service';
-import { showWait } from '../../platform/wait-indicator';
+import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
+import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { ForumService } from '../../services/forum.service';
 import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 
-export const DEFAULT_PHOTO = 'assets/img/foto.png';
 export const POSTED = 'Diskusi berhasil ditambah';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -80,7 +80,7 @@ export class DiskusiCreatePage {
     const draft = this.creatediskusi.getRawValue();
     const photo = this.photo;
     this.submitting.set(true);
-    const wait = await showWait(this.loadingCtrl, 'Silahkan Tunggu...');
+    const wait = await showWait(this.loadingCtrl, LOADING_TEXT);
     try {
       await this.forum.createDiscussion(draft, photo);
       void wait.dismiss();

@@ -3,6 +3,7 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { NavService } from '../../shell/nav.service';
+import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
 
 /** The warehouse places; every one leads to the same information screen for now. */
 export const GUDANG_PLACES = [
@@ -24,12 +25,8 @@ export class GudangSgPage {
     addIcons({ home });
     const errors = inject(ErrorHandler);
     // Nothing loads here; the indicator only flashes as on the other list screens.
-    void inject(LoadingController)
-      .create({ message: 'Silahkan Tunggu...', duration: 1500 })
-      .then(async (w) => {
-        await w.present();
-        await w.dismiss();
-      })
+    showWait(inject(LoadingController), LOADING_TEXT)
+      .then((w) => w.dismiss())
       .catch((e) => errors.handleError(e));
   }
 

@@ -28,7 +28,7 @@ describe('ProductListPage', () => {
     const { page, listWhere$ } = await open({ id: 'k1' }, rows);
     expect(listWhere$).toHaveBeenCalledWith('menuItems', 'category', 'k1');
     // the database's key order: integer keys first, by value
-    expect(page.items().map((p) => p.$key)).toEqual(['9', '10', '-Lx', 'a', 'b']);
+    await vi.waitFor(() => expect(page.items().map((p) => p.$key)).toEqual(['9', '10', '-Lx', 'a', 'b']));
     page.getItems(new CustomEvent('ionInput', { detail: { value: 'TOM' } }));
     expect(page.items().map((p) => p.$key)).toEqual(['b']);
   });

@@ -10,7 +10,6 @@ export interface MitraIdParts {
   idbank?: unknown;
 }
 
-export const DEFAULT_HOUSE_PICTURE = 'assets/img/foto.png';
 
 /**
  * How a stored flag counts (the rule of `isId` and `notification`): 1 for the number 1, true or a text reading

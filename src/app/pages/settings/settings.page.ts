@@ -15,10 +15,10 @@ import { NavService } from '../../shell/nav.service';
 import { Field, allValid, required, textOf } from '../../ui/fields';
 import { messageOf, showOneButtonAlert } from '../../ui/account-screen';
 import {
-  DEFAULT_HOUSE_PICTURE, accountRows, flagOf, sectionsFor,
+  accountRows, flagOf, sectionsFor,
 } from './profile-view';
-import { showWait } from '../../platform/wait-indicator';
-import { DEFAULT_PROFILE_PICTURE } from '../../ui/profile-picture';
+import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
+import { DEFAULT_PHOTO, DEFAULT_PROFILE_PICTURE } from '../../ui/profile-picture';
 
 export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
 export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
@@ -79,7 +79,7 @@ export class SettingsPage {
   readonly url = computed(() => this.image() || DEFAULT_PROFILE_PICTURE);
   readonly fotoRumah = signal('');
   private readonly preview = signal<string | null>(null);
-  readonly urlRumah = computed(() => this.preview() ?? (this.fotoRumah() || DEFAULT_HOUSE_PICTURE));
+  readonly urlRumah = computed(() => this.preview() ?? (this.fotoRumah() || DEFAULT_PHOTO));
   /** The house photo picked and not yet uploaded. */
   fileRumah: File | null = null;
   /** A house photo uploaded by a save whose record update has not gone through yet. */
@@ -146,7 +146,7 @@ export class SettingsPage {
     const picked = await this.pick();
     if (!picked) return;
     this.picker.release(picked.previewUrl);
-    const loading = await showWait(this.loadingCtrl, 'Silahkan Tunggu...');
+    const loading = await showWait(this.loadingCtrl, LOADING_TEXT);
     try {
       const url = await this.profile.uploadPhoto('profile', picked.file);
       this.image.set(url);
