@@ -6,7 +6,7 @@ import { FIREBASE } from './firebase.providers';
 export { SIGN_IN_FIRST };
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-export type UploadFolder = 'profile/' | 'fotorumah/' | 'Diskusis/';
+export type UploadFolder = 'profile/' | 'fotorumah/' | 'Diskusis/' | 'lahan/';
 
 /** A refusal made before anything is sent; its message is meant for the user. */
 export class UploadRefused extends Error {
@@ -62,5 +62,24 @@ export class UploadService {
     const target = h.storageApi.ref(h.storage, uploadName(folder, uid, file.type));
     await h.storageApi.uploadBytes(target, file, { contentType: file.type });
     return h.storageApi.getDownloadURL(target);
+  }
+
+  /**
+   * Deletes an upload of `folder` by its download URL. A URL that names a file elsewhere (a record can hold any
+   * text), or is no storage URL at all, deletes nothing and resolves false.
+   */
+  async removeByUrl(folder: UploadFolder, url: string): Promise<boolean> {
+    const h = await this.fb;
+    let target;
+    try {
+      target = h.storageApi.ref(h.storage, url);
+    } catch {
+      return false;
+    }
+    const own = h.storageApi.ref(h.storage).bucket;
+    const inFolder = target.fullPath.startsWith(folder) && !target.fullPath.includes('/', folder.length);
+    if (target.bucket !== own || !inFolder) return false;
+    await h.storageApi.deleteObject(target);
+    return true;
   }
 }

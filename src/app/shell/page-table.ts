@@ -13,6 +13,10 @@ const termsChapter = () => import('../pages/terms-chapter/terms-chapter.page').t
 /** Every screen of the app, each loaded the first time it opens. Rows keep the table's agreed order. */
 export const PAGE_TABLE = [
   { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  { name: 'AddressAddPage', segment: 'address-add', load: () => import('../pages/address-add/address-add.page').then((m) => m.AddressAddPage) },
+  { name: 'AddressListPage', segment: 'address-list', load: () => import('../pages/address-list/address-list.page').then((m) => m.AddressListPage) },
+  { name: 'AddressMitraAddPage', segment: 'address-mitra-add', load: () => import('../pages/address-mitra-add/address-mitra-add.page').then((m) => m.AddressMitraAddPage) },
+  { name: 'AddressMitraListPage', segment: 'address-mitra-list', load: () => import('../pages/address-mitra-list/address-mitra-list.page').then((m) => m.AddressMitraListPage) },
   { name: 'ArtikelDetailsPage', segment: 'artikel-details', load: () => import('../pages/artikel-details/artikel-details.page').then((m) => m.ArtikelDetailsPage) },
   { name: 'ArtikelKategoriPage', segment: 'artikel-kategori', load: () => import('../pages/artikel-kategori/artikel-kategori.page').then((m) => m.ArtikelKategoriPage) },
   { name: 'ArtikelListPage', segment: 'artikel-list', load: () => import('../pages/artikel-list/artikel-list.page').then((m) => m.ArtikelListPage) },
@@ -34,6 +38,7 @@ export const PAGE_TABLE = [
   { name: 'LelangPage', segment: 'lelang', load: () => import('../pages/lelang/lelang.page').then((m) => m.LelangPage) },
   { name: 'LocationPage', segment: 'location', load: () => import('../pages/location/location.page').then((m) => m.LocationPage) },
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  { name: 'PembiayaanMitraPage', segment: 'pembiayaan-mitra', load: () => import('../pages/pembiayaan-mitra/pembiayaan-mitra.page').then((m) => m.PembiayaanMitraPage) },
   { name: 'ProductDetailsPage', segment: 'product-details', load: () => import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage) },
   { name: 'ProductListPage', segment: 'product-list', load: () => import('../pages/product-list/product-list.page').then((m) => m.ProductListPage) },
   { name: 'RegisterMitraPage', segment: 'register-mitra', load: () => import('../pages/register-mitra/register-mitra.page').then((m) => m.RegisterMitraPage) },

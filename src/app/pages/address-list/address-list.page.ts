@@ -1,0 +1,181 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, effect, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
+  IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, arrowForward, closeCircle, eye, home } from 'ionicons/icons';
+import { EMPTY, Observable, catchError } from 'rxjs';
+import { AddressService, handOverBase, orderDetails } from '../../services/address.service';
+import { KeyedAddress, ShippingAddress } from '../../services/address.types';
+import { CartService } from '../../services/cart.service';
+import { formatAmount } from '../../services/money';
+import { UserProfile } from '../../services/session.service';
+import { NavService } from '../../shell/nav.service';
+import { showToast } from '../../ui/feedback';
+
+export const PROFILE_QUESTION = 'Kami Akan Mengirim ke Alamat Profile Anda!';
+export const REMOVED_TOAST = 'Alamat berhasil dihapus.';
+
+/** The chosen delivery address: one of the listed ones (by key) or the profile's home address. */
+type Choice = { key: string; address: ShippingAddress } | { key: null; address: ShippingAddress };
+
+/** The seven lines of an address's details alert; a missing field shows nothing after its label. */
+export function detailLines(a: ShippingAddress): string {
+  const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+  return [
+    `Nama: ${v(a.name)}`, `Tel: ${v(a.mobileNo)}`, `Rumah: ${v(a.address)}`, `Kecamatan: ${v(a.area)}`,
+    `Kota: ${v(a.city)}`, `Provinsi: ${v(a.provinsi)}`, `Kode POS: ${v(a.pincode)}`,
+  ].join('\n');
+}
+
+/** The profile's address fields in one line, blanks between; absent fields show nothing. */
+export function profileLine(p: UserProfile | null): string {
+  const r = p ?? {};
+  return [r.name, r.mobileNo, r.rumah, r.kecamatan, r.kota, r.provinsi, r.kodePos]
+    .map((x) => (typeof x === 'string' || typeof x === 'number' ? String(x) : ''))
+    .join(' ');
+}
+
+/** The checkout's address step: the buyer picks where the order goes, then the hand-over opens the checkout. */
+@Component({
+  selector: 'app-address-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonRadioGroup, IonRadio, TranslatePipe,
+  ],
+  templateUrl: './address-list.page.html',
+  styleUrl: './address-list.page.scss',
+})
+export class AddressListPage {
+  private readonly addresses = inject(AddressService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  private readonly params = this.nav.params();
+  /** The totals and the cart as they were when the step opened; null without a numeric total. */
+  private readonly base = handOverBase(this.params, inject(CartService).lines());
+  readonly payTotal = this.params['grandTotal'];
+
+  readonly addressList = toSignal(this.live(this.addresses.addresses$()), { initialValue: [] });
+  readonly userAddress = toSignal(this.live(this.addresses.profile$()), { initialValue: null });
+  /**
+   * The postal codes the company delivers to. Every listed address may be chosen whatever its postal code, so
+   * the list refuses nothing; the step keeps it live for the day it should.
+   */
+  readonly deliveryOptions = toSignal(this.live(this.addresses.deliveryOptions$()), { initialValue: [] });
+  readonly profileLine = computed(() => profileLine(this.userAddress()));
+
+  private readonly choice = signal<Choice | null>(null);
+  readonly pincodeMatched = computed(() => this.choice() !== null);
+  /** The key of the chosen row for the radio group; none for the profile address. */
+  readonly chosenKey = computed(() => this.choice()?.key ?? null);
+  readonly formatAmount = formatAmount;
+
+  constructor() {
+    addIcons({ home, add, closeCircle, eye, arrowForward });
+    // The cart had no total yet: back to it, on top, to get one.
+    if (this.base === null) void this.nav.push('CartPage');
+    // A chosen address that leaves the list (removed here or elsewhere) is no longer a choice.
+    effect(() => {
+      const c = this.choice();
+      if (c?.key && !this.addressList().some((a) => a.$key === c.key)) this.choice.set(null);
+    });
+  }
+
+  addAddress(): void {
+    void this.nav.push('AddressAddPage', { id: 0 });
+  }
+
+  selectAddress(key: string, address: KeyedAddress): void {
+    this.choice.set({ key, address: { ...address } });
+  }
+
+  /** The radio group reports the chosen row's key. */
+  chooseRow(key: unknown): void {
+    const row = this.addressList().find((a) => a.$key === key);
+    if (row) this.selectAddress(row.$key, row);
+  }
+
+  async detailsAddress(key: string): Promise<void> {
+    try {
+      const a = await this.addresses.details(key);
+      if (!a) return;
+      const alert = await this.alerts.create({
+        header: 'Alamat Anda!',
+        message: detailLines(a),
+        cssClass: 'address-details',
+        buttons: ['OKE'],
+      });
+      await alert.present();
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+
+  async removeAddress(key: string): Promise<void> {
+    try {
+      if (!(await this.addresses.remove(key))) return;
+      if (this.choice()?.key === key) this.choice.set(null);
+      await showToast(this.toasts, REMOVED_TOAST);
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+
+  async checkOut(): Promise<void> {
+    const c = this.choice();
+    if (c) {
+      await this.openCheckout(c.address);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Pemberitahuan !',
+      message: PROFILE_QUESTION,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: 'OKE', handler: () => void this.useProfileAddress() },
+      ],
+    });
+    await alert.present();
+  }
+
+  gotoHome(): void {
+    void this.nav.push('BerandaPage');
+  }
+
+  /** "OKE" of the profile question: the home address as read now becomes the choice. */
+  private async useProfileAddress(): Promise<void> {
+    try {
+      const address = await this.addresses.profileAddress();
+      if (!address) return;
+      this.choice.set({ key: null, address });
+      await this.openCheckout(address);
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+
+  private async openCheckout(address: ShippingAddress): Promise<void> {
+    if (this.base === null) {
+      await this.nav.push('CartPage');
+      return;
+    }
+    await this.nav.push('CheckoutPage', { orderDetails: orderDetails(this.base, address) });
+  }
+
+  /** A refused read keeps what the screen shows and reaches the error handler. */
+  private live<T>(source: Observable<T>): Observable<T> {
+    return source.pipe(
+      catchError((e) => {
+        this.errors.handleError(e);
+        return EMPTY;
+      }),
+    );
+  }
+}

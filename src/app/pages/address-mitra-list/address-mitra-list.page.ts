@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, closeCircle } from 'ionicons/icons';
+import { EMPTY, catchError } from 'rxjs';
+import { Keyed } from '../../services/cloud-db.service';
+import { LandParcel, LandService } from '../../services/land.service';
+import { NavService } from '../../shell/nav.service';
+import { showToast } from '../../ui/feedback';
+
+export const PARCEL_REMOVED = 'Alamat Lahan berhasil dihapus.';
+
+/** The list lines of a parcel, in order; the area's unit is drawn by the template. */
+export const PARCEL_LINES = [
+  { key: 'lokasilahan', label: 'Lokasi Lahan: ' },
+  { key: 'koordinatLahan', label: 'Koordinat Lahan: ' },
+  { key: 'luaslahan', label: 'Luas Lahan: ', area: true },
+  { key: 'dusun', label: 'Dusun: ' },
+  { key: 'desa', label: 'Desa: ' },
+  { key: 'kecamatan', label: 'Kecamatan: ' },
+  { key: 'kabupaten', label: 'Kabupaten: ' },
+  { key: 'provinsi', label: 'Provinsi: ' },
+] as const;
+
+/** A Mitra's land parcels with their photos. */
+@Component({
+  selector: 'app-address-mitra-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent],
+  templateUrl: './address-mitra-list.page.html',
+  styleUrl: './address-mitra-list.page.scss',
+})
+export class AddressMitraListPage {
+  private readonly land = inject(LandService);
+  private readonly nav = inject(NavService);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly lines = PARCEL_LINES;
+  readonly addressListLahan = toSignal(
+    this.land.parcels$().pipe(
+      catchError((e) => {
+        this.errors.handleError(e);
+        return EMPTY;
+      }),
+    ),
+    { initialValue: [] },
+  );
+
+  constructor() {
+    addIcons({ addCircle, closeCircle });
+  }
+
+  gotoAddAddress(): void {
+    void this.nav.push('AddressMitraAddPage');
+  }
+
+  async removeAddressLahan(parcel: Keyed<LandParcel>): Promise<void> {
+    try {
+      if (await this.land.remove(parcel)) await showToast(this.toasts, PARCEL_REMOVED);
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+/** A toast in the middle of the screen, as the removal confirmations show. */
+export async function showToast(toasts: ToastController, message: string, duration = 3000): Promise<void> {
+  const t = await toasts.create({ message, duration, position: 'middle' });
+  await t.present();
+}
+
+/** A one-button notice; the message is shown as text, whatever it holds. */
+export async function showNotice(alerts: AlertController, header: string, message: string, button = 'OK'): Promise<void> {
+  const a = await alerts.create({ header, message, buttons: [button] });
+  await a.present();
+}
