@@ -1,0 +1,111 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, of } from 'rxjs';
+import { AddressService } from '../../services/address.service';
+import { KeyedAddress, ShippingAddress } from '../../services/address.types';
+import { CartService } from '../../services/cart.service';
+import { NavService } from '../../shell/nav.service';
+import { AddressListPage, PROFILE_QUESTION, detailLines } from './address-list.page';
+
+const rowA: KeyedAddress = { $key: 'a', name: 'Budi', address: 'Jl. A', city: 'Bandung', provinsi: 'Jabar', pincode: '40614' };
+const rowB: KeyedAddress = { $key: 'b', name: 'Sari', mobileNo: '0812', address: 'Jl. B', city: 'Garut', provinsi: 'Jabar', pincode: '44111' };
+const home: ShippingAddress = { name: 'Budi', mobileNo: '0812', address: 'Rumah', city: 'Bandung', provinsi: 'Jabar', pincode: '40132' };
+const totals = { grandTotal: 110, subTotal: 100, couponDiscount: 0, deductedPrice: 0, totalVat: 10, jenislapak: 'toko' };
+
+describe('AddressListPage', () => {
+  let list$: BehaviorSubject<KeyedAddress[]>;
+  let pushes: [string, Record<string, unknown> | undefined][];
+  let alerts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => void } | string)[] }[];
+  let profileReads: number;
+
+  function open(params: Record<string, unknown> = totals): AddressListPage {
+    list$ = new BehaviorSubject([rowA, rowB]);
+    pushes = [];
+    alerts = [];
+    profileReads = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AddressService,
+          useValue: {
+            addresses$: () => list$,
+            profile$: () => of(null),
+            deliveryOptions$: () => of([]),
+            remove: async (key: string) => {
+              list$.next(list$.value.filter((a) => a.$key !== key));
+              return true;
+            },
+            details: async (key: string) => list$.value.find((a) => a.$key === key) ?? null,
+            profileAddress: async () => (profileReads++, home),
+          },
+        },
+        { provide: CartService, useValue: { lines: () => null } },
+        { provide: NavService, useValue: { params: () => params, push: async (n: string, p?: Record<string, unknown>) => (pushes.push([n, p]), true) } },
+        { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), { present: async () => undefined }) } },
+        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => { throw e; } } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new AddressListPage());
+    TestBed.tick();
+    return page;
+  }
+
+  const handedOver = () => pushes.filter(([n]) => n === 'CheckoutPage').map(([, p]) => (p!['orderDetails'] as { shippingAddress: unknown }).shippingAddress);
+  const pressOke = () => (alerts.at(-1)!.buttons[1] as { handler: () => void }).handler();
+
+  it('hands over the last chosen row, without its key', async () => {
+    const page = open();
+    page.chooseRow('a');
+    page.chooseRow('b');
+    await page.checkOut();
+    const { $key: _k, ...b } = rowB;
+    expect(handedOver()).toEqual([b]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('without a choice asks first; "OKE" sends the profile address, and later presses go there without asking', async () => {
+    const page = open();
+    await page.checkOut();
+    expect(alerts[0]).toMatchObject({ header: 'Pemberitahuan !', message: PROFILE_QUESTION });
+    pressOke();
+    await vi.waitFor(() => expect(handedOver()).toEqual([home]));
+    await page.checkOut();
+    expect(handedOver()).toEqual([home, home]);
+    expect(alerts.length).toBe(1);
+    expect(profileReads).toBe(1);
+  });
+
+  it('removing the chosen row, here or elsewhere, clears the choice', async () => {
+    const page = open();
+    page.chooseRow('a');
+    await page.removeAddress('a');
+    TestBed.tick();
+    expect(page.pincodeMatched()).toBe(false);
+    page.chooseRow('b');
+    list$.next([rowA]);
+    TestBed.tick();
+    expect(page.chosenKey()).toBeNull();
+    await page.checkOut();
+    expect(alerts.at(-1)!.message).toBe(PROFILE_QUESTION);
+    expect(handedOver()).toEqual([]);
+  });
+
+  it.each([
+    ['no grandTotal', { ...totals, grandTotal: undefined }],
+    ['a grandTotal that is no number', { ...totals, grandTotal: 'NaN' }],
+  ])('with %s opens the cart instead, then and at "Lanjut"', async (_l, params) => {
+    const page = open(params);
+    expect(pushes).toEqual([['CartPage', undefined]]);
+    page.chooseRow('a');
+    await page.checkOut();
+    expect(pushes.map(([n]) => n)).toEqual(['CartPage', 'CartPage']);
+  });
+
+  it('shows a missing field of the details as nothing after its label', () => {
+    expect(detailLines(rowA).split('\n')).toEqual([
+      'Nama: Budi', 'Tel: ', 'Rumah: Jl. A', 'Kecamatan: ', 'Kota: Bandung', 'Provinsi: Jabar', 'Kode POS: 40614',
+    ]);
+  });
+});
