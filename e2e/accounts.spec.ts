@@ -219,9 +219,8 @@ test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then
   await expect(again.accountRows).toHaveText(['Jenis Akun: Mitra', 'ID Mitra: Belum Ada']);
   await expect(again.shortcuts).toHaveText(['Lokasi Lahan', 'Informasi Keuangan', 'Syarat Dan Ketentuan']);
   await expect(again.upgrade).toHaveCount(0);
-  // Their screens come later: the press is reported and the profile stays.
   await again.shortcut('Lokasi Lahan').click();
-  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page).toHaveURL(/\/address-mitra-list$/);
 });
 
 test('an upgrade of an account already stored as Mitra is refused: no notice, no sign-out, no register entry', async ({ page, cloud }) => {

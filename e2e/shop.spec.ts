@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { AddressListScreen } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { FavouriteScreen } from './pages/favourite';
 import { signInFromStart } from './pages/login';
@@ -61,7 +62,7 @@ test('a User buys a ticked option at a quantity, changes it and deletes lines', 
   expect(await page.evaluate(() => [localStorage.getItem('Cart'), localStorage.getItem('itemDetail')])).toEqual([null, null]);
 });
 
-test('a Mitra sees and pays Mitra prices; the hand-over screen is not there yet and the app goes on', async ({ page }) => {
+test('a Mitra sees and pays Mitra prices, and the address step gets the Mitra total', async ({ page }) => {
   await signInFromStart(page, 'mitra@zev1.test', 'mitra1234', 'Mitra');
   const details = await openProduct(page, 'kat02-benih', 'prd05-benih-jagung');
   await expect(details.options.nth(0)).toContainText('Rp 72,500 / pak 1 kg');
@@ -74,9 +75,9 @@ test('a Mitra sees and pays Mitra prices; the hand-over screen is not there yet 
   expect(await cart.priceRows(line)).toEqual(['Harga: Rp 85,000', 'Setelah diskon: Rp 72,500']);
   await expect(cart.grandTotal).toHaveText('Rp 79,750');
   await cart.pembayaran.click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(new AddressListScreen(page).payTotal).toHaveText('Rp 79,750');
+  await page.goBack();
   await expect(cart.root).toBeVisible();
-  await expect(page).toHaveURL(/\/cart$/);
   // The details screen recounts its badge when it comes into view again.
   await page.goBack();
   await expect(details.cartBadge).toHaveText('1');
