@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { AddressAddScreen, AddressListScreen, FinancingScreen, LandAddScreen, LandListScreen } from './pages/addresses';
 import { CartScreen } from './pages/cart';
+import { AboutUsScreen } from './pages/company';
 import { LoginScreen } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { ProductDetailsScreen } from './pages/product-details';
@@ -178,9 +179,9 @@ test('the financing view shows the balance after the seeded stages, the note and
   await expect(view.stages).toHaveText([/Tahap 1\s*Rp\. 2,500,000/, /Tahap 2\s*Rp\. 1,500,000/]);
   await expect(view.none).toHaveCount(0);
   await expect(view.root).toContainText('Data yang benar adalah data yang ada');
-  const reported = page.waitForEvent('console', (m) => /unhandled error.*No page named "AboutUsPage"/.test(m.text()));
   await view.contactAdmin.click();
-  await reported;
+  await expect(new AboutUsScreen(page).root).toBeVisible();
+  await expect(page).toHaveURL(/\/about-us$/);
 });
 
 test('a Mitra without financing sees so, until staff add one while the view is open', async ({ page, cloud }) => {
