@@ -19,8 +19,11 @@ import { showToast } from '../../ui/feedback';
 export const PROFILE_QUESTION = 'Kami Akan Mengirim ke Alamat Profile Anda!';
 export const REMOVED_TOAST = 'Alamat berhasil dihapus.';
 
-/** The chosen delivery address: one of the listed ones (by key) or the profile's home address. */
-type Choice = { key: string; address: ShippingAddress } | { key: null; address: ShippingAddress };
+/** The chosen delivery address: a listed one with its key, or the profile's home address (no key). */
+interface Choice {
+  key: string | null;
+  address: ShippingAddress;
+}
 
 /** The seven lines of an address's details alert; a missing field shows nothing after its label. */
 export function detailLines(a: ShippingAddress): string {
