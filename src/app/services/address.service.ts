@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { KeyedAddress, OrderDetails, ShippingAddress } from './address.types';
-import { UserProfile } from './session.service';
+import { SessionService, UserProfile } from './session.service';
 import { CartLine } from './shop.types';
 import { checkKey, currentUid, perUser } from './signed-in';
 
@@ -84,6 +84,7 @@ export function orderDetails(base: HandOverBase, address: ShippingAddress | Keye
 export class AddressService {
   private readonly db = inject(CloudDb);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
 
   /** The addresses in the order they were added, each with its key; none while nobody is signed in. */
   addresses$(): Observable<KeyedAddress[]> {
@@ -101,20 +102,20 @@ export class AddressService {
 
   /** Adds an address made of the filled fields; resolves with its key, or null when nobody is signed in. */
   async add(values: Partial<Record<AddressField, unknown>>): Promise<string | null> {
-    const uid = currentUid(this.auth);
+    const uid = currentUid(this.session);
     if (!uid) return null;
     return this.db.push(`users/${uid}/address`, addressRecord(values));
   }
 
   /** One address as stored now, or null when it is gone or nobody is signed in. */
   async details(key: string): Promise<ShippingAddress | null> {
-    const uid = currentUid(this.auth);
+    const uid = currentUid(this.session);
     return uid ? this.db.once<ShippingAddress>(`users/${uid}/address/${checkKey(key)}`) : null;
   }
 
   /** Resolves true once the address is removed; false when nobody is signed in. */
   async remove(key: string): Promise<boolean> {
-    const uid = currentUid(this.auth);
+    const uid = currentUid(this.session);
     if (!uid) return false;
     await this.db.remove(`users/${uid}/address/${checkKey(key)}`);
     return true;
@@ -122,7 +123,7 @@ export class AddressService {
 
   /** The profile's home address as read now, or null when nobody is signed in. */
   async profileAddress(): Promise<ShippingAddress | null> {
-    const uid = currentUid(this.auth);
+    const uid = currentUid(this.session);
     return uid ? profileFallback(await this.db.once<UserProfile>(`users/${uid}`)) : null;
   }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { LandService, PARCEL_FIELDS } from './land.service';
+import { SessionService } from './session.service';
 import { UploadService } from './upload.service';
 
 describe('LandService', () => {
@@ -16,7 +17,8 @@ describe('LandService', () => {
     uid = 'm1';
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { get currentUser() { return uid ? { uid } : null; } } },
+        { provide: AuthService, useValue: {} },
+        { provide: SessionService, useValue: { user: () => (uid ? { uid } : null) } },
         {
           provide: CloudDb,
           useValue: {

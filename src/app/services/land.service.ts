@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CloudDb, Keyed } from './cloud-db.service';
+import { SessionService } from './session.service';
 import { checkKey, currentUid, perUser } from './signed-in';
 import { UploadService } from './upload.service';
 
@@ -19,6 +20,7 @@ export const LAND_FOLDER = 'lahan/';
 export class LandService {
   private readonly db = inject(CloudDb);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
   private readonly uploads = inject(UploadService);
   private readonly errors = inject(ErrorHandler);
 
@@ -32,7 +34,7 @@ export class LandService {
    * signed in. A refused photo stores nothing; a photo whose record is refused is deleted again.
    */
   async add(fields: Record<ParcelField, string>, photo: Blob): Promise<string | null> {
-    const uid = currentUid(this.auth);
+    const uid = currentUid(this.session);
     if (!uid) return null;
     const url = await this.uploads.uploadImage(LAND_FOLDER, uid, photo);
     const record: Record<string, string> = { url };
@@ -47,7 +49,7 @@ export class LandService {
 
   /** Removes the parcel's record, then its photo; resolves false when nobody is signed in. */
   async remove(parcel: Keyed<LandParcel>): Promise<boolean> {
-    const uid = currentUid(this.auth);
+    const uid = currentUid(this.session);
     if (!uid) return false;
     await this.db.remove(`users/${uid}/addressLahan/${checkKey(parcel.$key)}`);
     if (typeof parcel.url === 'string') this.dropPhoto(parcel.url);

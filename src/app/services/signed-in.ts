@@ -1,5 +1,6 @@
 import { Observable, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { AuthService } from './auth.service';
+import type { SessionService } from './session.service';
 import { isDbKey } from './shop.types';
 
 /**
@@ -14,9 +15,9 @@ export function perUser<T>(auth: AuthService, read: (uid: string) => Observable<
   );
 }
 
-/** The current user's id for a write, or null when nobody is signed in. */
-export function currentUid(auth: AuthService): string | null {
-  return auth.currentUser?.uid ?? null;
+/** The authentication service's current user id for a read or write, or null when it has none. */
+export function currentUid(session: SessionService): string | null {
+  return session.user()?.uid ?? null;
 }
 
 /** A key the database gave one of the user's records; anything else could reach another path. */

@@ -61,6 +61,10 @@ export class AddressAddPage {
   /** A save is running or has been made: further presses do nothing, so one press stores one address. */
   readonly saving = signal(false);
 
+  constructor() {
+    addIcons({ add, home });
+  }
+
   async addAddress(): Promise<void> {
     if (this.saving() || this.form.invalid) return;
     this.saving.set(true);

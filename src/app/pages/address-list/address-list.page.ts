@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, effect, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
   IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, ToastController,
@@ -7,10 +6,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, closeCircle, eye, home } from 'ionicons/icons';
-import { EMPTY, Observable, catchError } from 'rxjs';
 import { AddressService, handOverBase, orderDetails } from '../../services/address.service';
 import { KeyedAddress, ShippingAddress } from '../../services/address.types';
 import { CartService } from '../../services/cart.service';
+import { live } from '../../services/live';
 import { formatAmount } from '../../services/money';
 import { UserProfile } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
@@ -65,13 +64,13 @@ export class AddressListPage {
   private readonly base = handOverBase(this.params, inject(CartService).lines());
   readonly payTotal = this.params['grandTotal'];
 
-  readonly addressList = toSignal(this.live(this.addresses.addresses$()), { initialValue: [] });
-  readonly userAddress = toSignal(this.live(this.addresses.profile$()), { initialValue: null });
+  readonly addressList = live(this.addresses.addresses$(), []);
+  readonly userAddress = live(this.addresses.profile$(), null);
   /**
    * The postal codes the company delivers to. Every listed address may be chosen whatever its postal code, so
    * the list refuses nothing; the step keeps it live for the day it should.
    */
-  readonly deliveryOptions = toSignal(this.live(this.addresses.deliveryOptions$()), { initialValue: [] });
+  readonly deliveryOptions = live(this.addresses.deliveryOptions$(), []);
   readonly profileLine = computed(() => profileLine(this.userAddress()));
 
   private readonly choice = signal<Choice | null>(null);
@@ -172,13 +171,4 @@ export class AddressListPage {
     await this.nav.push('CheckoutPage', { orderDetails: orderDetails(this.base, address) });
   }
 
-  /** A refused read keeps what the screen shows and reaches the error handler. */
-  private live<T>(source: Observable<T>): Observable<T> {
-    return source.pipe(
-      catchError((e) => {
-        this.errors.handleError(e);
-        return EMPTY;
-      }),
-    );
-  }
 }

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
-import { EMPTY, catchError } from 'rxjs';
 import { Keyed } from '../../services/cloud-db.service';
 import { LandParcel, LandService } from '../../services/land.service';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 import { showToast } from '../../ui/feedback';
 
@@ -41,15 +40,7 @@ export class AddressMitraListPage {
   private readonly errors = inject(ErrorHandler);
 
   readonly lines = PARCEL_LINES;
-  readonly addressListLahan = toSignal(
-    this.land.parcels$().pipe(
-      catchError((e) => {
-        this.errors.handleError(e);
-        return EMPTY;
-      }),
-    ),
-    { initialValue: [] },
-  );
+  readonly addressListLahan = live(this.land.parcels$(), []);
 
   constructor() {
     addIcons({ addCircle, closeCircle });

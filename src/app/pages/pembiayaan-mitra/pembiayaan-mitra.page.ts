@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
-import { EMPTY, catchError } from 'rxjs';
 import { FinancingService, NO_FINANCING, financingAmount } from '../../services/financing.service';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 
 /** A Mitra's financing: the remaining balance and the payment stages, as staff keep them. */
@@ -20,19 +19,8 @@ import { NavService } from '../../shell/nav.service';
 })
 export class PembiayaanMitraPage {
   private readonly nav = inject(NavService);
-  private readonly errors = inject(ErrorHandler);
 
-  readonly financing = toSignal(
-    inject(FinancingService)
-      .financing$()
-      .pipe(
-        catchError((e) => {
-          this.errors.handleError(e);
-          return EMPTY;
-        }),
-      ),
-    { initialValue: NO_FINANCING },
-  );
+  readonly financing = live(inject(FinancingService).financing$(), NO_FINANCING);
   readonly amount = financingAmount;
 
   constructor() {
