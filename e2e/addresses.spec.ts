@@ -4,31 +4,18 @@ import { test, expect } from './fixtures';
 import { AddressAddScreen, AddressListScreen, FinancingScreen, LandAddScreen, LandListScreen } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { AboutUsScreen } from './pages/company';
-import { LoginScreen } from './pages/login';
+import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
-import { ProductDetailsScreen } from './pages/product-details';
-import { ProductListScreen } from './pages/product-list';
+import { openProduct } from './pages/product-details';
 import { SettingsScreen } from './pages/settings';
-import { TokoScreen } from './pages/toko';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
 });
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await new LoginScreen(page).signIn(email, password);
-  await expect(page).toHaveURL(/\/beranda$/);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).not.toBeNull();
-}
-
 /** One kilogram of tomatoes at the User price, then the cart's "PEMBAYARAN". */
 async function buyAndPay(page: Page): Promise<AddressListScreen> {
-  const toko = await TokoScreen.openFromMenu(page);
-  await toko.tile('kat01-sayuran').click();
-  await new ProductListScreen(page).row('prd01-tomat').click();
-  const details = new ProductDetailsScreen(page);
-  await details.ready();
+  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
   await details.tick(0);
   await details.beli.click();
   const cart = new CartScreen(page);
@@ -39,9 +26,14 @@ async function buyAndPay(page: Page): Promise<AddressListScreen> {
   return step;
 }
 
-/** The checkout's page name is reported to the error handler until that screen exists. */
-function checkoutOpened(page: Page) {
-  return page.waitForEvent('console', (m) => /unhandled error.*No page named "CheckoutPage"/.test(m.text()));
+/**
+ * "Lanjut" hands over without asking: no question opens. The checkout screen is not built yet, so the step stays;
+ * what it is handed is checked by the unit tests.
+ */
+async function handsOverWithoutAsking(page: Page, step: AddressListScreen): Promise<void> {
+  await step.lanjut.click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/address-list$/);
 }
 
 async function openProfileShortcut(page: Page, label: string): Promise<void> {
@@ -54,7 +46,7 @@ async function openProfileShortcut(page: Page, label: string): Promise<void> {
 }
 
 test('a buyer adds an address, picks it and reaches the checkout hand-over', async ({ page, cloud }) => {
-  await signIn(page, 'alamat@zev1.test', 'alamat1234');
+  await signInFromStart(page, 'alamat@zev1.test', 'alamat1234', 'User');
   let step = await buyAndPay(page);
   await expect(step.profileLine).toHaveText('rina kusuma 081355556666 Jl. Kenanga 5 Lengkong Bandung Jawa Barat 40262');
   await expect(step.rows).toHaveCount(2);
@@ -90,15 +82,11 @@ test('a buyer adds an address, picks it and reaches the checkout hand-over', asy
 
   await step.row('Toko Rina').locator('ion-radio').click();
   await row.locator('ion-radio').click();
-  const opened = checkoutOpened(page);
-  await step.lanjut.click();
-  await opened;
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/address-list$/);
+  await handsOverWithoutAsking(page, step);
 });
 
 test('without a choice the buyer is sent to the profile address; removing the chosen row clears the choice', async ({ page, cloud }) => {
-  await signIn(page, 'alamat@zev1.test', 'alamat1234');
+  await signInFromStart(page, 'alamat@zev1.test', 'alamat1234', 'User');
   await cloud.rest('PUT', 'users/e2eAlamat001/address/-E2e00000000000addr09', { name: 'Hapus Saya', city: 'Bandung', provinsi: 'Jawa Barat', pincode: '40111', address: 'Jl. Sementara' });
   const step = await buyAndPay(page);
   const doomed = step.row('Hapus Saya');
@@ -115,18 +103,14 @@ test('without a choice the buyer is sent to the profile address; removing the ch
   await expect(alert).toHaveCount(0);
 
   await step.lanjut.click();
-  let opened = checkoutOpened(page);
   await alert.getByRole('button', { name: 'OKE' }).click();
-  await opened;
-  // The profile address is now the choice: "Lanjut" goes on without asking.
-  opened = checkoutOpened(page);
-  await step.lanjut.click();
-  await opened;
   await expect(alert).toHaveCount(0);
+  // The profile address is now the choice: "Lanjut" goes on without asking.
+  await handsOverWithoutAsking(page, step);
 });
 
 test('a Mitra adds a land parcel with a photo and removes it', async ({ page, cloud }) => {
-  await signIn(page, 'lahan@zev1.test', 'lahan1234');
+  await signInFromStart(page, 'lahan@zev1.test', 'lahan1234', 'Mitra');
   await openProfileShortcut(page, 'Lokasi Lahan');
   const list = new LandListScreen(page);
   const seeded = list.parcel('Sawah Utara');
@@ -172,7 +156,7 @@ test('a Mitra adds a land parcel with a photo and removes it', async ({ page, cl
 });
 
 test('the financing view shows the balance after the seeded stages, the note and the link to the company', async ({ page }) => {
-  await signIn(page, 'lahan@zev1.test', 'lahan1234');
+  await signInFromStart(page, 'lahan@zev1.test', 'lahan1234', 'Mitra');
   await openProfileShortcut(page, 'Informasi Keuangan');
   const view = new FinancingScreen(page);
   await expect(view.balance).toHaveText('Rp. 6,000,000');
@@ -185,7 +169,7 @@ test('the financing view shows the balance after the seeded stages, the note and
 });
 
 test('a Mitra without financing sees so, until staff add one while the view is open', async ({ page, cloud }) => {
-  await signIn(page, 'dana@zev1.test', 'dana1234');
+  await signInFromStart(page, 'dana@zev1.test', 'dana1234', 'Mitra');
   await openProfileShortcut(page, 'Informasi Keuangan');
   const empty = new FinancingScreen(page);
   await expect(empty.none).toHaveText('Informasi Keuangan Belum Ada');

@@ -1,11 +1,12 @@
 // Object storage behind the /v0/b/<bucket>/o REST paths the storage SDK calls. Every write is checked
-// against the declaration storage.rules is written from (rules.ts); reads are public; no client deletes.
+// against the declaration storage.rules is written from (rules.ts), and so is every delete; reads are public.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { RootDatabase } from 'lmdb';
 import { HttpError, type VerifyIdToken, bearerToken, drain, sendJson } from '../http/index.ts';
 import { read } from './downloads.ts';
 import { refuse } from './errors.ts';
+import { deleteRefusal } from './rules.ts';
 import { ObjectStore } from './objects.ts';
 import { decode, validName } from './request.ts';
 import { type SpoolOptions, UploadSpool } from './spool.ts';
@@ -62,8 +63,11 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
       return read(objects, req, res, url, bucket, name);
     }
     if (method === 'DELETE') {
-      checkGivenToken(req);
-      return refuse(403, 'Permission denied. Stored files are not deleted by clients.');
+      const why = deleteRefusal({ name, uid: requireSignIn(req) });
+      if (why) return refuse(403, why);
+      if (!(await objects.remove(bucket, name))) return refuse(404, 'Not Found.');
+      res.writeHead(204).end();
+      return;
     }
     return refuse(405, 'Method not allowed.');
   }

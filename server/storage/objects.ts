@@ -42,6 +42,17 @@ export class ObjectStore {
     return this.blobs.get(keyOf(o.bucket, o.name));
   }
 
+  /** Removes metadata and bytes together; false when there was no such object. */
+  remove(bucket: string, name: string): Promise<boolean> {
+    const key = keyOf(bucket, name);
+    return this.root.transaction(() => {
+      if (this.meta.get(key) === undefined) return false;
+      this.meta.remove(key);
+      this.blobs.remove(key);
+      return true;
+    });
+  }
+
   /** Stores bytes and metadata in one transaction; null when the name is taken. */
   commit(bucket: string, name: string, fields: Fields, data: Buffer): Promise<StoredObject | null> {
     const now = new Date();

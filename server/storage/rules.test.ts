@@ -62,7 +62,7 @@ describe('uploads, path by path', () => {
   });
 });
 
-describe('no client deletes or replaces', () => {
+describe('deletes and replacements', () => {
   const deleteOverRest = (name: string, idToken: string) =>
     fetch(`${t.cloud.url}/v0/b/${t.cloud.bucket}/o/${encodeURIComponent(name)}`, {
       method: 'DELETE', headers: { Authorization: `Firebase ${idToken}` },
@@ -77,13 +77,32 @@ describe('no client deletes or replaces', () => {
   });
 
   it.each([
-    ['its owner', () => alice],
-    ['another user', () => bob],
-    ['a visitor', () => visitor],
-  ])('an upload stays when %s deletes it', async (_label, who) => {
-    const name = `profile/${a}_${++n}.png`;
+    ['its owner, in profile/', 'profile/', () => alice, false],
+    ['another user', 'profile/', () => bob, false],
+    ['a visitor', 'profile/', () => visitor, false],
+    ['its owner, in lahan/', 'lahan/', () => alice, true],
+    ['another user, in lahan/', 'lahan/', () => bob, false],
+    ['a visitor, in lahan/', 'lahan/', () => visitor, false],
+  ])('an upload deleted by %s', async (_label, folder, who, gone) => {
+    const name = `${folder}${a}_${++n}.png`;
     await uploadBytes(ref(alice.storage, name), new Uint8Array(10), { contentType: 'image/png' });
-    expect(await errorCode(deleteObject(ref(who().storage, name)))).toBe('storage/unauthorized');
-    expect(await stored(name)).toBe(true);
+    expect(await errorCode(deleteObject(ref(who().storage, name)))).toBe(gone ? 'no error' : 'storage/unauthorized');
+    expect(await stored(name)).toBe(!gone);
+  });
+
+  it('in lahan/ only names that begin with the own uid and "_" are deletable, and a second delete finds nothing', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zev-seed-'));
+    await mkdir(join(dir, 'lahan'));
+    for (const f of ['sawah.png', `x_${a}_1.png`, `${a}1.png`]) await writeFile(join(dir, 'lahan', f), new Uint8Array(8));
+    await t.cloud.parts.storage.seedFiles(t.cloud.bucket, dir);
+    await rm(dir, { recursive: true, force: true });
+    for (const f of ['sawah.png', `x_${a}_1.png`, `${a}1.png`]) {
+      expect(await errorCode(deleteObject(ref(alice.storage, `lahan/${f}`)))).toBe('storage/unauthorized');
+      expect(await stored(`lahan/${f}`)).toBe(true);
+    }
+    const own = `lahan/${a}_${++n}.png`;
+    await uploadBytes(ref(alice.storage, own), new Uint8Array(10), { contentType: 'image/png' });
+    await deleteObject(ref(alice.storage, own));
+    expect(await errorCode(deleteObject(ref(alice.storage, own)))).toBe('storage/object-not-found');
   });
 });

@@ -1,14 +1,22 @@
 // Who may write which storage object, declared once: storage.rules is written from this declaration
-// (`npm run storage-rules`; a test keeps the file current), and the local cloud checks every write with `refusal`.
+// (`npm run storage-rules`; a test keeps the file current), and the local cloud checks every write with `refusal`
+// and every delete with `deleteRefusal`.
 
 /** The largest object a client may upload. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /**
  * The folders the app uploads pictures to. Each takes new images named "<the writer's uid>_…" directly inside it;
- * every other object (the shop's and home screens' pictures) is read-only to clients, and no client deletes.
+ * every other object (the shop's and home screens' pictures) is read-only to clients.
  */
 export const UPLOAD_FOLDERS = ['profile/', 'fotorumah/', 'lahan/', 'Diskusis/'] as const;
+type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+
+/**
+ * The upload folders whose pictures their uploader deletes again: a land parcel's photo goes with its record.
+ * Nobody else deletes anything.
+ */
+export const OWNER_DELETE_FOLDERS: readonly UploadFolder[] = ['lahan/'];
 
 /** The content types a new object may have, as a whole-string pattern (the rules' `matches`). */
 const IMAGE_TYPES = 'image/.*';
@@ -26,18 +34,34 @@ export interface WriteRequest {
   exists: boolean;
 }
 
+/** The folder of `folders` that holds `name` directly, with the file's name inside it. */
+function placeOf(name: string, folders: readonly string[]): { folder: string; file: string } | null {
+  const folder = folders.find((f) => name.startsWith(f));
+  const file = folder === undefined ? '' : name.slice(folder.length);
+  return folder === undefined || file.includes('/') ? null : { folder, file };
+}
+
+const isOwnFile = (file: string, uid: string) => file.startsWith(`${uid}_`);
+
 /** Why a write breaks the rules, or null when they allow it. */
 export function refusal(w: WriteRequest): string | null {
   if (w.uid === null) return 'Permission denied. Sign in to write.';
-  const folder = UPLOAD_FOLDERS.find((f) => w.name.startsWith(f));
-  const file = folder === undefined ? '' : w.name.slice(folder.length);
-  if (folder === undefined || file.includes('/')) {
-    return `Permission denied. Clients may add files only directly inside ${UPLOAD_FOLDERS.join(', ')}.`;
-  }
-  if (!file.startsWith(`${w.uid}_`)) return 'Permission denied. An upload\'s name must begin with the uploader\'s uid and "_".';
+  const place = placeOf(w.name, UPLOAD_FOLDERS);
+  if (place === null) return `Permission denied. Clients may add files only directly inside ${UPLOAD_FOLDERS.join(', ')}.`;
+  if (!isOwnFile(place.file, w.uid)) return 'Permission denied. An upload\'s name must begin with the uploader\'s uid and "_".';
   if (w.exists) return 'Permission denied. The object exists already.';
   if (!IMAGE_TYPE.test(w.contentType)) return 'Permission denied. Only image/* content may be uploaded.';
   if (w.size !== undefined && w.size > MAX_UPLOAD_BYTES) return `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES} bytes.`;
+  return null;
+}
+
+/** Why a delete breaks the rules (it is not the deleter's own upload in a folder that allows it), or null. */
+export function deleteRefusal(d: { name: string; uid: string | null }): string | null {
+  if (d.uid === null) return 'Permission denied. Sign in to delete.';
+  const place = placeOf(d.name, OWNER_DELETE_FOLDERS);
+  if (place === null || !isOwnFile(place.file, d.uid)) {
+    return `Permission denied. Clients delete only their own uploads in ${OWNER_DELETE_FOLDERS.join(', ')}.`;
+  }
   return null;
 }
 
@@ -46,6 +70,7 @@ export function storageRulesText(): string {
   const folders = UPLOAD_FOLDERS.map((f) => [
     `    match /${f}{name} {`,
     '      allow create: if isNewOwnImage(name);',
+    ...(OWNER_DELETE_FOLDERS.includes(f) ? ['      allow delete: if isOwnName(name);'] : []),
     '    }',
   ].join('\n')).join('\n');
   return `rules_version = '2';
@@ -54,8 +79,8 @@ export function storageRulesText(): string {
 // (npm run storage-rules), which the local cloud enforces too: change that file, not this one.
 service firebase.storage {
   match /b/{bucket}/o {
-    // Pictures are shown to visitors too: metadata and downloads are public. No rule allows an update or
-    // a delete, so no client replaces or removes an object.
+    // Pictures are shown to visitors too: metadata and downloads are public. No rule allows an update, so
+    // no client replaces an object; only an uploader deletes its own pictures, in ${OWNER_DELETE_FOLDERS.join(', ')}.
     match /{allPaths=**} {
       allow read: if true;
     }
@@ -63,10 +88,14 @@ service firebase.storage {
     // The folders the app uploads to take new images of at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MiB named "<own uid>_…".
 ${folders}
 
-    function isNewOwnImage(name) {
+    function isOwnName(name) {
       return request.auth != null
         && name.size() > request.auth.uid.size()
-        && name[0:request.auth.uid.size() + 1] == request.auth.uid + '_'
+        && name[0:request.auth.uid.size() + 1] == request.auth.uid + '_';
+    }
+
+    function isNewOwnImage(name) {
+      return isOwnName(name)
         && request.resource.contentType.matches('${IMAGE_TYPES}')
         && request.resource.size <= ${MAX_UPLOAD_BYTES / 1024 / 1024} * 1024 * 1024;
     }

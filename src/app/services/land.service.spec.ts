@@ -34,7 +34,7 @@ describe('LandService', () => {
           provide: UploadService,
           useValue: {
             uploadImage: async (folder: string, u: string) => (calls.push(`upload ${folder} ${u}`), 'https://files/lahan/m1_1.png'),
-            removeByUrl: async (folder: string, url: string) => (calls.push(`delete ${folder} ${url}`), true),
+            removeOwn: async (folder: string, u: string, url: string) => (calls.push(`delete ${folder} ${u} ${url}`), true),
           },
         },
         { provide: ErrorHandler, useValue: { handleError: () => undefined } },
@@ -56,13 +56,13 @@ describe('LandService', () => {
     const s = service();
     failPush = true;
     await expect(s.add(fields, photo)).rejects.toThrow('permission_denied');
-    await vi.waitFor(() => expect(calls.at(-1)).toBe('delete lahan/ https://files/lahan/m1_1.png'));
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('delete lahan/ m1 https://files/lahan/m1_1.png'));
   });
 
   it('removes the record first, then its photo', async () => {
     const s = service();
     expect(await s.remove({ $key: 'k1', url: 'https://files/lahan/m1_1.png' } as never)).toBe(true);
-    await vi.waitFor(() => expect(calls).toEqual(['remove users/m1/addressLahan/k1', 'delete lahan/ https://files/lahan/m1_1.png']));
+    await vi.waitFor(() => expect(calls).toEqual(['remove users/m1/addressLahan/k1', 'delete lahan/ m1 https://files/lahan/m1_1.png']));
   });
 
   it('does nothing without a signed-in user', async () => {

@@ -42,7 +42,7 @@ export class LandService {
     try {
       return await this.db.push(`users/${uid}/addressLahan`, record);
     } catch (e) {
-      this.dropPhoto(url);
+      this.dropPhoto(uid, url);
       throw e;
     }
   }
@@ -52,12 +52,12 @@ export class LandService {
     const uid = currentUid(this.session);
     if (!uid) return false;
     await this.db.remove(`users/${uid}/addressLahan/${checkKey(parcel.$key)}`);
-    if (typeof parcel.url === 'string') this.dropPhoto(parcel.url);
+    if (typeof parcel.url === 'string') this.dropPhoto(uid, parcel.url);
     return true;
   }
 
   /** A photo left behind is no loss to the user, so a failed delete is only logged. */
-  private dropPhoto(url: string): void {
-    this.uploads.removeByUrl(LAND_FOLDER, url).catch((e) => this.errors.handleError(e));
+  private dropPhoto(uid: string, url: string): void {
+    this.uploads.removeOwn(LAND_FOLDER, uid, url).catch((e) => this.errors.handleError(e));
   }
 }

@@ -8,9 +8,16 @@ describe('UploadService', () => {
   function service(): UploadService {
     calls = [];
     const storageApi = {
-      ref: (_s: unknown, name: string) => ({ name }),
+      // A download URL here is https://files/<bucket>/<path>; other URLs are refused, as the SDK does.
+      ref: (_s: unknown, name?: string) => {
+        if (name === undefined) return { bucket: 'b' };
+        const m = /^https:\/\/files\/([^/]+)\/(.+)$/.exec(name);
+        if (name.includes(':') && !m) throw new Error('storage/invalid-url');
+        return m ? { name, bucket: m[1], fullPath: decodeURIComponent(m[2]!) } : { name };
+      },
       uploadBytes: async (r: { name: string }, _f: Blob, meta: { contentType: string }) => void calls.push(`put ${r.name} ${meta.contentType}`),
       getDownloadURL: async (r: { name: string }) => `https://files/${r.name}`,
+      deleteObject: async (r: { name: string }) => void calls.push(`delete ${r.name}`),
     };
     TestBed.configureTestingModule({ providers: [{ provide: FIREBASE, useValue: Promise.resolve({ storage: {}, storageApi }) }] });
     return TestBed.inject(UploadService);
@@ -47,5 +54,19 @@ describe('UploadService', () => {
     const s = service();
     await s.uploadImage('profile/', 'u1', new Blob([new Uint8Array(MAX_UPLOAD_BYTES)], { type: 'image/webp' }));
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['its own upload', 'https://files/b/lahan%2Fu1_1_ab.png', true],
+    ["another user's upload", 'https://files/b/lahan%2Fu2_1_ab.png', false],
+    ['a name that only contains the uid', 'https://files/b/lahan%2Fx_u1_1.png', false],
+    ['a file of another folder', 'https://files/b/profile%2Fu1_1_ab.png', false],
+    ['a file in a subfolder', 'https://files/b/lahan%2Fu1_%2Fa.png', false],
+    ['a file of another bucket', 'https://files/other/lahan%2Fu1_1_ab.png', false],
+    ['a text that is no storage URL', 'javascript:alert(1)', false],
+  ])('deletes by a stored URL only the user\'s own upload of the folder: %s', async (_label, url, deleted) => {
+    const s = service();
+    expect(await s.removeOwn('lahan/', 'u1', url)).toBe(deleted);
+    expect(calls).toEqual(deleted ? [`delete ${url}`] : []);
   });
 });

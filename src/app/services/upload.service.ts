@@ -65,10 +65,10 @@ export class UploadService {
   }
 
   /**
-   * Deletes an upload of `folder` by its download URL. A URL that names a file elsewhere (a record can hold any
-   * text), or is no storage URL at all, deletes nothing and resolves false.
+   * Deletes the user's own upload in `folder` by its download URL. A URL that names any other file (a record can
+   * hold any text), or is no storage URL at all, deletes nothing and resolves false.
    */
-  async removeByUrl(folder: UploadFolder, url: string): Promise<boolean> {
+  async removeOwn(folder: UploadFolder, uid: string, url: string): Promise<boolean> {
     const h = await this.fb;
     let target;
     try {
@@ -77,8 +77,8 @@ export class UploadService {
       return false;
     }
     const own = h.storageApi.ref(h.storage).bucket;
-    const inFolder = target.fullPath.startsWith(folder) && !target.fullPath.includes('/', folder.length);
-    if (target.bucket !== own || !inFolder) return false;
+    const path = target.fullPath;
+    if (target.bucket !== own || !path.startsWith(`${folder}${uid}_`) || path.includes('/', folder.length)) return false;
     await h.storageApi.deleteObject(target);
     return true;
   }

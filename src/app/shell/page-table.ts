@@ -75,13 +75,11 @@ export type PageName = (typeof PAGE_TABLE)[number]['name'];
  * A screen that gets its row above leaves this list.
  */
 export const NOT_BUILT = [
-  'AddressListPage',
-  'AddressMitraListPage',
+  'CheckoutPage',
   'InfoCuacaPage',
   'InfoHargaPage',
   'InfostatistikTahunPage',
   'OrdersPage',
-  'PembiayaanMitraPage',
   'PenyuluhanBimtekPage',
 ] as const;
 
