@@ -5,7 +5,8 @@ import { FilePicker, NOT_AN_IMAGE, NotAnImageError } from '../../platform/file-p
 import { LandService, PARCEL_FIELDS } from '../../services/land.service';
 import { UploadRefused } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
-import { AddressMitraAddPage, DEFAULT_PARCEL_PICTURE, NO_PHOTO, SAVE_FAILED } from './address-mitra-add.page';
+import { DEFAULT_PHOTO } from '../../ui/profile-picture';
+import { AddressMitraAddPage, NO_PHOTO, SAVE_FAILED } from './address-mitra-add.page';
 
 const photo = (name = 'sawah.png', type = 'image/png', size = 10) => new File([new Uint8Array(size)], name, { type });
 
@@ -75,7 +76,7 @@ describe('AddressMitraAddPage', () => {
     picks = [pick];
     await page.readUrl();
     expect(notices).toEqual([message]);
-    expect(page.url()).toBe(DEFAULT_PARCEL_PICTURE);
+    expect(page.url()).toBe(DEFAULT_PHOTO);
   });
 
   it.each([

@@ -12,9 +12,9 @@ import { LandService, PARCEL_FIELDS, ParcelField } from '../../services/land.ser
 import { UploadRefused, checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { showNotice } from '../../ui/feedback';
+import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { validity } from '../../ui/account-screen';
 
-export const DEFAULT_PARCEL_PICTURE = 'assets/img/foto.png';
 export const NO_PHOTO = 'Silahkan pilih foto lahan terlebih dahulu.';
 export const SAVE_FAILED = 'Lokasi lahan gagal disimpan. Silahkan coba lagi.';
 export const MAX_PARCEL_FIELD = 200;
@@ -64,7 +64,7 @@ export class AddressMitraAddPage {
   readonly fields = PARCEL_FIELDS.map((key) => ({ key, ...PLACEHOLDERS[key] }));
   readonly MAX_PARCEL_FIELD = MAX_PARCEL_FIELD;
   /** The preview: the picked photo, or the default picture. */
-  readonly url = signal(DEFAULT_PARCEL_PICTURE);
+  readonly url = signal(DEFAULT_PHOTO);
   /** The photo the save uploads. */
   private photo: File | null = null;
   /** A save is running or has been made: further presses do nothing, so one press stores one parcel. */
