@@ -49,7 +49,10 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
   return { cloud, stop };
 }
 
-/** Every browser test gets a local cloud of its worker and a page that can reach nothing but 127.0.0.1. */
+/**
+ * Every browser test gets a local cloud of its worker and a page that can reach nothing but 127.0.0.1, and fails
+ * on any breach of the content security policy.
+ */
 export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: string }>({
   seedDir: ['e2e/seed', { option: true, scope: 'worker' }],
   cloud: [
@@ -65,7 +68,16 @@ export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: str
       const host = new URL(route.request().url()).hostname;
       return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
     });
+    // The server's content security policy must allow everything the app loads. Inline handlers are left out:
+    // those of hostile markup are reported while the sanitizer parses it; the app's own one has its test.
+    const violations: string[] = [];
+    await page.exposeFunction('cspViolation', (v: string) => violations.push(v));
+    await page.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => {
+      if (e.effectiveDirective === 'script-src-attr') return;
+      (window as unknown as { cspViolation(v: string): void }).cspViolation(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+    }));
     await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
   baseURL: async ({ cloud }, use) => use(cloud.url),
 });

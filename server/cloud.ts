@@ -17,6 +17,7 @@ import { type Extension, extensions } from './extensions/index.ts';
 import { serveApp, serveFile } from './http/static.ts';
 import * as http from './http/index.ts';
 import { HttpError, cors, originCheck, preflight, sendError, sendJson } from './http/index.ts';
+import { COMMON_HEADERS, appPageHeaders } from './http/page-policy.ts';
 import { compileRules } from './rules/index.ts';
 import { loadSeed, readSeedSettings } from './seed.ts';
 import { type StorageOptions, type StorageService, createStorage } from './storage/index.ts';
@@ -129,11 +130,16 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
       await handleRest(req, res, url, rest);
       return true;
     },
-    app: (req, res, url) => isGet(req) && serveApp(req, res, appDir, url),
+    app: (req, res, url) => {
+      if (!isGet(req)) return false;
+      setHeaders(res, appPageHeaders(settings(), publicUrl));
+      return serveApp(req, res, appDir, url);
+    },
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', publicUrl);
+    setHeaders(res, COMMON_HEADERS);
     for (const r of ROUTES) {
       if (!r.matches(url, req)) continue;
       if (req.method === 'OPTIONS') return r.cors ? preflight(req, res, allowedOrigins) : preflight(req, res, () => false);
@@ -188,6 +194,10 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   }
   return { url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket, parts: { auth, storage, engine, root }, stop: stopAll };
 }
+
+const setHeaders = (res: ServerResponse, headers: Readonly<Record<string, string>>) => {
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+};
 
 /** The URL the SDK's getDownloadURL would give for a stored object (asked from the storage API itself). */
 async function downloadUrl(base: string, bucket: string, name: string): Promise<string> {
