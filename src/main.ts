@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
-import { logText } from './app/services/error-texts';
+import { logText } from './app/services/log-text';
 import { loadSettings } from './app/shell/settings';
 
 loadSettings()

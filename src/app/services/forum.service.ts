@@ -2,7 +2,7 @@ import { Injectable, Signal, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { User } from 'firebase/auth';
 import { EMPTY, NEVER, Observable, OperatorFunction, filter, firstValueFrom, map, of, switchMap, takeWhile } from 'rxjs';
-import { logText } from './error-texts';
+import { logText } from './log-text';
 import { AuthService } from './auth.service';
 import { CloudDb, Keyed } from './cloud-db.service';
 import {

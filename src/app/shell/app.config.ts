@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { logText } from '../services/error-texts';
+import { logText } from '../services/log-text';
 import { provideFirebase } from '../services/firebase.providers';
 import { runsOnPhone } from '../platform/platform-info.service';
 import { provideIonic } from './ionic.providers';

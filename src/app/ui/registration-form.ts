@@ -1,11 +1,11 @@
 import { Directive, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular';
 import { AuthService } from '../services/auth.service';
 import { ProfileService } from '../services/profile.service';
 import { NavService } from '../shell/nav.service';
-import { logText } from '../services/error-texts';
-import { messageOf, showOneButtonAlert } from './account-screen';
-import { Field, allValid, lengthBetween, matches, required, textOf } from './fields';
+import { logText } from '../services/log-text';
+import { messageOf, showOneButtonAlert, validity } from './account-screen';
 
 /** The whole value must match; the dot before the final letters is a real full stop. */
 export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{1,63}$';
@@ -25,13 +25,14 @@ export interface RegistrationValues {
 
 /** The registration form; nothing trims what is typed. */
 export function buildRegistrationForm() {
-  const controls = {
-    name: new Field<string>('', [required]),
-    email: new Field<string>('', [required, matches(new RegExp('^' + EMAIL_PATTERN))]),
-    mobileNo: new Field<string>('', [required]),
-    password: new Field<string>('', [required, lengthBetween(PASSWORD_MIN, 24)]),
-  };
-  return { controls, valid: allValid(controls) };
+  // A value of blanks counts as filled; the pattern must match the whole value.
+  const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators: [Validators.required, ...validators] });
+  return new FormGroup({
+    name: text(),
+    email: text(Validators.pattern(new RegExp('^' + EMAIL_PATTERN))),
+    mobileNo: text(),
+    password: text(Validators.minLength(PASSWORD_MIN), Validators.maxLength(24)),
+  });
 }
 export type RegistrationForm = ReturnType<typeof buildRegistrationForm>;
 
@@ -50,9 +51,9 @@ export abstract class RegistrationScreen {
   abstract readonly otherKindLink: string;
 
   readonly registration = this.buildForm();
+  readonly valid = validity(this.registration);
   /** True from the press of "Daftar" until the registration has ended either way. */
   readonly busy = signal(false);
-  protected readonly textOf = textOf;
   protected readonly passwordHint = PASSWORD_HINT;
 
   buildForm(): RegistrationForm {
@@ -68,10 +69,9 @@ export abstract class RegistrationScreen {
   abstract gotoOther(): void;
 
   async onSubmit(): Promise<void> {
-    if (this.busy() || !this.registration.valid()) return;
+    if (this.busy() || !this.registration.valid) return;
     this.busy.set(true);
-    const c = this.registration.controls;
-    const [name, email, mobileNo, password] = [c.name.value(), c.email.value(), c.mobileNo.value(), c.password.value()];
+    const { name, email, mobileNo, password } = this.registration.getRawValue();
     try {
       const { user } = await this.auth.createAccount(email, password);
       // Success is reported only once every write and the verification e-mail have gone through.

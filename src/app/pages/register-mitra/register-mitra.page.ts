@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RegistrationScreen } from '../../ui/registration-form';
 
@@ -7,7 +8,7 @@ import { RegistrationScreen } from '../../ui/registration-form';
 @Component({
   selector: 'app-register-mitra',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: '../../ui/registration-form.html',
   styleUrl: '../../ui/registration-form.scss',
 })

@@ -8,19 +8,20 @@ import { NavService } from '../../shell/nav.service';
 import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
 import { REGISTERED_TEXT, buildRegistrationForm } from '../../ui/registration-form';
+import { type } from '../../../testing/forms';
 
 describe('the registration form', () => {
   const filled = { name: 'Budi', email: 'budi@tani.id', mobileNo: '0812', password: 'rahasia' };
   function validWith(change: Partial<typeof filled>): boolean {
     const form = buildRegistrationForm();
-    for (const [k, v] of Object.entries({ ...filled, ...change })) form.controls[k as keyof typeof filled].input(v);
-    return form.valid();
+    for (const [k, v] of Object.entries({ ...filled, ...change })) type(form.controls[k as keyof typeof filled], v);
+    return form.valid;
   }
 
   it('starts empty and invalid', () => {
     const form = buildRegistrationForm();
-    expect(Object.values(form.controls).map((c) => c.value())).toEqual(['', '', '', '']);
-    expect(form.valid()).toBe(false);
+    expect(Object.values(form.controls).map((c) => c.value)).toEqual(['', '', '', '']);
+    expect(form.valid).toBe(false);
   });
 
   it.each([
@@ -99,10 +100,10 @@ describe('registration', () => {
 
   function fill(p: RegisterPage | RegisterMitraPage): void {
     const c = p.registration.controls;
-    c.name.input('  ');
-    c.email.input('Siti@Tani.id');
-    c.mobileNo.input('0812 3');
-    c.password.input('123456');
+    type(c.name, '  ');
+    type(c.email, 'Siti@Tani.id');
+    type(c.mobileNo, '0812 3');
+    type(c.password, '123456');
   }
 
   beforeEach(() => {
@@ -172,7 +173,7 @@ describe('registration', () => {
   it('sends nothing while the form is invalid', async () => {
     const page = setUp(RegisterPage);
     fill(page);
-    page.registration.controls.password.input('123');
+    type(page.registration.controls.password, '123');
     await page.onSubmit();
     expect(calls).toEqual([]);
   });

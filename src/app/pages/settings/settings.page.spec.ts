@@ -9,6 +9,7 @@ import { AccountKind, SessionService, UserProfile } from '../../services/session
 import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused, UploadService } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
+import { type } from '../../../testing/forms';
 
 const stored: UserProfile = {
   name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User', image: '', rumah: 'Jl. Mawar 1',
@@ -94,25 +95,25 @@ describe('SettingsPage', () => {
     const page = setUp();
     expect([page.url(), page.urlRumah()]).toEqual(['assets/img/profile.jpg', 'assets/img/foto.png']);
     record$.next({ ...stored, image: 'https://p.png', fotoRumah: 'https://r.png' });
-    expect([page.url(), page.urlRumah(), page.form.name.value()]).toEqual(['https://p.png', 'https://r.png', 'Budi']);
+    expect([page.url(), page.urlRumah(), page.form.controls.name.value]).toEqual(['https://p.png', 'https://r.png', 'Budi']);
   });
 
   it('a new record value refreshes only the fields not edited since the last save', async () => {
     const page = setUp();
     record$.next(stored);
-    page.form.kota.input('Garut');
+    type(page.form.controls.kota, 'Garut');
     record$.next({ ...stored, name: 'Budi S', kota: 'Cimahi' });
-    expect([page.form.name.value(), page.form.kota.value()]).toEqual(['Budi S', 'Garut']);
+    expect([page.form.controls.name.value, page.form.controls.kota.value]).toEqual(['Budi S', 'Garut']);
     uploadGate = Promise.resolve();
     await page.onSubmit();
     record$.next({ ...stored, kota: 'Tasik' });
-    expect(page.form.kota.value()).toBe('Tasik');
+    expect(page.form.controls.kota.value).toBe('Tasik');
   });
 
   it('saves the eleven fields, leaving out a gender never chosen, with image as an empty text', async () => {
     const page = setUp();
     record$.next({ ...stored, notification: 1 });
-    page.notification.input(false);
+    type(page.notification, false);
     await page.onSubmit();
     expect(calls).toEqual([
       'update users/u1 {"name":"Budi","email":"b@x.id","mobileNo":"0812","profesi":"Petani","rumah":"Jl. Mawar 1","kecamatan":"Cibiru","kota":"Bandung","provinsi":"Jabar","kodePos":"40614","image":""}',
@@ -125,15 +126,15 @@ describe('SettingsPage', () => {
     picks = [png('rumah.png')];
     await page.readUrlRumah();
     expect(page.urlRumah()).toBe('blob:rumah.png');
-    page.form.gender.input('pria');
+    type(page.form.controls.gender, 'pria');
     const saving = page.onSubmit();
-    page.form.name.input('typed while uploading');
+    type(page.form.controls.name, 'typed while uploading');
     finishUpload();
     await saving;
     const written = JSON.parse(calls.find((c) => c.startsWith('update'))!.replace('update users/u1 ', ''));
     expect(written).toMatchObject({ name: 'Budi', gender: 'pria', fotoRumah: 'https://files/fotorumah/rumah.png' });
     expect(page.fileRumah).toBeNull();
-    expect(page.form.name.value()).toBe('typed while uploading');
+    expect(page.form.controls.name.value).toBe('typed while uploading');
     await page.onSubmit();
     expect(calls.filter((c) => c.startsWith('upload'))).toHaveLength(1);
   });

@@ -3,6 +3,8 @@ import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel,
   IonList, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToggle, IonToolbar, LoadingController, ToastController,
 } from '@ionic/angular';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload, eye, home } from 'ionicons/icons';
@@ -12,8 +14,7 @@ import { SessionService, UserProfile } from '../../services/session.service';
 import { ProfileService } from '../../services/profile.service';
 import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
-import { Field, allValid, required, textOf } from '../../ui/fields';
-import { messageOf, showOneButtonAlert } from '../../ui/account-screen';
+import { messageOf, showOneButtonAlert, validity } from '../../ui/account-screen';
 import {
   accountRows, flagOf, sectionsFor,
 } from './profile-view';
@@ -31,8 +32,8 @@ type TextField = (typeof TEXT_FIELDS)[number];
 const textValue = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function buildProfileForm() {
-  const req = () => new Field<string>('', [required]);
-  return {
+  const req = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
+  return new FormGroup({
     name: req(),
     email: req(),
     mobileNo: req(),
@@ -41,9 +42,9 @@ function buildProfileForm() {
     kota: req(),
     provinsi: req(),
     kodePos: req(),
-    gender: new Field<string>(''),
+    gender: new FormControl('', { nonNullable: true }),
     profesi: req(),
-  } satisfies Record<TextField, Field<string>>;
+  } satisfies Record<TextField, FormControl<string>>);
 }
 
 @Component({
@@ -51,7 +52,7 @@ function buildProfileForm() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, TranslatePipe,
+    IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, ReactiveFormsModule, TranslatePipe,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -70,9 +71,11 @@ export class SettingsPage {
   /** The record as last read. */
   readonly user = signal<UserProfile>({});
   readonly form = buildProfileForm();
-  readonly formValid = allValid(this.form);
+  readonly formValid = validity(this.form);
+  /** The name as typed, under the picture. */
+  readonly typedName = toSignal(this.form.controls.name.valueChanges, { initialValue: '' });
   /** The switch shows the stored flag; it is never saved. */
-  readonly notification = new Field<boolean>(false);
+  readonly notification = new FormControl(false, { nonNullable: true });
   readonly showNotification = computed(() => flagOf(this.user().notification) !== null);
 
   readonly image = signal('');
@@ -98,7 +101,6 @@ export class SettingsPage {
     { key: 'provinsi', label: 'Provinsi', placeholder: 'Provinsi' },
     { key: 'kodePos', label: 'Kode POS', placeholder: 'Kode Pos' },
   ] as const;
-  protected readonly textOf = textOf;
 
   constructor() {
     addIcons({ home, cloudUpload, eye });
@@ -116,7 +118,10 @@ export class SettingsPage {
   private applyRecord(record: UserProfile | null): void {
     const r = record ?? {};
     this.user.set(r);
-    for (const key of TEXT_FIELDS) if (!this.form[key].dirty) this.form[key].reset(textValue(r[key]));
+    for (const key of TEXT_FIELDS) {
+      const control = this.form.controls[key];
+      if (!control.dirty) control.reset(textValue(r[key]));
+    }
     if (!this.notification.dirty) this.notification.reset(flagOf(r.notification) === 1);
     this.image.set(textValue(r.image));
     this.fotoRumah.set(textValue(r.fotoRumah));
@@ -186,7 +191,7 @@ export class SettingsPage {
   async onSubmit(): Promise<void> {
     if (!this.session.signedIn() || !this.formValid()) return;
     // What was typed when "Perbaharui" was pressed, whatever changes while the house photo uploads.
-    const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form[k].value()])) as Record<TextField, string>;
+    const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form.controls[k].value])) as Record<TextField, string>;
     const values: Record<string, unknown> = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
     const file = this.fileRumah;
     try {
@@ -207,7 +212,7 @@ export class SettingsPage {
       values['image'] = this.image();
       await this.profile.save(values);
       if (this.uploadedRumah === uploaded) this.uploadedRumah = null;
-      for (const k of TEXT_FIELDS) if (this.form[k].value() === typed[k]) this.form[k].dirty = false;
+      for (const k of TEXT_FIELDS) if (this.form.controls[k].value === typed[k]) this.form.controls[k].markAsPristine();
     } catch (e) {
       await this.showAlert(messageOf(e));
     }
