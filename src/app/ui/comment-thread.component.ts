@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonAvatar, IonButton, IonItem, IonLabel, IonList, IonTextarea, ToastController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -44,11 +44,10 @@ export class CommentThread implements OnInit {
   readonly sending = signal(false);
 
   ngOnInit(): void {
-    const sub = this.forum.comments$(this.collection(), this.recordId()).subscribe({
+    this.forum.comments$(this.collection(), this.recordId()).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (list) => this.comments.set(list),
       error: (e) => this.errors.handleError(e),
     });
-    this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 
   /** "Kirim" waits for a typed text only while the box is shown. */

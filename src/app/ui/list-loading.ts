@@ -1,5 +1,6 @@
 import { DestroyRef, ErrorHandler } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import { LOADING_TEXT, showWait } from '../platform/wait-indicator';
 
@@ -22,7 +23,7 @@ export async function loadBehindIndicator<T>(
     return;
   }
   stop();
-  const sub = source.subscribe({
+  source.pipe(takeUntilDestroyed(destroyRef)).subscribe({
     next: (v) => {
       next(v);
       void loading.dismiss();
@@ -32,5 +33,4 @@ export async function loadBehindIndicator<T>(
       errors.handleError(e);
     },
   });
-  destroyRef.onDestroy(() => sub.unsubscribe());
 }

@@ -3,7 +3,7 @@ import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel,
   IonList, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToggle, IonToolbar, LoadingController, ToastController,
 } from '@ionic/angular';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -105,13 +105,10 @@ export class SettingsPage {
   constructor() {
     addIcons({ home, cloudUpload, eye });
     // The session's record; null while signed out or before it arrives, which leaves the form as it is.
-    const sub = this.session.profile$.subscribe((r) => {
+    this.session.profile$.pipe(takeUntilDestroyed()).subscribe((r) => {
       if (r) this.applyRecord(r);
     });
-    inject(DestroyRef).onDestroy(() => {
-      sub.unsubscribe();
-      this.picker.release(this.preview());
-    });
+    inject(DestroyRef).onDestroy(() => this.picker.release(this.preview()));
   }
 
   /** A new value of the record refreshes the fields the user has not edited since the last save. */
