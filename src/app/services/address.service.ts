@@ -91,9 +91,9 @@ export class AddressService {
     return perUser(this.auth, (uid) => this.db.keyedList$<ShippingAddress>(`users/${uid}/address`), []);
   }
 
-  /** The user's own record, for the profile address block. */
+  /** The user's own record (the session's), for the profile address block. */
   profile$(): Observable<UserProfile | null> {
-    return perUser(this.auth, (uid) => this.db.object$<UserProfile>(`users/${uid}`), null);
+    return this.session.profile$;
   }
 
   deliveryOptions$(): Observable<DeliveryOption[]> {

@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { AuthService } from './auth.service';
-import { CloudDb } from './cloud-db.service';
 import { amountValue, formatNumberText, round2 } from './money';
-import { UserProfile } from './session.service';
-import { perUser } from './signed-in';
+import { SessionService } from './session.service';
 
 /** One payment stage of a Mitra's financing. */
 export interface FinancingStage {
@@ -67,14 +64,9 @@ export function financingAmount(v: unknown): string {
 /** The signed-in Mitra's financing, live from its user record. */
 @Injectable({ providedIn: 'root' })
 export class FinancingService {
-  private readonly db = inject(CloudDb);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
 
   financing$(): Observable<FinancingView> {
-    return perUser(
-      this.auth,
-      (uid) => this.db.object$<UserProfile>(`users/${uid}`).pipe(map((r) => financingView(r?.['pendanaanMitra'] as MitraFinancing))),
-      NO_FINANCING,
-    );
+    return this.session.profile$.pipe(map((r) => (r ? financingView(r['pendanaanMitra'] as MitraFinancing) : NO_FINANCING)));
   }
 }

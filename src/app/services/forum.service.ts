@@ -1,7 +1,7 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { User } from 'firebase/auth';
-import { EMPTY, NEVER, Observable, OperatorFunction, filter, firstValueFrom, map, of, switchMap, takeWhile } from 'rxjs';
+import { EMPTY, NEVER, Observable, OperatorFunction, filter, firstValueFrom, map, takeWhile } from 'rxjs';
 import { logText } from './log-text';
 import { AuthService } from './auth.service';
 import { CloudDb, Keyed } from './cloud-db.service';
@@ -9,7 +9,7 @@ import {
   Article, Discussion, DiscussionDraft, ForumCategory, ForumCollection, ForumComment,
   MAX_COMMENT_LENGTH, MAX_DISCUSSION_LENGTH, MAX_TITLE_LENGTH,
 } from './forum.types';
-import { UserProfile } from './session.service';
+import { SessionService, UserProfile } from './session.service';
 import { compareKeys, isDbKey } from './shop.types';
 import { SIGN_IN_FIRST, UploadService, checkUpload } from './upload.service';
 
@@ -64,20 +64,18 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 export class ForumService {
   private readonly db = inject(CloudDb);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
   private readonly uploads = inject(UploadService);
 
   /** The authentication service's user: undefined until its first report. */
   private readonly user: Signal<User | null | undefined> = toSignal(this.auth.user$(), { initialValue: undefined });
   /** A signed-in account with a verified address: the one that may comment. */
   readonly canComment = computed(() => this.user()?.emailVerified === true);
-  /** The signed-in account's picture, followed live; the empty text without one. */
-  readonly picture: Signal<string> = toSignal(
-    this.auth.user$().pipe(
-      switchMap((u) => (u ? this.db.object$<UserProfile>(`users/${u.uid}`) : of(null))),
-      map((p) => (nonEmpty(p?.image) ? p.image : '')),
-    ),
-    { initialValue: '' },
-  );
+  /** The signed-in account's picture, from the session's record; the empty text without one. */
+  readonly picture: Signal<string> = computed(() => {
+    const image = this.session.profile()?.image;
+    return nonEmpty(image) ? image : '';
+  });
 
   /** The categories of articles or discussions, live, in key order. */
   categories$(kind: CategoryKind): Observable<Keyed<ForumCategory>[]> {
