@@ -155,6 +155,7 @@ describe('MyApp start-up', () => {
   it.each([
     ['/toko', false],
     ['/login?x=1', false],
+    ['/beranda;at=2', false],
     ['/no-such-screen', true],
   ])('opened at %s applies the first-screen rule: %s', async (path, applies) => {
     const s = start({ path });
