@@ -91,7 +91,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const verifyIdToken = (t: string) => auth.verifyIdToken(t);
   const storage = await createStorage({ root, verifyIdToken, dataDir, uploads: opts.uploads, log });
   const ext: Extension[] = [];
-  const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, http, env, dataDir };
+  const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, http, env, dataDir, adminToken: secrets.adminToken, seedDir: opts.seedDir };
   for (const make of extensions) ext.push(await make(extContext));
 
   const rest = { engine, verifyIdToken, adminToken: secrets.adminToken, maxBodyBytes: maxMessageBytes };

@@ -6,6 +6,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine } from '../db/engine.ts';
 import type * as http from '../http/index.ts';
 import { mapsStandIn } from './maps.ts';
+import { foodPriceStandIn } from './food-prices.ts';
+import { weatherStandIn } from './weather.ts';
 
 export interface ExtensionContext {
   /** database with the admin's rights (extensions act for the server, not for a user) */
@@ -20,6 +22,10 @@ export interface ExtensionContext {
   env: Readonly<Record<string, string | undefined>>;
   /** the data directory, for an extension that keeps files of its own */
   dataDir: string;
+  /** the admin credential, which switches the stand-ins */
+  adminToken: string;
+  /** the seed directory, where stand-ins keep their seeded answers (stand-ins/<name>.json) */
+  seedDir?: string;
 }
 
 export interface Extension {
@@ -34,4 +40,6 @@ export type ExtensionFactory = (ctx: ExtensionContext) => Extension | Promise<Ex
 /** Registered extensions, tried in this order after auth and storage. */
 export const extensions: ExtensionFactory[] = [
   mapsStandIn,
+  weatherStandIn,
+  foodPriceStandIn,
 ];

@@ -7,6 +7,16 @@ export interface AppSettings extends FirebaseSettings {
   company?: Partial<CompanySettings>;
   /** the map script's address (the map service's "maps/api/js" or the local stand-in) and its key */
   maps?: { scriptUrl?: string; key?: string };
+  /** Base address of the current-weather service (the request adds "/data/2.5/weather"). */
+  weatherApiBase?: string;
+  /** The weather service's key (32 hexadecimal digits), sent as the query field APPID. */
+  weatherApiKey?: string;
+  /** The weather provider's site: condition icons lie under it, the weather screen's footer names and opens it. */
+  weatherSite?: string;
+  /** Base address of the national food-price information service (the request adds "/getjson"). */
+  priceApiBase?: string;
+  /** That service's site, which the food-price screen names and opens. */
+  priceSite?: string;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import { DEFAULT_COUNTRY, InfoCuacaProvider } from '../../services/info-cuaca.service';
+import { NavService } from '../../shell/nav.service';
+
+@Component({
+  selector: 'app-info-cuaca-setting',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, ReactiveFormsModule],
+  templateUrl: './info-cuaca-setting.page.html',
+})
+export class InfoCuacaSettingPage {
+  private readonly weather = inject(InfoCuacaProvider);
+  private readonly nav = inject(NavService);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** Nothing is required: the place is stored as typed. */
+  readonly form = new FormGroup({
+    city: new FormControl('', { nonNullable: true }),
+    country: new FormControl(DEFAULT_COUNTRY, { nonNullable: true }),
+  });
+
+  ionViewWillEnter(): void {
+    void this.prefill();
+  }
+
+  async prefill(): Promise<void> {
+    const place = await this.weather.readPlace();
+    this.form.setValue(place ?? { city: '', country: DEFAULT_COUNTRY });
+  }
+
+  async saveForm(): Promise<void> {
+    const { city, country } = this.form.getRawValue();
+    // The store keeps its operations in order, so the weather screen's next read sees this place.
+    const saved = this.weather.savePlace({ city, country });
+    const toast = await this.toastCtrl.create({ message: 'Berhasil di ganti..', duration: 3000, position: 'top' });
+    await toast.present();
+    this.nav.back();
+    await saved;
+  }
+}

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ExternalBrowser } from '../../platform/external-browser.service';
+import { DEFAULT_PLACE, InfoCuacaProvider, WeatherReply, hostName, pressureMmHg } from '../../services/info-cuaca.service';
+import { NavService } from '../../shell/nav.service';
+
+@Component({
+  selector: 'app-info-cuaca',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonFooter],
+  templateUrl: './info-cuaca.page.html',
+  styleUrl: './info-cuaca.page.scss',
+})
+export class InfoCuacaPage {
+  readonly infoCuacaProvider = inject(InfoCuacaProvider);
+  private readonly nav = inject(NavService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly browser = inject(ExternalBrowser);
+
+  /** The last reply received, kept while the screen stays on the stack. */
+  readonly held = signal<WeatherReply | null>(null);
+  readonly iconUrl = signal<string | null>(null);
+  readonly pressure = computed(() => pressureMmHg(this.held()?.main?.pressure));
+  readonly siteHost = hostName(this.infoCuacaProvider.site);
+  private request: Subscription | null = null;
+
+  constructor() {
+    addIcons({ search });
+    inject(DestroyRef).onDestroy(() => this.request?.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  /** Reads the place, shows the indicator for its full time and asks for the place's weather. */
+  async load(): Promise<void> {
+    const wait = this.loadingCtrl.create({ message: 'silahkan tunggu...', duration: 1500 });
+    const place = (await this.infoCuacaProvider.readPlace()) ?? DEFAULT_PLACE;
+    await (await wait).present();
+    // Only the latest request's reply counts: an earlier one still on its way is dropped.
+    this.request?.unsubscribe();
+    this.request = this.infoCuacaProvider.getWeather(place.country, place.city).subscribe({
+      next: (reply) => {
+        this.held.set(reply && typeof reply === 'object' ? reply : {});
+        this.iconUrl.set(this.infoCuacaProvider.iconUrl(reply));
+      },
+      error: (e) => this.errors.handleError(e),
+    });
+  }
+
+  settingInfoCuaca(): void {
+    void this.nav.push('InfoCuacaSettingPage');
+  }
+
+  gotoSource(): void {
+    this.browser.open(this.infoCuacaProvider.site);
+  }
+}

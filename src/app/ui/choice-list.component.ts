@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonBackButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { HomeButton } from './home-button.component';
+import { LetterCasePipe } from './letter-case';
+
+/**
+ * A whole drill-down choice screen: the title bar with back and home buttons, then one tappable card (fixed
+ * lists) or list row (database lists) per choice. Its host lays out as the page itself.
+ */
+@Component({
+  selector: 'zev-choice-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, HomeButton, LetterCasePipe],
+  host: { style: 'display: contents' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <zev-home-button />
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (look() === 'row') {
+        <ion-list class="choices">
+          @for (c of choices(); track $index) {
+            <ion-item button class="choice" (click)="choose.emit(c)">
+              <ion-label>{{ filtered() ? (c | letterCase) : c }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <div class="choices">
+          @for (c of choices(); track $index) {
+            <ion-card button class="choice" (click)="choose.emit(c)">
+              <ion-card-header>
+                <ion-card-title>{{ filtered() ? (c | letterCase) : c }}</ion-card-title>
+              </ion-card-header>
+            </ion-card>
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class ChoiceListScreen {
+  readonly title = input('');
+  readonly choices = input<readonly (string | undefined)[]>([]);
+  /** shown through the drill-downs' letter-case filter */
+  readonly filtered = input(false);
+  readonly look = input<'card' | 'row'>('card');
+  readonly choose = output<string | undefined>();
+}
