@@ -1,7 +1,7 @@
 import { formatNumber } from '@angular/common';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError } from 'rxjs';
 import { NativeStore } from '../platform/native-store.service';
 import { APP_SETTINGS } from '../shell/settings';
 
@@ -57,7 +57,13 @@ export class InfoCuacaProvider {
     const address =
       `${this.settings.weatherApiBase ?? ''}/data/2.5/weather?q=${encodeURIComponent(city)},${encodeURIComponent(country)}` +
       `&units=metric&APPID=${encodeURIComponent(this.settings.weatherApiKey ?? '')}`;
-    return this.http.get<WeatherReply>(address).pipe(catchError((e: unknown) => throwError(() => failureText(e) + 'Server error')));
+    return this.http.get<unknown>(address).pipe(
+      map((reply) => {
+        if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new NotAnObject();
+        return reply as WeatherReply;
+      }),
+      catchError((e: unknown) => throwError(() => failureText(e) + 'Server error')),
+    );
   }
 
   /** The stored place, or null while none is stored (or what is stored is not a place). */
@@ -83,8 +89,11 @@ export class InfoCuacaProvider {
   }
 }
 
+class NotAnObject extends Error {}
+
 /** What went wrong, without the address: HttpClient's own message holds it. */
 function failureText(e: unknown): string {
+  if (e instanceof NotAnObject) return 'reply is not a JSON object';
   if (e instanceof HttpErrorResponse) {
     if (e.status === 0) return 'no connection';
     if (e.status >= 200 && e.status < 300) return 'reply is not JSON';

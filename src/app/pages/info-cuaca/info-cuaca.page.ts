@@ -46,7 +46,7 @@ export class InfoCuacaPage {
     this.request?.unsubscribe();
     this.request = this.infoCuacaProvider.getWeather(place.country, place.city).subscribe({
       next: (reply) => {
-        this.held.set(reply && typeof reply === 'object' ? reply : {});
+        this.held.set(reply);
         this.iconUrl.set(this.infoCuacaProvider.iconUrl(reply));
       },
       error: (e) => this.errors.handleError(e),

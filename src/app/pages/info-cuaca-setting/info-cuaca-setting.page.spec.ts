@@ -1,0 +1,43 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { InfoCuacaProvider, WeatherPlace } from '../../services/info-cuaca.service';
+import { NavService } from '../../shell/nav.service';
+import { InfoCuacaSettingPage } from './info-cuaca-setting.page';
+
+function open(place: WeatherPlace | null) {
+  const savePlace = vi.fn(async () => undefined);
+  const back = vi.fn();
+  const toast = { present: vi.fn(async () => undefined) };
+  const create = vi.fn(async () => toast);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: InfoCuacaProvider, useValue: { readPlace: async () => place, savePlace } },
+      { provide: NavService, useValue: { back } },
+      { provide: ToastController, useValue: { create } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new InfoCuacaSettingPage());
+  return { page, savePlace, back, create, toast };
+}
+
+describe('InfoCuacaSettingPage', () => {
+  it.each([
+    [null, { city: '', country: 'ID' }],
+    [{ city: 'Bandung', country: 'Indonesia' }, { city: 'Bandung', country: 'Indonesia' }],
+  ])('with the stored place %j prefills %j', async (place, shown) => {
+    const { page } = open(place);
+    await page.prefill();
+    expect(page.form.getRawValue()).toEqual(shown);
+  });
+
+  it('stores the place as typed, empty city included, toasts at the top and returns', async () => {
+    const { page, savePlace, create, toast, back } = open({ city: 'Bandung', country: 'ID' });
+    await page.prefill();
+    page.form.setValue({ city: '', country: 'ID' });
+    await page.saveForm();
+    expect(savePlace).toHaveBeenCalledWith({ city: '', country: 'ID' });
+    expect(create).toHaveBeenCalledWith({ message: 'Berhasil di ganti..', duration: 3000, position: 'top' });
+    expect(toast.present).toHaveBeenCalled();
+    expect(back).toHaveBeenCalled();
+  });
+});
