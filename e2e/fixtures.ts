@@ -12,6 +12,8 @@ export interface TestCloud {
   rest(method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   /** Unused outbox messages of an address, newest last. */
   outbox(email: string): Promise<{ email: string; oobLink: string; requestType: string }[]>;
+  /** Switches a stand-in of an outside service ("weather", "food-prices"); `{}` turns it back to normal. */
+  standIn(name: string, state: { mode?: 'ok' | 'fail' | 'bad' | 'partial'; delayMs?: number }): Promise<void>;
 }
 
 async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: () => Promise<void> }> {
@@ -39,6 +41,14 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
       const res = await fetch(`${url}/emulator/v1/projects/demo-zev1/oobCodes`);
       const { oobCodes = [] } = (await res.json()) as { oobCodes?: { email: string; oobLink: string; requestType: string }[] };
       return oobCodes.filter((c) => c.email.toLowerCase() === email.toLowerCase());
+    },
+    async standIn(name, state) {
+      const res = await fetch(`${url}/ext/stand-ins/${name}`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(state),
+      });
+      if (!res.ok) throw new Error(`stand-in ${name}: ${res.status} ${await res.text()}`);
     },
   };
   const stop = async () => {
