@@ -3,12 +3,8 @@ import { SideMenuScreen } from './menu';
 import { shown } from './toko';
 
 /** Opens a farm-information screen from the side menu, as a visitor would from any screen. */
-export async function openFromMenu(page: Page, entry: string, screen: { root: Locator }): Promise<void> {
-  const menu = new SideMenuScreen(page);
-  await menu.open();
-  await menu.entry(entry).click();
-  await screen.root.waitFor();
-  await menu.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+export function openFromMenu(page: Page, entry: string, screen: { root: Locator }): Promise<void> {
+  return new SideMenuScreen(page).openEntry(entry, screen.root);
 }
 
 /** The parts every farm-information screen shares: its title, its home button and the wait indicator. */

@@ -94,11 +94,7 @@ export type PageName = (typeof PAGE_TABLE)[number]['name'];
  */
 export const NOT_BUILT = [
   'CheckoutPage',
-  'InfoCuacaPage',
-  'InfoHargaPage',
-  'InfostatistikTahunPage',
   'OrdersPage',
-  'PenyuluhanBimtekPage',
 ] as const;
 
 export type NotBuiltPage = (typeof NOT_BUILT)[number];
