@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { NavService } from '../shell/nav.service';
+import type { PageName } from '../shell/page-table';
 
 export type DrillParams<K extends string> = Partial<Record<K, string>>;
 
@@ -15,7 +16,7 @@ export function drillParams<K extends string>(...keys: K[]): DrillParams<K> {
 }
 
 /** Opens the next screen of a drill-down with the choices so far; absent ones stay absent. */
-export function drillTo(nav: NavService, page: string, params: Record<string, string | undefined>): void {
+export function drillTo(nav: NavService, page: PageName, params: Record<string, string | undefined>): void {
   const present = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined));
   void nav.push(page, present);
 }
