@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { DEFAULT_PLACE, InfoCuacaProvider, WeatherReply, hostName, pressureMmHg } from '../../services/info-cuaca.service';
 import { NavService } from '../../shell/nav.service';
+import { prepareWait } from '../../platform/wait-indicator';
 
 @Component({
   selector: 'app-info-cuaca',
@@ -39,7 +40,7 @@ export class InfoCuacaPage {
 
   /** Reads the place, shows the indicator for its full time and asks for the place's weather. */
   async load(): Promise<void> {
-    const wait = this.loadingCtrl.create({ message: 'silahkan tunggu...', duration: 1500 });
+    const wait = prepareWait(this.loadingCtrl);
     const place = (await this.infoCuacaProvider.readPlace()) ?? DEFAULT_PLACE;
     await (await wait).present();
     // Only the latest request's reply counts: an earlier one still on its way is dropped.

@@ -8,6 +8,7 @@ import { ExternalBrowser } from '../../platform/external-browser.service';
 import { hostName } from '../../services/info-cuaca.service';
 import { InfohargaService, PriceRow, priceRows, trendMark } from '../../services/infoharga.service';
 import { HomeButton } from '../../ui/home-button.component';
+import { prepareWait } from '../../platform/wait-indicator';
 
 @Component({
   selector: 'app-info-harga',
@@ -40,7 +41,7 @@ export class InfoHargaPage {
   }
 
   async load(): Promise<void> {
-    const wait = this.loadingCtrl.create({ message: 'silahkan tunggu...', duration: 1500 });
+    const wait = prepareWait(this.loadingCtrl);
     this.shownDate.set(Date.now());
     // Replies replace the rows in the order they arrive.
     const request: Subscription = this.infohargaService.getDataHargaNasional().subscribe({

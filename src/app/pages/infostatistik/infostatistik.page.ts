@@ -6,6 +6,7 @@ import { drillParams } from '../../ui/drill-down';
 import { letterCase } from '../../ui/letter-case';
 import { needsNotice, statisticsView } from '../../ui/report-views';
 import { ReportsScreen } from '../../ui/reports-screen.component';
+import { prepareWait } from '../../platform/wait-indicator';
 
 /** The statistics reports of a year, month and category; the query restarts each time the screen comes into view. */
 @Component({
@@ -35,7 +36,7 @@ export class InfostatistikPage {
 
   /** Shows the indicator for its full time; one live query at a time. */
   async load(): Promise<void> {
-    const wait = this.loadingCtrl.create({ message: 'silahkan tunggu...', duration: 1500 });
+    const wait = prepareWait(this.loadingCtrl);
     const { tahun, bulan, kategori } = this.params;
     this.query?.unsubscribe();
     this.query = this.reports.statistics$(tahun, bulan, kategori).subscribe({
