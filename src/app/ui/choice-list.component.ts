@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonBackButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { HomeButton } from './home-button.component';
 import { LetterCasePipe } from './letter-case';
+import { BACK_BUTTON_SHOWN } from './reports-screen.component';
 
 /**
  * A whole drill-down choice screen: the title bar with back and home buttons, then one tappable card (fixed
@@ -42,6 +43,7 @@ import { LetterCasePipe } from './letter-case';
       }
     </ion-content>
   `,
+  styles: BACK_BUTTON_SHOWN,
 })
 export class ChoiceListScreen {
   readonly title = input('');

@@ -4,6 +4,12 @@ import { ImageViewer } from '../platform/image-viewer.service';
 import { HomeButton } from './home-button.component';
 import { ShortDateTimePipe } from './short-date.pipe';
 
+/**
+ * Whole-screen components sit between the page and its header, so Ionic's own ".can-go-back > ion-header" rule
+ * does not reach their back buttons.
+ */
+export const BACK_BUTTON_SHOWN = ':host-context(.can-go-back) ion-back-button { display: block; }';
+
 /** One report block as the records screens show it. */
 export interface ReportView {
   /** the heading line (the title, or "lokasi:" and the place) */
@@ -58,10 +64,10 @@ export interface ReportView {
       }
     </ion-content>
   `,
-  styles: `
+  styles: [BACK_BUTTON_SHOWN, `
     .report-picture { min-height: 48px; }
     .report-picture img { display: block; width: 100%; cursor: zoom-in; }
-  `,
+  `],
 })
 export class ReportsScreen {
   readonly title = input('');
