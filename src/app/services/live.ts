@@ -7,14 +7,15 @@ import { EMPTY, Observable, catchError } from 'rxjs';
  * the error handler and leaves the last value standing.
  */
 export function live<T>(source: Observable<T>, initialValue: T): Signal<T> {
-  const errors = inject(ErrorHandler);
-  return toSignal(
-    source.pipe(
-      catchError((e) => {
-        errors.handleError(e);
-        return EMPTY;
-      }),
-    ),
-    { initialValue },
+  return toSignal(quietly(inject(ErrorHandler), source), { initialValue });
+}
+
+/** `source` with its failure sent to the error handler and ended quietly, so that a stream around it goes on. */
+export function quietly<T>(errors: ErrorHandler, source: Observable<T>): Observable<T> {
+  return source.pipe(
+    catchError((e) => {
+      errors.handleError(e);
+      return EMPTY;
+    }),
   );
 }

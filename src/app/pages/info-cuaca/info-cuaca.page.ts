@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subject, switchMap } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
-import { DEFAULT_PLACE, InfoCuacaProvider, WeatherReply, hostName, pressureMmHg } from '../../services/info-cuaca.service';
-import { NavService } from '../../shell/nav.service';
 import { prepareWait } from '../../platform/wait-indicator';
+import { DEFAULT_PLACE, InfoCuacaProvider, WeatherPlace, WeatherReply, hostName, pressureMmHg } from '../../services/info-cuaca.service';
+import { quietly } from '../../services/live';
+import { NavService } from '../../shell/nav.service';
 
 @Component({
   selector: 'app-info-cuaca',
@@ -27,11 +29,20 @@ export class InfoCuacaPage {
   readonly iconUrl = signal<string | null>(null);
   readonly pressure = computed(() => pressureMmHg(this.held()?.main?.pressure));
   readonly siteHost = hostName(this.infoCuacaProvider.site);
-  private request: Subscription | null = null;
+  private readonly places = new Subject<WeatherPlace>();
 
   constructor() {
     addIcons({ search });
-    inject(DestroyRef).onDestroy(() => this.request?.unsubscribe());
+    // Only the latest request's reply counts: an earlier one still on its way is dropped.
+    this.places
+      .pipe(
+        switchMap((p) => quietly(this.errors, this.infoCuacaProvider.getWeather(p.country, p.city))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        this.held.set(reply);
+        this.iconUrl.set(this.infoCuacaProvider.iconUrl(reply));
+      });
   }
 
   ionViewWillEnter(): void {
@@ -43,15 +54,7 @@ export class InfoCuacaPage {
     const wait = prepareWait(this.loadingCtrl);
     const place = (await this.infoCuacaProvider.readPlace()) ?? DEFAULT_PLACE;
     await (await wait).present();
-    // Only the latest request's reply counts: an earlier one still on its way is dropped.
-    this.request?.unsubscribe();
-    this.request = this.infoCuacaProvider.getWeather(place.country, place.city).subscribe({
-      next: (reply) => {
-        this.held.set(reply);
-        this.iconUrl.set(this.infoCuacaProvider.iconUrl(reply));
-      },
-      error: (e) => this.errors.handleError(e),
-    });
+    this.places.next(place);
   }
 
   settingInfoCuaca(): void {

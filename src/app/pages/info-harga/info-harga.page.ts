@@ -1,14 +1,16 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subject, mergeMap } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
+import { prepareWait } from '../../platform/wait-indicator';
 import { hostName } from '../../services/info-cuaca.service';
+import { quietly } from '../../services/live';
 import { InfohargaService, PriceRow, priceRows, trendMark } from '../../services/infoharga.service';
 import { HomeButton } from '../../ui/home-button.component';
-import { prepareWait } from '../../platform/wait-indicator';
 
 @Component({
   selector: 'app-info-harga',
@@ -22,7 +24,7 @@ export class InfoHargaPage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
   private readonly browser = inject(ExternalBrowser);
-  private readonly requests = new Set<Subscription>();
+  private readonly loads = new Subject<void>();
 
   /** The rows of the last reply, in the service's order. */
   readonly infohargas = signal<PriceRow[]>([]);
@@ -33,7 +35,17 @@ export class InfoHargaPage {
 
   constructor() {
     addIcons({ arrowDown, arrowUp });
-    inject(DestroyRef).onDestroy(() => this.requests.forEach((r) => r.unsubscribe()));
+    // Replies replace the rows in the order they arrive.
+    this.loads
+      .pipe(
+        mergeMap(() => quietly(this.errors, this.infohargaService.getDataHargaNasional())),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const rows = priceRows(reply.body);
+        if (rows === null) this.errors.handleError(new Error('food-price reply is not JSON'));
+        else this.infohargas.set(rows);
+      });
   }
 
   ionViewWillEnter(): void {
@@ -43,17 +55,7 @@ export class InfoHargaPage {
   async load(): Promise<void> {
     const wait = prepareWait(this.loadingCtrl);
     this.shownDate.set(Date.now());
-    // Replies replace the rows in the order they arrive.
-    const request: Subscription = this.infohargaService.getDataHargaNasional().subscribe({
-      next: (reply) => {
-        const rows = priceRows(reply.body);
-        if (rows === null) this.errors.handleError(new Error('food-price reply is not JSON'));
-        else this.infohargas.set(rows);
-      },
-      error: (e) => this.errors.handleError(e),
-      complete: () => this.requests.delete(request),
-    });
-    this.requests.add(request);
+    this.loads.next();
     await (await wait).present();
   }
 

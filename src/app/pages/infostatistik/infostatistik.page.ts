@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { Subject, switchMap } from 'rxjs';
+import { prepareWait } from '../../platform/wait-indicator';
+import { quietly } from '../../services/live';
 import { ReportsService, StatisticsReport } from '../../services/reports.service';
 import { drillParams } from '../../ui/drill-down';
 import { letterCase } from '../../ui/letter-case';
 import { needsNotice, statisticsView } from '../../ui/report-views';
 import { ReportsScreen } from '../../ui/reports-screen.component';
-import { prepareWait } from '../../platform/wait-indicator';
 
 /** The statistics reports of a year, month and category; the query restarts each time the screen comes into view. */
 @Component({
@@ -24,10 +26,17 @@ export class InfostatistikPage {
   readonly infostatistiks = signal<StatisticsReport[]>([]);
   readonly views = computed(() => this.infostatistiks().map(statisticsView));
   readonly notice = computed(() => needsNotice(this.infostatistiks(), 'title'));
-  private query: Subscription | null = null;
+  private readonly entered = new Subject<void>();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.query?.unsubscribe());
+    const { tahun, bulan, kategori } = this.params;
+    // Each coming into view starts the query again; the one before it ends.
+    this.entered
+      .pipe(
+        switchMap(() => quietly(this.errors, this.reports.statistics$(tahun, bulan, kategori))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((list) => this.infostatistiks.set(list));
   }
 
   ionViewWillEnter(): void {
@@ -37,12 +46,7 @@ export class InfostatistikPage {
   /** Shows the indicator for its full time; one live query at a time. */
   async load(): Promise<void> {
     const wait = prepareWait(this.loadingCtrl);
-    const { tahun, bulan, kategori } = this.params;
-    this.query?.unsubscribe();
-    this.query = this.reports.statistics$(tahun, bulan, kategori).subscribe({
-      next: (list) => this.infostatistiks.set(list),
-      error: (e) => this.errors.handleError(e),
-    });
+    this.entered.next();
     await (await wait).present();
   }
 }
