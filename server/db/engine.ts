@@ -4,7 +4,7 @@
 import { sameSecret } from '../http/credentials.ts';
 import type { AuthInfo, DataTree, RuleSet } from '../rules/index.ts';
 import { type Change, Live, type Revoked, type Sink } from './live.ts';
-import { type QuerySpec, evaluate } from './query.ts';
+import { type QuerySpec, evaluate, ruleQuery } from './query.ts';
 import { type LeafOps, Store, Tree } from './tree.ts';
 import {
   DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, childOf, getIn, isPrefix, newNode, nodeHash, normalize,
@@ -49,19 +49,19 @@ export class Engine {
 
   // ---------------- reads ----------------
 
-  canRead(path: Path, who: Who): boolean {
-    return who.admin || this.rules.canRead(path, who.auth, this.tree, Date.now());
+  canRead(path: Path, who: Who, spec: QuerySpec | null = null): boolean {
+    return who.admin || this.rules.canRead(path, who.auth, this.tree, Date.now(), ruleQuery(spec));
   }
 
   read(path: Path, spec: QuerySpec | null, who: Who): Json | null {
-    if (!this.canRead(path, who)) throw new DbError('permission_denied', 'Permission denied');
+    if (!this.canRead(path, who, spec)) throw new DbError('permission_denied', 'Permission denied');
     const v = this.tree.get(path);
     return spec ? evaluate(spec, v) : v;
   }
 
   /** Registers a live view; returns the push message with its current data (to send before the `ok`). */
   listen(sink: Sink, path: Path, spec: QuerySpec | null, tag: number | undefined, who: Who): { push: string; noIndex: boolean } {
-    if (!this.canRead(path, who)) throw new DbError('permission_denied', 'Permission denied');
+    if (!this.canRead(path, who, spec)) throw new DbError('permission_denied', 'Permission denied');
     return this.live.listen(sink, path, spec, tag);
   }
 
@@ -69,7 +69,7 @@ export class Engine {
 
   /** Every view of `sink` (on close), or only those the new auth may no longer read. Returns the revoked ones. */
   dropSink(sink: Sink, who: Who | null): Revoked[] {
-    return this.live.dropSink(sink, who ? (path) => this.canRead(path, who) : undefined);
+    return this.live.dropSink(sink, who ? (path, spec) => this.canRead(path, who, spec) : undefined);
   }
 
   // ---------------- writes ----------------

@@ -64,10 +64,10 @@ export class Live {
   }
 
   /** Every view of `sink`, or only those for which `keep` is false. Returns the ones dropped. */
-  dropSink(sink: Sink, keep?: (path: Path) => boolean): Revoked[] {
+  dropSink(sink: Sink, keep?: (path: Path, spec: QuerySpec | null) => boolean): Revoked[] {
     const out: Revoked[] = [];
     for (const v of [...(this.bySink.get(sink) ?? [])]) {
-      if (keep?.(v.path)) continue;
+      if (keep?.(v.path, v.spec)) continue;
       out.push({ path: v.path, spec: v.spec, tag: v.subs.get(sink) });
       this.unsubscribe(sink, v);
     }

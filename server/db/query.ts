@@ -217,3 +217,22 @@ export function pick(value: Json | null, keys: Iterable<string>): Json | null {
   for (const k of keys) { const c = childOf(value, k); if (c !== undefined) { out[k] = c; any = true; } }
   return any ? out : null;
 }
+
+/** What read rules see of a query as `query.*` (orderByChild, orderByKey, equalTo, startAt, endAt, limitTo...). */
+export function ruleQuery(spec: QuerySpec | null): Record<string, unknown> {
+  if (!spec) return {};
+  const q: Record<string, unknown> = {};
+  const i = spec.index;
+  if (i.kind === 'child') q.orderByChild = i.path.join('/');
+  else if (i.kind === 'key') q.orderByKey = true;
+  else if (i.kind === 'value') q.orderByValue = true;
+  else q.orderByPriority = true;
+  const { start, end } = spec;
+  if (start && end && start.inclusive && end.inclusive && valueCompare(start.value, end.value) === 0) q.equalTo = start.value;
+  else {
+    if (start) q.startAt = start.value;
+    if (end) q.endAt = end.value;
+  }
+  if (spec.limit) q[spec.limit.fromLeft ? 'limitToFirst' : 'limitToLast'] = spec.limit.n;
+  return q;
+}

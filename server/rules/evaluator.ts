@@ -33,6 +33,8 @@ export interface Scope {
   root: Snapshot;
   now: number;
   vars: ReadonlyMap<string, string>;
+  /** the read's query parameters (orderByChild, equalTo, limitToFirst, ...); absent outside reads */
+  query?: Record<string, unknown>;
 }
 
 type Val = string | number | boolean | null | Snapshot | Claims | RegExp | Val[] | object;
@@ -130,6 +132,7 @@ export function evaluate(n: Node, sc: Scope): Val {
         case 'newData': return sc.newData ?? fail('newData is only defined when writing');
         case 'root': return sc.root;
         case 'now': return sc.now;
+        case 'query': return new Claims(sc.query ?? {});
       }
       return sc.vars.get(n.name) ?? fail(`unknown variable ${n.name}`);
     case 'member': {

@@ -16,7 +16,7 @@ export interface DataTree {
 }
 export type AuthInfo = { uid: string; token: Record<string, unknown> } | null;
 export interface RuleSet {
-  canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number): boolean;
+  canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number, query?: Record<string, unknown>): boolean;
   canWrite(paths: readonly (readonly string[])[], auth: AuthInfo, root: DataTree, newRoot: DataTree, now: number): boolean;
   /**
    * False when no data written at `path` could be allowed (judged without the new data), so that a large
@@ -77,12 +77,12 @@ interface WriteContext {
 class CompiledRules implements RuleSet {
   constructor(private readonly top: RuleNode) {}
 
-  canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number): boolean {
+  canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number, query: Record<string, unknown> = {}): boolean {
     let at: Step | undefined = { node: this.top, vars: NO_VARS };
     for (let i = 0; at; i++) {
       const { node, vars } = at;
       if (node.read !== undefined) {
-        const scope: Scope = { auth, data: new Snapshot(root, path.slice(0, i)), newData: null, root: new Snapshot(root, []), now, vars };
+        const scope: Scope = { auth, data: new Snapshot(root, path.slice(0, i)), newData: null, root: new Snapshot(root, []), now, vars, query };
         if (test(node.read, scope)) return true;
       }
       if (i === path.length) return false;

@@ -65,6 +65,12 @@ export class CloudDb {
     return r.key as string;
   }
 
+  /** A new push key under a path, for a write that creates several records at once. Nothing is written. */
+  async pushKey(path: string): Promise<string> {
+    const h = await this.fb;
+    return h.dbApi.push(h.dbApi.ref(h.db, path)).key as string;
+  }
+
   async remove(path: string): Promise<void> {
     const h = await this.fb;
     await h.dbApi.remove(h.dbApi.ref(h.db, path));

@@ -20,6 +20,8 @@ export const PAGE_TABLE = [
   { name: 'ArtikelDetailsPage', segment: 'artikel-details', load: () => import('../pages/artikel-details/artikel-details.page').then((m) => m.ArtikelDetailsPage) },
   { name: 'ArtikelKategoriPage', segment: 'artikel-kategori', load: () => import('../pages/artikel-kategori/artikel-kategori.page').then((m) => m.ArtikelKategoriPage) },
   { name: 'ArtikelListPage', segment: 'artikel-list', load: () => import('../pages/artikel-list/artikel-list.page').then((m) => m.ArtikelListPage) },
+  { name: 'AtmBniPage', segment: 'atm-bni', load: () => import('../pages/atm-bni/atm-bni.page').then((m) => m.AtmBniPage) },
+  { name: 'AtmPermataPage', segment: 'atm-permata', load: () => import('../pages/atm-permata/atm-permata.page').then((m) => m.AtmPermataPage) },
   { name: 'BerandaEnergiPage', segment: 'beranda-energi', load: () => import('../pages/beranda-energi/beranda-energi.page').then((m) => m.BerandaEnergiPage) },
   { name: 'BerandaPage', segment: 'beranda', load: () => import('../pages/beranda/beranda.page').then((m) => m.BerandaPage) },
   { name: 'BerandaPanganPage', segment: 'beranda-pangan', load: () => import('../pages/beranda-pangan/beranda-pangan.page').then((m) => m.BerandaPanganPage) },
@@ -28,7 +30,10 @@ export const PAGE_TABLE = [
   { name: 'BimtekPage', segment: 'bimtek', load: () => import('../pages/bimtek/bimtek.page').then((m) => m.BimtekPage) },
   { name: 'BimtekTahunPage', segment: 'bimtek-tahun', load: () => import('../pages/bimtek-tahun/bimtek-tahun.page').then((m) => m.BimtekTahunPage) },
   { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  { name: 'CheckoutPage', segment: 'checkout', load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage) },
   { name: 'ContactPage', segment: 'contact', load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage) },
+  { name: 'DaftarBankTransferPage', segment: 'daftar-bank-transfer', load: () => import('../pages/daftar-bank-transfer/daftar-bank-transfer.page').then((m) => m.DaftarBankTransferPage) },
+  { name: 'DetailPemesananPage', segment: 'detail-pemesanan', load: () => import('../pages/detail-pemesanan/detail-pemesanan.page').then((m) => m.DetailPemesananPage) },
   { name: 'DiskusiCreatePage', segment: 'diskusi-create', load: () => import('../pages/diskusi-create/diskusi-create.page').then((m) => m.DiskusiCreatePage) },
   { name: 'DiskusiDetailPage', segment: 'diskusi-details', load: () => import('../pages/diskusi-details/diskusi-details.page').then((m) => m.DiskusiDetailPage) },
   { name: 'DiskusiKategoriPage', segment: 'diskusi-kategori', load: () => import('../pages/diskusi-kategori/diskusi-kategori.page').then((m) => m.DiskusiKategoriPage) },
@@ -49,6 +54,9 @@ export const PAGE_TABLE = [
   { name: 'LelangPage', segment: 'lelang', load: () => import('../pages/lelang/lelang.page').then((m) => m.LelangPage) },
   { name: 'LocationPage', segment: 'location', load: () => import('../pages/location/location.page').then((m) => m.LocationPage) },
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  { name: 'OrderDetailsPage', segment: 'order-details', load: () => import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage) },
+  { name: 'OrderStatusPage', segment: 'order-status', load: () => import('../pages/order-status/order-status.page').then((m) => m.OrderStatusPage) },
+  { name: 'OrdersPage', segment: 'orders', load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage) },
   { name: 'PembiayaanMitraPage', segment: 'pembiayaan-mitra', load: () => import('../pages/pembiayaan-mitra/pembiayaan-mitra.page').then((m) => m.PembiayaanMitraPage) },
   { name: 'PenyuluhanBimtekPage', segment: 'penyuluhan-bimtek', load: () => import('../pages/penyuluhan-bimtek/penyuluhan-bimtek.page').then((m) => m.PenyuluhanBimtekPage) },
   { name: 'PenyuluhanBulanPage', segment: 'penyuluhan-bulan', load: () => import('../pages/penyuluhan-bulan/penyuluhan-bulan.page').then((m) => m.PenyuluhanBulanPage) },
@@ -81,6 +89,7 @@ export const PAGE_TABLE = [
   { name: 'TncReturPage', segment: 'tnc-retur', load: termsChapter },
   { name: 'TncSitusPage', segment: 'tnc-situs', load: termsChapter },
   { name: 'TncTransaksiPage', segment: 'tnc-transaksi', load: termsChapter },
+  { name: 'ThankyouPage', segment: 'thankyou', load: () => import('../pages/thankyou/thankyou.page').then((m) => m.ThankyouPage) },
   { name: 'TokoPage', segment: 'toko', load: () => import('../pages/toko/toko.page').then((m) => m.TokoPage) },
   { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
 ] as const satisfies readonly PageRow[];
@@ -93,8 +102,6 @@ export type PageName = (typeof PAGE_TABLE)[number]['name'];
  * A screen that gets its row above leaves this list.
  */
 export const NOT_BUILT = [
-  'CheckoutPage',
-  'OrdersPage',
 ] as const;
 
 export type NotBuiltPage = (typeof NOT_BUILT)[number];

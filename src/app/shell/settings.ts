@@ -17,6 +17,10 @@ export interface AppSettings extends FirebaseSettings {
   priceApiBase?: string;
   /** That service's site, which the food-price screen names and opens. */
   priceSite?: string;
+  /** The payment endpoint's base address; it holds the gateway's credential, the app holds none. */
+  payments?: { gatewayUrl: string };
+  /** PayPal: the environment, its public client id, the currency charged and how many rupiah make one unit of it. */
+  paypal?: { environment: 'sandbox' | 'production'; clientId: string; currency: string; rupiahPerUnit: number };
   [key: string]: unknown;
 }
 

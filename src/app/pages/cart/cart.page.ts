@@ -10,7 +10,8 @@ import { basket, cart, closeCircle } from 'ionicons/icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CartService, isPriceSet, sameLine } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
-import { formatAmount, round2, sameAmount } from '../../services/money';
+import { cartTotals } from '../../services/cart-totals';
+import { formatAmount, sameAmount } from '../../services/money';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
@@ -39,22 +40,7 @@ export function priceRows(o: PriceOption, kind: string | null): PriceRow[] {
   return rows;
 }
 
-export interface Totals {
-  subTotal?: number;
-  total?: number;
-  GrandTotal?: number;
-}
-
-/** Subtotal, tax amount and grand total, each rounded to two decimals; none without a numeric rate. */
-export function cartTotals(lines: CartLine[], totalVat: unknown): Totals {
-  if (typeof totalVat !== 'number' || !Number.isFinite(totalVat)) return {};
-  const sum = lines.reduce((s, l) => s + Number(l.itemTotalPrice), 0);
-  const subTotal = round2(sum);
-  const total = round2((subTotal * totalVat) / 100);
-  const GrandTotal = round2(subTotal + total);
-  if (![subTotal, total, GrandTotal].every(Number.isFinite)) return {};
-  return { subTotal, total, GrandTotal };
-}
+export { cartTotals, type Totals } from '../../services/cart-totals';
 
 @Component({
   selector: 'app-cart',

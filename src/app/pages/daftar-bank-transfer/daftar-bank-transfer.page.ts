@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButtons, IonBackButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoadingController,
+} from '@ionic/angular';
+import { NavService } from '../../shell/nav.service';
+
+@Component({
+  selector: 'app-daftar-bank-transfer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './daftar-bank-transfer.page.html',
+})
+export class DaftarBankTransferPage {
+  private readonly nav = inject(NavService);
+  private readonly loading = inject(LoadingController);
+  private readonly params = this.nav.params();
+
+  paymentBni(): Promise<void> {
+    return this.open('BNI');
+  }
+
+  paymentPermata(): Promise<void> {
+    return this.open('PERMATA');
+  }
+
+  private async open(namabank: 'BNI' | 'PERMATA'): Promise<void> {
+    const wait = await this.loading.create({ message: 'silahkan tunggu..', duration: 1500 });
+    await wait.present();
+    const opened = this.nav.push('DetailPemesananPage', {
+      namabank, tokenId: this.params['tokenId'], orderKey: this.params['orderKey'],
+    });
+    void wait.dismiss();
+    await opened;
+  }
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, star, starHalf, starOutline } from 'ionicons/icons';
+import { ImageViewer } from '../../platform/image-viewer.service';
+import { formatAmount } from '../../services/money';
+import { OrderLine } from '../../services/order.types';
+import { OrdersService } from '../../services/orders.service';
+import { NavService } from '../../shell/nav.service';
+
+/** Five star icons for a rating out of 5; a half star from .25 up to below .75 of a star. */
+export function stars(rating: unknown): ('star' | 'star-half' | 'star-outline')[] {
+  const r = typeof rating === 'number' && Number.isFinite(rating) ? rating : Number(rating) || 0;
+  return [0, 1, 2, 3, 4].map((i) => {
+    const part = r - i;
+    return part >= 0.75 ? 'star' : part >= 0.25 ? 'star-half' : 'star-outline';
+  });
+}
+
+@Component({
+  selector: 'app-order-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './order-details.page.html',
+  styleUrl: './order-details.page.scss',
+})
+export class OrderDetailsPage {
+  private readonly nav = inject(NavService);
+  private readonly viewer = inject(ImageViewer);
+  private readonly params = this.nav.params();
+
+  readonly orderId = this.params['orderId'];
+  readonly line = toSignal(inject(OrdersService).line$(this.orderId, this.params['index']), { initialValue: null });
+  readonly formatAmount = formatAmount;
+  readonly stars = stars;
+
+  constructor() {
+    addIcons({ checkmark, star, 'star-half': starHalf, 'star-outline': starOutline });
+  }
+
+  picture(line: OrderLine | null): string | undefined {
+    return line?.item?.thumb ?? line?.item?.thumbUrl;
+  }
+
+  openImage(src: string | undefined): void {
+    if (src) this.viewer.open(src);
+  }
+
+  /** An auction lot has no product screen, so "Beli Lagi" opens the product screen only for a shop line. */
+  buyAgain(): void {
+    const item = this.line()?.item;
+    if (!item?.itemId) return;
+    if (item.jenislapak === 'toko' || item.thumbUrl !== undefined) void this.nav.push('ProductDetailsPage', { id: item.itemId });
+    else void this.nav.push('LelangPage');
+  }
+}

@@ -1,0 +1,31 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, thumbsUp, time } from 'ionicons/icons';
+import { OrdersService } from '../../services/orders.service';
+import { NavService } from '../../shell/nav.service';
+
+@Component({
+  selector: 'app-order-status',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel,
+    IonIcon, TranslatePipe,
+  ],
+  templateUrl: './order-status.page.html',
+  styleUrl: './order-status.page.scss',
+})
+export class OrderStatusPage {
+  readonly orderStatus = toSignal(inject(OrdersService).statusLines$(inject(NavService).params()['orderId']), {
+    initialValue: [],
+  });
+
+  constructor() {
+    addIcons({ 'checkmark-circle': checkmarkCircle, time, 'thumbs-up': thumbsUp });
+  }
+}

@@ -1,0 +1,101 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonThumbnail, IonTitle,
+  IonToolbar, LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { timer } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Keyed } from '../../services/cloud-db.service';
+import { formatAmount } from '../../services/money';
+import { Order, OrderLine } from '../../services/order.types';
+import { OrdersService } from '../../services/orders.service';
+import { HeaderCartButton } from '../../shell/header-cart-button.component';
+import { NavService } from '../../shell/nav.service';
+
+/** One row of the list: a line of an order's cart. */
+export interface OrderRow {
+  orderKey: string;
+  index: number;
+  line: OrderLine;
+  createdAt: number;
+}
+
+/** Every line of every order, the orders in the order delivered and each order's lines in stored order. */
+export function orderRows(orders: Keyed<Order>[]): OrderRow[] {
+  return orders.flatMap((o) =>
+    (Array.isArray(o.cart) ? o.cart : Object.values(o.cart ?? {})).map((line, index) => ({
+      orderKey: o.$key, index, line: line as OrderLine, createdAt: o.createdAt,
+    })),
+  );
+}
+
+@Component({
+  selector: 'app-orders',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonRow, IonCol,
+    IonThumbnail, IonButton, IonIcon, HeaderCartButton,
+  ],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
+})
+export class OrdersPage {
+  private readonly orders = inject(OrdersService);
+  private readonly nav = inject(NavService);
+  private readonly loading = inject(LoadingController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly cartButton = viewChild(HeaderCartButton);
+  private sub: Subscription | null = null;
+  private closed = false;
+
+  readonly ordersDetails = signal<Keyed<Order>[]>([]);
+  readonly rows = computed(() => orderRows(this.ordersDetails()));
+  readonly isOrders = computed(() => this.rows().length > 0);
+  readonly formatAmount = formatAmount;
+
+  constructor() {
+    addIcons({ timer });
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      this.sub?.unsubscribe();
+    });
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.refresh();
+  }
+
+  picture(line: OrderLine): string | undefined {
+    return line.item?.thumbUrl ?? line.item?.thumb;
+  }
+
+  orderDetails(orderKey: string, index: number): void {
+    void this.nav.push('OrderDetailsPage', { orderId: orderKey, index });
+  }
+
+  orderStatus(orderKey: string): void {
+    void this.nav.push('OrderStatusPage', { orderId: orderKey });
+  }
+
+  /** Waits for the authentication service's first report, so a buyer with orders never sees the empty state. */
+  private async load(): Promise<void> {
+    const user = await this.orders.signedInUser();
+    if (!user || this.closed) return;
+    const wait = await this.loading.create({ message: 'Please wait...', duration: 1500 });
+    await wait.present();
+    if (this.closed) return void wait.dismiss();
+    this.sub = this.orders.ordersOf$(user.uid).subscribe({
+      next: (list) => {
+        this.ordersDetails.set(list);
+        void wait.dismiss();
+      },
+      error: (e) => {
+        void wait.dismiss();
+        this.errors.handleError(e);
+      },
+    });
+  }
+}
