@@ -98,7 +98,8 @@ function long(value: string, from: string): string {
   return value;
 }
 
-function kept(dataDir: string, name: string, bytes: number): string {
+/** A secret kept in the data directory, readable by the owner only; made on first use. */
+export function kept(dataDir: string, name: string, bytes: number): string {
   const file = join(dataDir, name);
   if (existsSync(file)) {
     const value = readFileSync(file, 'utf8').trim();

@@ -8,6 +8,7 @@ import type * as http from '../http/index.ts';
 import { mapsStandIn } from './maps.ts';
 import { foodPriceStandIn } from './food-prices.ts';
 import { weatherStandIn } from './weather.ts';
+import { payments } from './payments/index.ts';
 
 export interface ExtensionContext {
   /** database with the admin's rights (extensions act for the server, not for a user) */
@@ -42,4 +43,5 @@ export const extensions: ExtensionFactory[] = [
   mapsStandIn,
   weatherStandIn,
   foodPriceStandIn,
+  payments,
 ];

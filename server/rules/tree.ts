@@ -80,7 +80,7 @@ function buildNode(obj: Record<string, unknown>, path: string[], vars: string[])
     const at = [...path, key];
     if (key.startsWith('.')) {
       switch (key) {
-        case '.read': node.read = rule(value, at, [...BASE_NAMES, ...vars]); break;
+        case '.read': node.read = rule(value, at, [...BASE_NAMES, 'query', ...vars]); break;
         case '.write': node.write = rule(value, at, [...BASE_NAMES, 'newData', ...vars]); break;
         case '.validate': node.validate = rule(value, at, [...BASE_NAMES, 'newData', ...vars]); break;
         case '.indexOn': node.indexOn = indexOn(value, at); break;

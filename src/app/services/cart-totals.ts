@@ -1,5 +1,4 @@
 import { round2 } from './round2';
-import { CartLine } from './shop.types';
 
 export interface Totals {
   subTotal?: number;
@@ -7,8 +6,10 @@ export interface Totals {
   GrandTotal?: number;
 }
 
+// No framework import: the payment endpoint totals stored orders with it too.
+
 /** Subtotal, tax amount and grand total, each rounded to two decimals; none without a numeric rate. */
-export function cartTotals(lines: CartLine[], totalVat: unknown): Totals {
+export function cartTotals(lines: readonly { itemTotalPrice: unknown }[], totalVat: unknown): Totals {
   if (typeof totalVat !== 'number' || !Number.isFinite(totalVat)) return {};
   const sum = lines.reduce((s, l) => s + Number(l.itemTotalPrice), 0);
   const subTotal = round2(sum);

@@ -1,27 +1,13 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceStore } from '../platform/device-store.service';
+import { unitPrice } from './prices';
 import { SessionService } from './session.service';
-import { CartItem, CartLine, ItemDetail, PriceOption } from './shop.types';
+import { CartItem, CartLine, ItemDetail } from './shop.types';
 
 const CART_KEY = 'Cart';
 const ITEM_DETAIL_KEY = 'itemDetail';
 
-/** A special price counts only when present and neither 0 nor empty. */
-export function isPriceSet(v: unknown): boolean {
-  if (v === undefined || v === null) return false;
-  if (typeof v === 'string') return v.trim() !== '' && Number(v) !== 0;
-  return v !== 0;
-}
-
-/**
- * The unit price of an option for an account kind, as stored (an auction bid keeps its text of digits).
- * Visitors and "Admin" accounts pay the normal price.
- */
-export function unitPrice(option: PriceOption, kind: string | null): number | string {
-  if (kind === 'User' && isPriceSet(option.specialPrice)) return option.specialPrice as number | string;
-  if (kind === 'Mitra' && isPriceSet(option.specialPriceMitra)) return option.specialPriceMitra as number | string;
-  return option.value;
-}
+export { isPriceSet, unitPrice } from './prices';
 
 /** Unit price plus the values of the item's extra options, as the cart screen re-prices a line. */
 export function linePrice(item: CartItem, kind: string | null): number {

@@ -1,0 +1,175 @@
+// A stand-in of the payment gateway for the local cloud: it takes transaction requests with the server key,
+// issues tokens and virtual accounts at BNI and Permata, and sends signed payment notifications the way the
+// gateway does. A payment at the bank is played by POST <base>/_pay { va_number }.
+//
+// Switches (POST <base>/_switch, JSON): { transaction, pay, notify: 'ok' | 'error' | 'refuse' | 'bad' | 'delay' },
+// { delayMs }, { notifyUrl } (another endpoint on this machine); an empty object switches everything back.
+import { randomInt, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, readJson, sendJson, sendText } from '../../http/index.ts';
+import { notificationSignature } from './endpoint.ts';
+
+export type Mode = 'ok' | 'error' | 'refuse' | 'bad' | 'delay';
+type Step = 'transaction' | 'pay' | 'notify';
+
+interface Transaction {
+  token: string;
+  orderId: string;
+  gross: number;
+  transactionId: string;
+  va?: { type: string; number: string; expiration: string };
+  status: 'pending' | 'settlement';
+}
+
+export interface GatewayStandinOptions {
+  base: string;
+  serverKey: string;
+  /** where notifications go: the payment endpoint's notification address */
+  notifyUrl: string;
+  log(line: string): void;
+}
+
+const MODES: readonly Mode[] = ['ok', 'error', 'refuse', 'bad', 'delay'];
+const LIMIT = 64 * 1024;
+
+/** The gateway's time form: "2026-12-29 20:15:00" (UTC here). */
+function gatewayTime(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+export function gatewayStandin(o: GatewayStandinOptions) {
+  const byToken = new Map<string, Transaction>();
+  const byOrder = new Map<string, Transaction>();
+  let modes: Record<Step, Mode> = { transaction: 'ok', pay: 'ok', notify: 'ok' };
+  let delayMs = 2000;
+  let notifyUrl = o.notifyUrl;
+  const expectedAuth = 'Basic ' + Buffer.from(`${o.serverKey}:`).toString('base64');
+
+  /** Plays the switched failure of a step; true when it answered. */
+  async function failed(step: Step, res: ServerResponse): Promise<boolean> {
+    const mode = modes[step];
+    if (mode === 'delay') await new Promise((r) => setTimeout(r, delayMs));
+    if (mode === 'error') { sendJson(res, 500, { status_code: '500', error_messages: ['Sorry, we encountered internal server error.'] }); return true; }
+    if (mode === 'bad') { sendText(res, 200, 'text/html', '<html>maintenance</html>'); return true; }
+    if (mode === 'refuse' && step === 'transaction') { sendJson(res, 400, { error_messages: ['transaction is refused'] }); return true; }
+    if (mode === 'refuse') { sendJson(res, 200, { status_code: '406', status_message: 'Payment type is not active' }); return true; }
+    return false;
+  }
+
+  async function notify(t: Transaction, status: 'pending' | 'settlement'): Promise<number> {
+    if (modes.notify !== 'ok' && modes.notify !== 'delay') return 0;
+    if (modes.notify === 'delay') await new Promise((r) => setTimeout(r, delayMs));
+    const statusCode = status === 'pending' ? '201' : '200';
+    const gross = `${t.gross}.00`;
+    const body = {
+      transaction_time: gatewayTime(Date.now()), transaction_status: status, transaction_id: t.transactionId,
+      status_message: 'payment notification', status_code: statusCode,
+      signature_key: notificationSignature(t.orderId, statusCode, gross, o.serverKey),
+      payment_type: 'bank_transfer', order_id: t.orderId, gross_amount: gross, fraud_status: 'accept',
+    };
+    try {
+      const r = await fetch(notifyUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      await r.arrayBuffer();
+      return r.status;
+    } catch (e) {
+      o.log(`gateway stand-in: notification failed: ${(e as Error).message}`);
+      return 0;
+    }
+  }
+
+  async function transaction(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.headers.authorization !== expectedAuth) {
+      return sendJson(res, 401, { error_messages: ['Access denied due to unauthorized transaction, please check client or server key'] });
+    }
+    const b = (await readJson(req, LIMIT, {})) as Record<string, any>;
+    if (await failed('transaction', res)) return;
+    const orderId = b?.transaction_details?.order_id;
+    const gross = b?.transaction_details?.gross_amount;
+    if (typeof orderId !== 'string' || !Number.isInteger(gross) || gross <= 0) {
+      return sendJson(res, 400, { error_messages: ['transaction_details.order_id and gross_amount are required'] });
+    }
+    if (Array.isArray(b.item_details)) {
+      const sum = b.item_details.reduce((s: number, i: any) => s + Number(i?.price) * Number(i?.quantity), 0);
+      if (sum !== gross) return sendJson(res, 400, { error_messages: ['transaction_details.gross_amount is not equal to the sum of item_details'] });
+    }
+    if (byOrder.has(orderId)) return sendJson(res, 400, { error_messages: ['transaction_details.order_id has already been taken'] });
+    const t: Transaction = { token: randomUUID(), orderId, gross, transactionId: randomUUID(), status: 'pending' };
+    byToken.set(t.token, t);
+    byOrder.set(orderId, t);
+    sendJson(res, 201, { token: t.token, redirect_url: `${o.base}/vtweb/${t.token}` });
+  }
+
+  async function pay(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
+    const b = (await readJson(req, LIMIT, {})) as Record<string, unknown>;
+    if (await failed('pay', res)) return;
+    const t = byToken.get(token);
+    if (!t) return sendJson(res, 404, { status_code: '404', status_message: 'Transaction not found' });
+    const type = b?.payment_type;
+    if (type !== 'bni_va' && type !== 'permata_va') return sendJson(res, 200, { status_code: '400', status_message: 'Payment type is not supported' });
+    if (t.va && t.va.type !== type) return sendJson(res, 200, { status_code: '406', status_message: 'Transaction already has a payment' });
+    const bank = type === 'bni_va' ? 'bni' : 'permata';
+    t.va ??= {
+      type,
+      number: type === 'bni_va' ? '988' + digits(13) : digits(16),
+      expiration: gatewayTime(Date.now() + 24 * 3600 * 1000),
+    };
+    sendJson(res, 200, {
+      status_code: '201', status_message: 'Success, Bank Transfer transaction is created', transaction_id: t.transactionId,
+      order_id: t.orderId, gross_amount: `${t.gross}.00`, payment_type: 'bank_transfer', transaction_time: gatewayTime(Date.now()),
+      transaction_status: 'pending', [`${bank}_va_number`]: t.va.number, [`${bank}_expiration`]: t.va.expiration,
+    });
+    void notify(t, 'pending');
+  }
+
+  /** The buyer pays into a virtual account at the bank: the gateway settles and notifies. */
+  async function payAtBank(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const b = (await readJson(req, LIMIT, {})) as Record<string, unknown>;
+    const t = [...byToken.values()].find((x) => x.va && (x.va.number === b?.va_number || x.orderId === b?.order_id));
+    if (!t) throw new HttpError(404, 'NOT_FOUND', 'No virtual account with that number.');
+    t.status = 'settlement';
+    sendJson(res, 200, { order_id: t.orderId, notified: await notify(t, 'settlement') });
+  }
+
+  async function switches(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const b = (await readJson(req, LIMIT, {})) as Record<string, unknown>;
+    const next: Record<Step, Mode> = { transaction: 'ok', pay: 'ok', notify: 'ok' };
+    for (const step of ['transaction', 'pay', 'notify'] as const) {
+      const m = b?.[step];
+      if (m === undefined) continue;
+      if (!MODES.includes(m as Mode)) throw new HttpError(400, 'INVALID_SWITCH', `${step} must be one of ${MODES.join(', ')}`);
+      next[step] = m as Mode;
+    }
+    if (typeof b?.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 60_000) delayMs = b.delayMs;
+    const to = b?.notifyUrl;
+    if (to !== undefined && (typeof to !== 'string' || !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(to))) {
+      throw new HttpError(400, 'INVALID_SWITCH', 'notifyUrl must be an address on this machine');
+    }
+    notifyUrl = typeof to === 'string' ? to : o.notifyUrl;
+    modes = next;
+    sendJson(res, 200, { ...modes, delayMs, notifyUrl });
+  }
+
+  return async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith(o.base + '/')) return false;
+    const path = url.pathname.slice(o.base.length);
+    const payPath = /^\/snap\/v1\/transactions\/([^/]+)\/pay$/.exec(path);
+    if (req.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
+    // Test controls only take JSON, which a page of another origin cannot send without a preflight.
+    const control = path === '/_pay' || path === '/_switch';
+    if (control && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      throw new HttpError(415, 'JSON_ONLY', 'Send application/json.');
+    }
+    if (path === '/snap/v1/transactions') await transaction(req, res);
+    else if (payPath) await pay(req, res, decodeURIComponent(payPath[1]!));
+    else if (path === '/_pay') await payAtBank(req, res);
+    else if (path === '/_switch') await switches(req, res);
+    else throw new HttpError(404, 'NOT_FOUND', 'Not found');
+    return true;
+  };
+}
+
+function digits(n: number): string {
+  let s = String(randomInt(1, 10));
+  while (s.length < n) s += String(randomInt(0, 10));
+  return s;
+}

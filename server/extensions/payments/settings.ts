@@ -1,0 +1,66 @@
+// Settings of the payment endpoint, all from the server's environment. Secrets (the gateway's server key,
+// PayPal's secret) are never served to the app; inside the local cloud a missing one is made once and
+// kept in the data directory, beside the cloud's own secrets.
+import { kept } from '../../config.ts';
+
+export interface PaypalSettings {
+  /** PayPal's REST base address (the local cloud serves a stand-in) */
+  apiUrl: string;
+  environment: 'sandbox' | 'production';
+  clientId: string;
+  secret: string;
+  currency: string;
+  /** how many rupiah make one unit of `currency` */
+  rupiahPerUnit: number;
+}
+
+export interface PaymentSettings {
+  /** the gateway's server key: the user name of its HTTP Basic credential and the notification's signing key */
+  serverKey: string;
+  /** the gateway's base address */
+  gatewayUrl: string;
+  /** null when PayPal is not configured: its check then answers that it is not available */
+  paypal: PaypalSettings | null;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {}
+
+/** Beside a real project every setting is given; nothing has a default that could reach production. */
+export function standaloneSettings(env: Env): PaymentSettings {
+  const need = (name: string) => {
+    const v = env[name];
+    if (!v) throw new SettingsError(`${name} is not set`);
+    return v;
+  };
+  const paypal = env.ZEV_PAYPAL_CLIENT_ID
+    ? paypalFrom(env, need('ZEV_PAYPAL_API_URL'), env.ZEV_PAYPAL_CLIENT_ID, need('ZEV_PAYPAL_SECRET'))
+    : null;
+  return { serverKey: need('ZEV_PAYMENTS_SERVER_KEY'), gatewayUrl: need('ZEV_PAYMENTS_GATEWAY_URL'), paypal };
+}
+
+/** Inside the local cloud: given settings win, the rest point at the cloud's own stand-ins. */
+export function localSettings(env: Env, dataDir: string, publicUrl: string): PaymentSettings {
+  return {
+    serverKey: env.ZEV_PAYMENTS_SERVER_KEY || kept(dataDir, 'gateway-server-key', 24),
+    gatewayUrl: env.ZEV_PAYMENTS_GATEWAY_URL || `${publicUrl}/standin/gateway`,
+    paypal: paypalFrom(
+      env, env.ZEV_PAYPAL_API_URL || `${publicUrl}/standin/paypal`, env.ZEV_PAYPAL_CLIENT_ID || 'zev1-local-sandbox',
+      env.ZEV_PAYPAL_SECRET || kept(dataDir, 'paypal-secret', 24),
+    ),
+  };
+}
+
+function paypalFrom(env: Env, apiUrl: string, clientId: string, secret: string): PaypalSettings {
+  const rate = Number(env.ZEV_PAYPAL_RUPIAH_PER_UNIT ?? 16000);
+  if (!Number.isFinite(rate) || rate <= 0) throw new SettingsError('ZEV_PAYPAL_RUPIAH_PER_UNIT must be a positive number');
+  const environment = env.ZEV_PAYPAL_ENVIRONMENT ?? 'sandbox';
+  if (environment !== 'sandbox' && environment !== 'production') throw new SettingsError('ZEV_PAYPAL_ENVIRONMENT must be sandbox or production');
+  return { apiUrl: apiUrl.replace(/\/+$/, ''), environment, clientId, secret, currency: env.ZEV_PAYPAL_CURRENCY ?? 'USD', rupiahPerUnit: rate };
+}
+
+/** What the app may know of PayPal: everything but the secret and the API address. */
+export function appPaypalSettings(p: PaypalSettings | null) {
+  return p ? { environment: p.environment, clientId: p.clientId, currency: p.currency, rupiahPerUnit: p.rupiahPerUnit } : undefined;
+}
