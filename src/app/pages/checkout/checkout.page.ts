@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, s
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel,
-  IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
+  AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
@@ -40,7 +39,7 @@ export const PAYPAL_UNAVAILABLE = 'Pembayaran PayPal tidak tersedia di perangkat
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
-    IonLabel, IonRadioGroup, IonRadio, IonFooter, IonButton, IonIcon,
+    IonRadioGroup, IonRadio, IonFooter, IonButton, IonIcon,
   ],
   templateUrl: './checkout.page.html',
 })

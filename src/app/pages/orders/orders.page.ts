@@ -24,11 +24,12 @@ export interface OrderRow {
 
 /** Every line of every order, the orders in the order delivered and each order's lines in stored order. */
 export function orderRows(orders: Keyed<Order>[]): OrderRow[] {
-  return orders.flatMap((o) =>
-    (Array.isArray(o.cart) ? o.cart : Object.values(o.cart ?? {})).map((line, index) => ({
-      orderKey: o.$key, index, line: line as OrderLine, createdAt: o.createdAt,
-    })),
-  );
+  return orders.flatMap((o) => {
+    const lines = (Array.isArray(o.cart) ? o.cart : Object.values(o.cart ?? {})) as OrderLine[];
+    return lines.flatMap((line, index) =>
+      line?.item && typeof line.item === 'object' ? [{ orderKey: o.$key, index, line, createdAt: o.createdAt }] : [],
+    );
+  });
 }
 
 @Component({
@@ -69,7 +70,12 @@ export class OrdersPage {
   }
 
   picture(line: OrderLine): string | undefined {
-    return line.item?.thumbUrl ?? line.item?.thumb;
+    return line.item.thumbUrl ?? line.item.thumb;
+  }
+
+  /** The option's list price; a stored line may have lost its option. */
+  listPrice(line: OrderLine): unknown {
+    return (line.item.price as OrderLine['item']['price'] | undefined)?.value;
   }
 
   orderDetails(orderKey: string, index: number): void {
