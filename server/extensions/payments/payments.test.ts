@@ -220,7 +220,7 @@ describe('PayPal through the payment endpoint', () => {
   });
 
   it('the app\'s settings carry no secret', async () => {
-    const s = await (await fetch(`${t.cloud.url}/settings.json`)).json();
+    const s = (await (await fetch(`${t.cloud.url}/settings.json`)).json()) as Record<string, unknown>;
     expect(s.payments).toEqual({ gatewayUrl: t.cloud.url });
     expect(s.paypal).toEqual({ environment: 'sandbox', clientId: 'zev1-local-sandbox', currency: 'USD', rupiahPerUnit: 15000 });
     expect(JSON.stringify(s)).not.toContain('test-server-key');

@@ -85,24 +85,10 @@ export class CartService {
     return this.readList<ItemDetail>(ITEM_DETAIL_KEY);
   }
 
-  /** Number of cart lines, or null when there is no cart. */
-  count(): number | null {
-    return this.lines()?.length ?? null;
-  }
-
-  /** Writes the lines; an empty list removes the key. */
-  writeLines(lines: CartLine[]): void {
-    this.writeList(CART_KEY, lines);
-  }
-
-  writeItemDetails(details: ItemDetail[]): void {
-    this.writeList(ITEM_DETAIL_KEY, details);
-  }
-
   /** Ends the purchase on the device: both cart keys go. */
   clear(): void {
-    this.store.remove(CART_KEY);
-    this.store.remove(ITEM_DETAIL_KEY);
+    this.writeList(CART_KEY, []);
+    this.writeList(ITEM_DETAIL_KEY, []);
   }
 
   private writeList(key: string, list: unknown[]): void {

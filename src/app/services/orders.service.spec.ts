@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { OrderDetails } from './address.types';
-import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { FIRST_STATUS_TITLE } from './order.types';
 import { OrdersService, buyerDetails, completeOrder, newOrderNumber } from './orders.service';
+import { SessionService } from './session.service';
+import { fakeSession } from '../../testing/fake-session';
 
 const details = (): OrderDetails & { shippingAddress: { $key?: string } } => ({
   grandTotal: 110, couponDiscount: 0, subTotal: 100, deductedPrice: 0, tax: 10, jenislapak: 'toko',
@@ -52,7 +53,7 @@ describe('the order record', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: { pushKey: async () => '-k1', update } },
-        { provide: AuthService, useValue: {} },
+        { provide: SessionService, useValue: fakeSession() },
       ],
     });
     const order = completeOrder(details(), { profile: null, uid: 'u1', now: 1, orderId: 'ZEV1-10000' });

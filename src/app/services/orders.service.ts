@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { User } from 'firebase/auth';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { OrderDetails } from './address.types';
-import { AuthService } from './auth.service';
 import { CloudDb, Keyed } from './cloud-db.service';
 import { BuyerDetails, FIRST_STATUS_TITLE, Order, OrderLine, PaymentType, StatusLine } from './order.types';
-import { UserProfile } from './session.service';
+import { SessionService, UserProfile } from './session.service';
 import { SettingsRecord, isDbKey } from './shop.types';
 
 /** "ZEV1-" and a number from 10000 to 99999. */
@@ -61,21 +59,20 @@ const NUMBER_TRIES = 5;
 @Injectable({ providedIn: 'root' })
 export class OrdersService {
   private readonly db = inject(CloudDb);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
 
-  /** The signed-in user once the authentication service has made its first report (null for a visitor). */
-  signedInUser(): Promise<User | null> {
-    return firstValueFrom(this.auth.user$());
+  /**
+   * The signed-in buyer's id once the authentication service has made its first report, so that a screen
+   * opened early neither stores an order without its buyer nor shows a buyer with orders an empty list.
+   */
+  async buyerId(): Promise<string | null> {
+    await this.session.ready();
+    return this.session.uid();
   }
 
-  /** The buyer's own record, live. */
-  profile$(uid: string): Observable<UserProfile | null> {
-    return this.db.object$<UserProfile>(`users/${uid}`);
-  }
-
-  /** The buyer's record as it stands now. */
-  profileOnce(uid: string): Promise<UserProfile | null> {
-    return firstValueFrom(this.profile$(uid));
+  /** The buyer's record: the session's live copy, or, before it has arrived, the record as it stands now. */
+  async buyerProfile(uid: string): Promise<UserProfile | null> {
+    return this.session.profile() ?? firstValueFrom(this.db.object$<UserProfile>(`users/${uid}`));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
@@ -61,20 +61,9 @@ export class CheckoutPage {
   readonly paymentType = toSignal(this.choice.valueChanges, { initialValue: null });
   /** A payment is running: further presses of "Lanjut" are ignored. */
   readonly busy = signal(false);
-  private profile: UserProfile | null | undefined;
 
   constructor() {
     addIcons({ home });
-    let stop: (() => void) | null = null;
-    void this.orders.signedInUser().then((user) => {
-      if (!user) return;
-      const sub = this.orders.profile$(user.uid).subscribe({
-        next: (p) => (this.profile = p),
-        error: (e) => this.errors.handleError(e),
-      });
-      stop = () => sub.unsubscribe();
-    });
-    inject(DestroyRef).onDestroy(() => stop?.());
   }
 
   choosePaymentType(type: PaymentType): void {
@@ -85,11 +74,12 @@ export class CheckoutPage {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      const order = await this.prepare();
-      if (!order) return;
+      const ready = await this.prepare();
+      if (!ready) return;
+      const { order, profile } = ready;
       const type = this.paymentType();
       if (type === null) await this.payPal(order);
-      else if (type === 'mitrands') await this.bankTransfer(order);
+      else if (type === 'mitrands') await this.bankTransfer(order, profile);
       else await this.cashOnDelivery(order);
     } catch (e) {
       this.errors.handleError(e);
@@ -107,9 +97,9 @@ export class CheckoutPage {
   }
 
   /** The completed order, or null after telling the buyer why there is none. */
-  private async prepare(): Promise<Order | null> {
-    const user = await this.orders.signedInUser();
-    if (!user) {
+  private async prepare(): Promise<{ order: Order; profile: UserProfile | null } | null> {
+    const uid = await this.orders.buyerId();
+    if (!uid) {
       await this.tell(NOT_SIGNED_IN);
       return null;
     }
@@ -117,11 +107,12 @@ export class CheckoutPage {
       await this.tell(EMPTY_CART);
       return null;
     }
-    // The first delivery of the profile, so the order never keeps empty buyer details by being early.
-    const profile = this.profile !== undefined ? this.profile : await this.orders.profileOnce(user.uid);
-    return completeOrder(structuredClone(this.details), {
-      paymentType: this.paymentType() ?? undefined, profile, uid: user.uid, now: Date.now(), orderId: newOrderNumber(),
+    // The record as it stands, so an early press never keeps empty buyer details.
+    const profile = await this.orders.buyerProfile(uid);
+    const order = completeOrder(structuredClone(this.details), {
+      paymentType: this.paymentType() ?? undefined, profile, uid, now: Date.now(), orderId: newOrderNumber(),
     });
+    return { order, profile };
   }
 
   /** Stores the order; a refusal is told to the buyer and gives null. */
@@ -139,12 +130,12 @@ export class CheckoutPage {
     if (await this.store(order)) await this.nav.setRoot('ThankyouPage');
   }
 
-  private async bankTransfer(order: Order): Promise<void> {
+  private async bankTransfer(order: Order, profile: UserProfile | null): Promise<void> {
     const key = await this.store(order);
     if (!key) return;
     const wait = await this.loading.create({ message: 'silahkan tunggu..', duration: 1500 });
     await wait.present();
-    const reply = this.checkout.paymidtrans(transactionRequest(order, this.profile ?? null), key);
+    const reply = this.checkout.paymidtrans(transactionRequest(order, profile), key);
     void wait.dismiss();
     try {
       const { token } = await reply;

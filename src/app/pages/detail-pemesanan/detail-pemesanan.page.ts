@@ -9,6 +9,7 @@ import { cartTotals } from '../../services/cart-totals';
 import { CheckoutService, PayReply, PaymentFailed, VirtualAccountType } from '../../services/checkout.service';
 import { formatAmount, sameAmount } from '../../services/money';
 import { OrdersService } from '../../services/orders.service';
+import { SessionService } from '../../services/session.service';
 import { CartLine, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 
@@ -62,7 +63,7 @@ export class DetailPemesananPage {
 
   readonly namabank = this.params['namabank'];
   readonly lines: CartLine[] = this.cart.lines() ?? [];
-  readonly kind = this.cart.kind();
+  readonly kind = inject(SessionService).kind();
   private readonly settings = toSignal(inject(OrdersService).taxSettings$(), { initialValue: null });
   readonly totals = computed(() => cartTotals(this.lines, this.settings()?.totalVat));
   readonly busy = signal(false);

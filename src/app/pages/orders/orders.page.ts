@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
   IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonThumbnail, IonTitle,
   IonToolbar, LoadingController,
@@ -11,8 +11,8 @@ import { Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { Order, OrderLine } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
-import { HeaderCartButton } from '../../shell/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
+import { HeaderCartButton } from '../../ui/header-cart-button.component';
 
 /** One row of the list: a line of an order's cart. */
 export interface OrderRow {
@@ -47,7 +47,6 @@ export class OrdersPage {
   private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
-  private readonly cartButton = viewChild(HeaderCartButton);
   private sub: Subscription | null = null;
   private closed = false;
 
@@ -63,10 +62,6 @@ export class OrdersPage {
       this.sub?.unsubscribe();
     });
     void this.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.cartButton()?.refresh();
   }
 
   picture(line: OrderLine): string | undefined {
@@ -88,12 +83,12 @@ export class OrdersPage {
 
   /** Waits for the authentication service's first report, so a buyer with orders never sees the empty state. */
   private async load(): Promise<void> {
-    const user = await this.orders.signedInUser();
-    if (!user || this.closed) return;
+    const uid = await this.orders.buyerId();
+    if (!uid || this.closed) return;
     const wait = await this.loading.create({ message: 'Please wait...', duration: 1500 });
     await wait.present();
     if (this.closed) return void wait.dismiss();
-    this.sub = this.orders.ordersOf$(user.uid).subscribe({
+    this.sub = this.orders.ordersOf$(uid).subscribe({
       next: (list) => {
         this.ordersDetails.set(list);
         void wait.dismiss();
