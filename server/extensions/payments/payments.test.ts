@@ -2,6 +2,7 @@ import { push, ref, update } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../../testing.ts';
 import { notificationSignature } from './endpoint.ts';
+import { type StandalonePayments, startStandalone } from './standalone.ts';
 
 let t: TestCloud;
 let buyer: Client;
@@ -10,7 +11,13 @@ let buyerUid: string;
 let n = 20000;
 
 beforeAll(async () => {
-  t = await testCloud({ env: { ...process.env, ZEV_PAYMENTS_SERVER_KEY: 'test-server-key', ZEV_PAYPAL_RUPIAH_PER_UNIT: '15000' } });
+  t = await testCloud({
+    env: {
+      ...process.env, ZEV_PAYMENTS_SERVER_KEY: 'test-server-key', ZEV_PAYPAL_RUPIAH_PER_UNIT: '15000',
+      // firebase-admin speaks to a database on plain http as to an emulator, with this admin credential
+      ZEV_CLOUD_ADMIN_TOKEN: 'owner',
+    },
+  });
   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 11 });
   await adminRest(t.cloud, 'PUT', '/menuItems', {
     p1: { title: 'Benih Jagung', price: [{ value: 30000, specialPrice: 25000, specialPriceMitra: 20000, pname: 'kg' }] },
@@ -26,7 +33,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => t.close());
-beforeEach(() => post('/standin/gateway/_switch', {}));
+beforeEach(() => post('/ext/gateway/_switch', {}));
 
 const shop = (id: string, title: string, unit: number, qty: number, pname: string) =>
   ({ itemTotalPrice: unit * qty, item: { itemId: id, title, itemQunatity: qty, jenislapak: 'toko', price: { value: unit, pname } } });
@@ -101,7 +108,7 @@ describe('bank transfer through the payment endpoint', () => {
 
   it.each([['error'], ['refuse'], ['bad']])('a gateway that answers %s gives the buyer a message and the order no token', async (mode) => {
     const { key } = await order(cart(), 139305, 'mitrands');
-    await post('/standin/gateway/_switch', { transaction: mode });
+    await post('/ext/gateway/_switch', { transaction: mode });
     const r = await token(key);
     expect(r.status).toBe(502);
     expect(r.body.error.message).toMatch(/Gateway pembayaran/);
@@ -121,7 +128,7 @@ describe('bank transfer through the payment endpoint', () => {
     expect((await stored(key)).bankTransfer).toEqual({
       token: tok, grossAmount: 139305, bank, vaNumber: va.body[numberKey], expiration: va.body[expKey],
     });
-    const paid = await post('/standin/gateway/_pay', { va_number: va.body[numberKey] });
+    const paid = await post('/ext/gateway/_pay', { va_number: va.body[numberKey] });
     expect(paid.body.notified).toBe(200);
     const after = await stored(key);
     expect(after.paymentStatus).toBe('success');
@@ -142,7 +149,7 @@ describe('bank transfer through the payment endpoint', () => {
   it('a gateway that refuses the account is passed on as its status code', async () => {
     const { key } = await order(cart(), 139305, 'mitrands');
     const tok = (await token(key)).body.token;
-    await post('/standin/gateway/_switch', { pay: 'refuse' });
+    await post('/ext/gateway/_switch', { pay: 'refuse' });
     const r = await post(`/snap/v1/transactions/${tok}/pay`, { payment_type: 'bni_va', order_key: key }, buyer);
     expect(r.body.status_code).toBe('406');
     expect((await stored(key)).bankTransfer.vaNumber).toBeUndefined();
@@ -181,7 +188,7 @@ describe('the gateway\'s notification', () => {
 describe('PayPal through the payment endpoint', () => {
   // 139305 rupiah at 15000 a dollar
   const sheet = (total = '9.29', currency = 'USD') =>
-    post('/standin/paypal/sheet/payments', { intent: 'sale', client_id: 'zev1-local-sandbox', amount: { total, currency } });
+    post('/ext/paypal/sheet/payments', { intent: 'sale', client_id: 'zev1-local-sandbox', amount: { total, currency } });
   const confirm = (key: string, id: string, who: Client = buyer) => post('/payments/paypal', { order_key: key, payment_id: id }, who);
 
   it('checks the payment with PayPal and marks the order paid with its details', async () => {
@@ -212,9 +219,9 @@ describe('PayPal through the payment endpoint', () => {
   it('PayPal that cannot be reached is an error, not a payment', async () => {
     const { key } = await order(cart(), 139305);
     const id = (await sheet()).body.id;
-    await post('/standin/paypal/_switch', { check: 'error' });
+    await post('/ext/paypal/_switch', { check: 'error' });
     const r = await confirm(key, id);
-    await post('/standin/paypal/_switch', {});
+    await post('/ext/paypal/_switch', {});
     expect(r.status).toBe(502);
     expect((await stored(key)).paymentStatus).toBe('pending');
   });
@@ -224,5 +231,61 @@ describe('PayPal through the payment endpoint', () => {
     expect(s.payments).toEqual({ gatewayUrl: t.cloud.url });
     expect(s.paypal).toEqual({ environment: 'sandbox', clientId: 'zev1-local-sandbox', currency: 'USD', rupiahPerUnit: 15000 });
     expect(JSON.stringify(s)).not.toContain('test-server-key');
+  });
+});
+
+describe('the endpoint on its own, beside the project through firebase-admin', () => {
+  let s: StandalonePayments;
+
+  beforeAll(async () => {
+    s = await startStandalone({
+      env: {
+        ZEV_PAYMENTS_SERVER_KEY: 'test-server-key', ZEV_PAYMENTS_GATEWAY_URL: `${t.cloud.url}/ext/gateway`,
+        ZEV_PAYMENTS_PROJECT_ID: t.cloud.projectId, ZEV_PAYMENTS_DATABASE_URL: `http://127.0.0.1:${t.cloud.port}?ns=${t.cloud.projectId}`,
+        ZEV_PAYMENTS_PORT: '0', ZEV_PAYMENTS_HOST: '127.0.0.1', ZEV_PAYMENTS_CORS_ORIGINS: 'https://app.zev1.test',
+      },
+      // The ID tokens are the cloud's own, signed with a key that firebase-admin does not know, so the
+      // cloud checks them; the database is reached through firebase-admin.
+      credential: { getAccessToken: async () => ({ access_token: 'unused', expires_in: 3600 }) },
+      verifyIdToken: async (token) => t.cloud.parts.auth.verifyIdToken(token)?.uid ?? null,
+      log: () => {},
+    });
+  });
+  afterAll(() => s?.close());
+
+  const idToken = (who: Client) => who.auth.currentUser!.getIdToken();
+  const call = async (path: string, body: unknown, token?: string | Promise<string>) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Origin: 'https://app.zev1.test' };
+    if (token) headers.Authorization = `Bearer ${await token}`;
+    const r = await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    return { status: r.status, cors: r.headers.get('access-control-allow-origin'), body: (await r.json().catch(() => null)) as any };
+  };
+
+  it('issues a virtual account for the buyer\'s order and takes the gateway\'s notification of the payment', async () => {
+    await post('/ext/gateway/_switch', { notifyUrl: `${s.url}/payments/notification` });
+    const { key, orderId } = await order(cart(), 139305, 'mitrands');
+    const tok = await call('/snap/v1/transactions', { order_key: key }, idToken(buyer));
+    expect(tok.status).toBe(200);
+    expect(tok.cors).toBe('https://app.zev1.test');
+    const va = await call(`/snap/v1/transactions/${tok.body.token}/pay`, { payment_type: 'permata_va', order_key: key }, idToken(buyer));
+    expect(va.body).toMatchObject({ status_code: '201', order_id: orderId });
+    expect((await stored(key)).bankTransfer.vaNumber).toBe(va.body.permata_va_number);
+    expect((await post('/ext/gateway/_pay', { va_number: va.body.permata_va_number })).body.notified).toBe(200);
+    expect((await stored(key)).paymentStatus).toBe('success');
+  });
+
+  it.each([
+    ['no ID token', () => undefined, 401],
+    ['a token that is not one', () => 'a.b.c', 401],
+    ['another buyer', () => idToken(stranger), 403],
+  ])('refuses %s', async (_what, token, status) => {
+    const { key } = await order(cart(), 139305, 'mitrands');
+    const r = await call('/snap/v1/transactions', { order_key: key }, token());
+    expect(r.status).toBe(status);
+    expect((await stored(key)).bankTransfer).toBeUndefined();
+  });
+
+  it('does not start without its settings', async () => {
+    await expect(startStandalone({ env: { ZEV_PAYMENTS_GATEWAY_URL: 'https://gw.test' } })).rejects.toThrow(/ZEV_PAYMENTS_SERVER_KEY is not set/);
   });
 });

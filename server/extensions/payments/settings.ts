@@ -44,9 +44,9 @@ export function standaloneSettings(env: Env): PaymentSettings {
 export function localSettings(env: Env, dataDir: string, publicUrl: string): PaymentSettings {
   return {
     serverKey: env.ZEV_PAYMENTS_SERVER_KEY || kept(dataDir, 'gateway-server-key', 24),
-    gatewayUrl: env.ZEV_PAYMENTS_GATEWAY_URL || `${publicUrl}/standin/gateway`,
+    gatewayUrl: env.ZEV_PAYMENTS_GATEWAY_URL || `${publicUrl}/ext/gateway`,
     paypal: paypalFrom(
-      env, env.ZEV_PAYPAL_API_URL || `${publicUrl}/standin/paypal`, env.ZEV_PAYPAL_CLIENT_ID || 'zev1-local-sandbox',
+      env, env.ZEV_PAYPAL_API_URL || `${publicUrl}/ext/paypal`, env.ZEV_PAYPAL_CLIENT_ID || 'zev1-local-sandbox',
       env.ZEV_PAYPAL_SECRET || kept(dataDir, 'paypal-secret', 24),
     ),
   };

@@ -50,7 +50,7 @@ export class PaymentSheet {
     if (choice !== 'complete') throw new PaymentSheetError(choice === 'fail' ? 'failed' : 'cancelled');
     try {
       const body = { intent: payment.intent, client_id: paypal.clientId, amount: { total: payment.amount, currency: payment.currency } };
-      const created = await firstValueFrom(this.http.post<{ id: string; state: string }>(`${local}/standin/paypal/sheet/payments`, body));
+      const created = await firstValueFrom(this.http.post<{ id: string; state: string }>(`${local}/ext/paypal/sheet/payments`, body));
       return { response: { id: created.id, state: created.state } };
     } catch {
       throw new PaymentSheetError('failed');

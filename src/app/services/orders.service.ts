@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, of } from 'rxjs';
+import { Observable, map, of } from 'rxjs';
 import { OrderDetails } from './address.types';
 import { CloudDb, Keyed } from './cloud-db.service';
-import { BuyerDetails, FIRST_STATUS_TITLE, Order, OrderLine, PaymentType, StatusLine } from './order.types';
+import { BankTransfer, BuyerDetails, FIRST_STATUS_TITLE, Order, OrderLine, PaymentType, StatusLine } from './order.types';
 import { SessionService, UserProfile } from './session.service';
 import { SettingsRecord, isDbKey } from './shop.types';
 
@@ -72,7 +72,7 @@ export class OrdersService {
 
   /** The buyer's record: the session's live copy, or, before it has arrived, the record as it stands now. */
   async buyerProfile(uid: string): Promise<UserProfile | null> {
-    return this.session.profile() ?? firstValueFrom(this.db.object$<UserProfile>(`users/${uid}`));
+    return this.session.profile() ?? this.db.once<UserProfile>(`users/${uid}`);
   }
 
   /**
@@ -108,6 +108,14 @@ export class OrdersService {
   line$(orderKey: unknown, index: unknown): Observable<OrderLine | null> {
     if (!isDbKey(orderKey) || !isIndex(index)) return of(null);
     return this.db.object$<OrderLine>(`orders/${orderKey}/cart/${index}`);
+  }
+
+  /** The virtual account of a bank transfer that is still to be paid; null for any other order. */
+  pendingTransfer$(orderKey: unknown): Observable<BankTransfer | null> {
+    if (!isDbKey(orderKey)) return of(null);
+    return this.db.object$<Order>(`orders/${orderKey}`).pipe(
+      map((o) => (o?.paymentStatus === 'pending' && o.bankTransfer?.vaNumber ? o.bankTransfer : null)),
+    );
   }
 
   /** The order's status timeline in stored order. */

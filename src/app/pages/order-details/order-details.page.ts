@@ -32,7 +32,10 @@ export class OrderDetailsPage {
   private readonly params = this.nav.params();
 
   readonly orderId = this.params['orderId'];
-  readonly line = toSignal(inject(OrdersService).line$(this.orderId, this.params['index']), { initialValue: null });
+  private readonly orders = inject(OrdersService);
+  readonly line = toSignal(this.orders.line$(this.orderId, this.params['index']), { initialValue: null });
+  /** While a bank transfer waits for its payment, the buyer finds the virtual account here again. */
+  readonly transfer = toSignal(this.orders.pendingTransfer$(this.orderId), { initialValue: null });
   readonly formatAmount = formatAmount;
   readonly stars = stars;
 
