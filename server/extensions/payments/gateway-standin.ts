@@ -29,6 +29,12 @@ export interface GatewayStandinOptions {
   log(line: string): void;
 }
 
+/** The members of a transaction request that the stand-in checks; anything may be absent or mistyped. */
+interface TransactionBody {
+  transaction_details?: { order_id?: unknown; gross_amount?: unknown };
+  item_details?: unknown;
+}
+
 const MODES: readonly Mode[] = ['ok', 'error', 'refuse', 'bad', 'delay'];
 const LIMIT = 64 * 1024;
 
@@ -81,15 +87,16 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     if (req.headers.authorization !== expectedAuth) {
       return sendJson(res, 401, { error_messages: ['Access denied due to unauthorized transaction, please check client or server key'] });
     }
-    const b = (await readJson(req, LIMIT, {})) as Record<string, any>;
+    const b = (await readJson(req, LIMIT, {})) as TransactionBody | null;
     if (await failed('transaction', res)) return;
     const orderId = b?.transaction_details?.order_id;
     const gross = b?.transaction_details?.gross_amount;
-    if (typeof orderId !== 'string' || !Number.isInteger(gross) || gross <= 0) {
+    if (typeof orderId !== 'string' || typeof gross !== 'number' || !Number.isInteger(gross) || gross <= 0) {
       return sendJson(res, 400, { error_messages: ['transaction_details.order_id and gross_amount are required'] });
     }
-    if (Array.isArray(b.item_details)) {
-      const sum = b.item_details.reduce((s: number, i: any) => s + Number(i?.price) * Number(i?.quantity), 0);
+    if (Array.isArray(b?.item_details)) {
+      const items = b.item_details as ({ price?: unknown; quantity?: unknown } | null)[];
+      const sum = items.reduce((s, i) => s + Number(i?.price) * Number(i?.quantity), 0);
       if (sum !== gross) return sendJson(res, 400, { error_messages: ['transaction_details.gross_amount is not equal to the sum of item_details'] });
     }
     if (byOrder.has(orderId)) return sendJson(res, 400, { error_messages: ['transaction_details.order_id has already been taken'] });

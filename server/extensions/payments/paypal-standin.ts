@@ -47,7 +47,7 @@ export function paypalStandin(o: { base: string; paypal: PaypalSettings }) {
   }
 
   async function sheet(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const b = (await readJson(req, LIMIT, {})) as Record<string, any>;
+    const b = (await readJson(req, LIMIT, {})) as { client_id?: unknown; intent?: unknown; amount?: { total?: unknown; currency?: unknown } } | null;
     const total = b?.amount?.total;
     const currency = b?.amount?.currency;
     if (b?.client_id !== o.paypal.clientId) throw new HttpError(401, 'INVALID_CLIENT', 'Unknown client id.');

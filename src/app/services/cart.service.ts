@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceStore } from '../platform/device-store.service';
 import { unitPrice } from './prices';
 import { SessionService } from './session.service';
-import { CartItem, CartLine, ItemDetail } from './shop.types';
+import { CartItem, CartLine, ItemDetail, PriceOption } from './shop.types';
 
 const CART_KEY = 'Cart';
 const ITEM_DETAIL_KEY = 'itemDetail';

@@ -88,7 +88,8 @@ export class CheckoutPage {
     }
   }
 
-  async showAlert(_message?: string): Promise<void> {
+  /** The sheet's failure: always the same text, whatever went wrong. */
+  async showAlert(): Promise<void> {
     await this.tell(CHOOSE_METHOD, 'OK');
   }
 
