@@ -1,17 +1,10 @@
-import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { LoginScreen } from './pages/login';
+import { signInFromStart as signIn } from './pages/login';
 import { OrderDetailsScreen, OrderStatusScreen, OrdersScreen } from './pages/orders';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await new LoginScreen(page).signIn(email, password);
-  await expect(page).toHaveURL(/\/beranda$/);
-}
 
 test('the order history: every line of the buyer\'s orders, oldest first; one line, its review and a pending transfer\'s account', async ({ page }) => {
   await signIn(page, 'mitra@zev1.test', 'mitra1234');

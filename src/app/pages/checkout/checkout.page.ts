@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
@@ -38,7 +36,7 @@ export const PAYPAL_UNAVAILABLE = 'Pembayaran PayPal tidak tersedia di perangkat
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
     IonRadioGroup, IonRadio, IonFooter, IonButton, IonIcon,
   ],
   templateUrl: './checkout.page.html',
@@ -54,11 +52,10 @@ export class CheckoutPage {
   private readonly errors = inject(ErrorHandler);
 
   readonly paymentTypes = PAYMENT_TYPES;
-  readonly choice = new FormControl<PaymentType | null>(null);
   /** The hand-over of the address step; each "Lanjut" completes a fresh copy of it. */
   private readonly details = this.nav.params()['orderDetails'] as OrderDetails | undefined;
   /** "PayPal" until a row is picked. */
-  readonly paymentType = toSignal(this.choice.valueChanges, { initialValue: null });
+  readonly paymentType = signal<PaymentType | null>(null);
   /** A payment is running: further presses of "Lanjut" are ignored. */
   readonly busy = signal(false);
 
@@ -67,7 +64,7 @@ export class CheckoutPage {
   }
 
   choosePaymentType(type: PaymentType): void {
-    this.choice.setValue(type);
+    this.paymentType.set(type);
   }
 
   async onCheckOut(): Promise<void> {

@@ -12,12 +12,13 @@ import { OrdersService } from '../../services/orders.service';
 import { SessionService } from '../../services/session.service';
 import { CartLine, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
+import type { PageName } from '../../shell/page-table';
 
 export const VA_REFUSED = 'Nomor virtual account belum dapat dibuat. Silahkan coba lagi.';
 
 interface Bank {
   paymentType: VirtualAccountType;
-  page: string;
+  page: PageName;
   members: (keyof PayReply)[];
 }
 
