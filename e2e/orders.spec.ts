@@ -9,6 +9,7 @@ test.beforeEach(async ({ page }) => {
 test('the order history: every line of the buyer\'s orders, oldest first; one line, its review and a pending transfer\'s account', async ({ page }) => {
   await signIn(page, 'mitra@zev1.test', 'mitra1234');
   const orders = await OrdersScreen.openFromMenu(page);
+  await expect(orders.rows).toHaveCount(5);
   expect(await orders.keys()).toEqual(['-e2eOrder0001/0', '-e2eOrder0001/1', '-e2eOrder0002/0', '-e2eOrder0002/1', '-e2eOrder0002/2']);
   const first = orders.row('-e2eOrder0001', 0);
   await expect(first.locator('.title')).toHaveText('Tomat Segar');
