@@ -1,4 +1,7 @@
 import { push, ref, update } from 'firebase/database';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../../testing.ts';
 import { notificationSignature } from './endpoint.ts';
@@ -14,8 +17,6 @@ beforeAll(async () => {
   t = await testCloud({
     env: {
       ...process.env, ZEV_PAYMENTS_SERVER_KEY: 'test-server-key', ZEV_PAYPAL_RUPIAH_PER_UNIT: '15000',
-      // firebase-admin speaks to a database on plain http as to an emulator, with this admin credential
-      ZEV_CLOUD_ADMIN_TOKEN: 'owner',
     },
   });
   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 11 });
@@ -236,12 +237,14 @@ describe('PayPal through the payment endpoint', () => {
 
 describe('the endpoint on its own, beside the project through firebase-admin', () => {
   let s: StandalonePayments;
+  let relay: Relay;
 
   beforeAll(async () => {
+    relay = await adminRelay(t.cloud.port, t.cloud.adminToken);
     s = await startStandalone({
       env: {
         ZEV_PAYMENTS_SERVER_KEY: 'test-server-key', ZEV_PAYMENTS_GATEWAY_URL: `${t.cloud.url}/ext/gateway`,
-        ZEV_PAYMENTS_PROJECT_ID: t.cloud.projectId, ZEV_PAYMENTS_DATABASE_URL: `http://127.0.0.1:${t.cloud.port}?ns=${t.cloud.projectId}`,
+        ZEV_PAYMENTS_PROJECT_ID: t.cloud.projectId, ZEV_PAYMENTS_DATABASE_URL: `http://127.0.0.1:${relay.port}?ns=${t.cloud.projectId}`,
         ZEV_PAYMENTS_PORT: '0', ZEV_PAYMENTS_HOST: '127.0.0.1', ZEV_PAYMENTS_CORS_ORIGINS: 'https://app.zev1.test',
       },
       // The ID tokens are the cloud's own, signed with a key that firebase-admin does not know, so the
@@ -251,7 +254,10 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
       log: () => {},
     });
   });
-  afterAll(() => s?.close());
+  afterAll(async () => {
+    await s?.close();
+    await relay?.close();
+  });
 
   const idToken = (who: Client) => who.auth.currentUser!.getIdToken();
   const call = async (path: string, body: unknown, token?: string | Promise<string>) => {
@@ -289,3 +295,38 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
     await expect(startStandalone({ env: { ZEV_PAYMENTS_GATEWAY_URL: 'https://gw.test' } })).rejects.toThrow(/ZEV_PAYMENTS_SERVER_KEY is not set/);
   });
 });
+
+interface Relay { port: number; close(): Promise<void> }
+
+/**
+ * firebase-admin speaks to a database on plain http as to an emulator and signs in with the emulator's fixed
+ * credential "owner", which the local cloud does not take. This relay stands in for the project's service
+ * account: it passes the database's WebSocket through and hands the cloud its admin credential instead.
+ */
+async function adminRelay(cloudPort: number, adminToken: string): Promise<Relay> {
+  const server = createServer();
+  const wss = new WebSocketServer({ server });
+  wss.on('connection', (down, req) => {
+    const up = new WebSocket(`ws://127.0.0.1:${cloudPort}${req.url}`, { headers: { Host: req.headers.host ?? '' } });
+    const queued: string[] = [];
+    up.on('open', () => { for (const m of queued.splice(0)) up.send(m); });
+    up.on('message', (m) => down.send(m.toString()));
+    down.on('message', (m) => {
+      const text = m.toString().replace('{"cred":"owner"}', JSON.stringify({ cred: adminToken }));
+      if (up.readyState === WebSocket.OPEN) up.send(text);
+      else queued.push(text);
+    });
+    up.on('close', () => down.close());
+    down.on('close', () => up.close());
+    up.on('error', () => down.close());
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((ok) => {
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      server.close(() => ok());
+    }),
+  };
+}

@@ -4,7 +4,7 @@ import { OrderDetails } from './address.types';
 import { CloudDb, Keyed } from './cloud-db.service';
 import { BankTransfer, BuyerDetails, FIRST_STATUS_TITLE, Order, OrderLine, PaymentType, StatusLine } from './order.types';
 import { SessionService, UserProfile } from './session.service';
-import { SettingsRecord, isDbKey } from './shop.types';
+import { isDbKey } from './shop.types';
 
 /** "ZEV1-" and a number from 10000 to 99999. */
 export function newOrderNumber(random: () => number = Math.random): string {
@@ -92,11 +92,6 @@ export class OrdersService {
       }
     }
     throw last;
-  }
-
-  /** The shop's settings record, live: the tax rate of an order summary. */
-  taxSettings$(): Observable<SettingsRecord | null> {
-    return this.db.object$<SettingsRecord>('settings');
   }
 
   /** The buyer's orders, oldest first, each with its key. */

@@ -4,7 +4,7 @@ import { AlertController, LoadingController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { CartService } from '../../services/cart.service';
 import { CheckoutService, PayReply } from '../../services/checkout.service';
-import { OrdersService } from '../../services/orders.service';
+import { CatalogService } from '../../services/catalog.service';
 import { SessionService } from '../../services/session.service';
 import { CartLine } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
@@ -33,7 +33,7 @@ describe('DetailPemesananPage', () => {
         { provide: CartService, useValue: { lines: signal([line(100), line(25.5)]), clear } },
         { provide: SessionService, useValue: fakeSession({ uid: 'u1', kind: 'User' }) },
         { provide: CheckoutService, useValue: { payVirtualAccount: pay } },
-        { provide: OrdersService, useValue: { taxSettings$: () => settings } },
+        { provide: CatalogService, useValue: { settings$: () => settings } },
         { provide: AlertController, useValue: { create: vi.fn(async (a) => (alerts.push(a.message), { present: vi.fn() })) } },
         { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn() })) } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },

@@ -5,10 +5,10 @@ import {
   IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { CartService, isPriceSet } from '../../services/cart.service';
+import { CatalogService } from '../../services/catalog.service';
 import { cartTotals } from '../../services/cart-totals';
 import { CheckoutService, PayReply, PaymentFailed, VirtualAccountType } from '../../services/checkout.service';
 import { formatAmount, sameAmount } from '../../services/money';
-import { OrdersService } from '../../services/orders.service';
 import { SessionService } from '../../services/session.service';
 import { CartLine, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
@@ -65,7 +65,7 @@ export class DetailPemesananPage {
   readonly namabank = this.params['namabank'];
   readonly lines: CartLine[] = this.cart.lines() ?? [];
   readonly kind = inject(SessionService).kind();
-  private readonly settings = toSignal(inject(OrdersService).taxSettings$(), { initialValue: null });
+  private readonly settings = toSignal(inject(CatalogService).settings$(), { initialValue: null });
   readonly totals = computed(() => cartTotals(this.lines, this.settings()?.totalVat));
   readonly busy = signal(false);
   readonly formatAmount = formatAmount;
