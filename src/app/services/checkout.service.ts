@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../shell/settings';
@@ -35,6 +35,12 @@ export class PaymentFailed extends Error {
 }
 
 export const PAYMENT_FAILED = 'Pembayaran gagal diproses. Silahkan coba lagi.';
+
+/** The endpoint's own words for a refusal (`{ error: { message } }`), when the failure carries them. */
+function endpointMessage(e: unknown): string | null {
+  const m = (e as { error?: { error?: { message?: unknown } } } | null)?.error?.error?.message;
+  return typeof m === 'string' && m ? m : null;
+}
 
 /** The gateway's item list from the order's own lines, at each line's unit price. */
 export function orderItems(order: Pick<Order, 'cart'>): SnapItem[] {
@@ -80,14 +86,13 @@ export class CheckoutService {
     const base = this.settings.payments?.gatewayUrl;
     const user = await firstValueFrom(this.auth.user$());
     if (!base || !user) throw new PaymentFailed(PAYMENT_FAILED);
-    const headers = new HttpHeaders({
+    const headers = {
       Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${await user.getIdToken()}`,
-    });
+    };
     try {
       return await firstValueFrom(this.http.post<T>(base.replace(/\/$/, '') + path, body, { headers }));
     } catch (e) {
-      const said = e instanceof HttpErrorResponse ? (e.error as { error?: unknown } | null)?.error : undefined;
-      throw new PaymentFailed(typeof said === 'string' && said ? said : PAYMENT_FAILED);
+      throw new PaymentFailed(endpointMessage(e) ?? PAYMENT_FAILED);
     }
   }
 }

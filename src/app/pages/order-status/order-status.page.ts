@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
@@ -14,7 +14,7 @@ import { NavService } from '../../shell/nav.service';
   selector: 'app-order-status',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel,
     IonIcon, TranslatePipe,
   ],
   templateUrl: './order-status.page.html',
@@ -27,5 +27,10 @@ export class OrderStatusPage {
 
   constructor() {
     addIcons({ 'checkmark-circle': checkmarkCircle, time, 'thumbs-up': thumbsUp });
+  }
+
+  /** The medium date and time, e.g. "Dec 28, 2026, 9:04:11 PM". */
+  timeOf(ms: unknown): string {
+    return typeof ms === 'number' ? formatDate(ms, 'medium', 'en-US') : '';
   }
 }

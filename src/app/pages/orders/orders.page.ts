@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
   IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonThumbnail, IonTitle,
@@ -36,7 +36,7 @@ export function orderRows(orders: Keyed<Order>[]): OrderRow[] {
   selector: 'app-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonRow, IonCol,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonRow, IonCol,
     IonThumbnail, IonButton, IonIcon, HeaderCartButton,
   ],
   templateUrl: './orders.page.html',
@@ -62,6 +62,11 @@ export class OrdersPage {
       this.sub?.unsubscribe();
     });
     void this.load();
+  }
+
+  /** The medium date, e.g. "Dec 28, 2026". */
+  dateOf(ms: unknown): string {
+    return typeof ms === 'number' ? formatDate(ms, 'mediumDate', 'en-US') : '';
   }
 
   picture(line: OrderLine): string | undefined {
