@@ -1,11 +1,12 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect } from './fixtures';
+import { test, expect, TestCloud } from './fixtures';
 import { AddressAddScreen, AddressListScreen, FinancingScreen, LandAddScreen, LandListScreen } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { AboutUsScreen } from './pages/company';
 import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
+import { CheckoutScreen, ThankyouScreen } from './pages/orders';
 import { openProduct } from './pages/product-details';
 import { SettingsScreen } from './pages/settings';
 
@@ -26,14 +27,21 @@ async function buyAndPay(page: Page): Promise<AddressListScreen> {
   return step;
 }
 
-/**
- * "Lanjut" hands over without asking: no question opens. The checkout screen is not built yet, so the step stays;
- * what it is handed is checked by the unit tests.
- */
+/** "Lanjut" hands over without asking: no question opens and the checkout screen comes. */
 async function handsOverWithoutAsking(page: Page, step: AddressListScreen): Promise<void> {
   await step.lanjut.click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/address-list$/);
+  await expect(new CheckoutScreen(page).lanjut).toBeVisible();
+}
+
+/** Pays the handed-over order on delivery and gives the address that the stored order keeps. */
+async function deliveredTo(page: Page, cloud: TestCloud, uid: string): Promise<unknown> {
+  const checkout = new CheckoutScreen(page);
+  await checkout.pick('COD');
+  await checkout.lanjut.click();
+  await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
+  const orders = Object.values((await cloud.rest('GET', 'orders')) as Record<string, { userId: string; createdAt: number; shippingAddress: unknown }>);
+  return orders.filter((o) => o.userId === uid).sort((a, b) => a.createdAt - b.createdAt).at(-1)?.shippingAddress;
 }
 
 async function openProfileShortcut(page: Page, label: string): Promise<void> {
@@ -83,6 +91,10 @@ test('a buyer adds an address, picks it and reaches the checkout hand-over', asy
   await step.row('Toko Rina').locator('ion-radio').click();
   await row.locator('ion-radio').click();
   await handsOverWithoutAsking(page, step);
+  // The order keeps the picked address without its database key.
+  expect(await deliveredTo(page, cloud, 'e2eAlamat001')).toEqual({
+    name: '<b>Pak Ujang</b>', mobileNo: '081212345678', city: 'Garut', provinsi: 'Jawa Barat', pincode: '044151', address: 'Kp. Cibatu\nRT 01',
+  });
 });
 
 test('without a choice the buyer is sent to the profile address; removing the chosen row clears the choice', async ({ page, cloud }) => {
@@ -105,8 +117,13 @@ test('without a choice the buyer is sent to the profile address; removing the ch
   await step.lanjut.click();
   await alert.getByRole('button', { name: 'OKE' }).click();
   await expect(alert).toHaveCount(0);
-  // The profile address is now the choice: "Lanjut" goes on without asking.
+  await expect(new CheckoutScreen(page).lanjut).toBeVisible();
+  // The profile address is now the choice: back on the step, "Lanjut" goes on without asking.
+  await page.goBack();
   await handsOverWithoutAsking(page, step);
+  expect(await deliveredTo(page, cloud, 'e2eAlamat001')).toEqual({
+    name: 'rina kusuma', mobileNo: '081355556666', address: 'Jl. Kenanga 5', area: 'Lengkong', city: 'Bandung', provinsi: 'Jawa Barat', pincode: '40262',
+  });
 });
 
 test('a Mitra adds a land parcel with a photo and removes it', async ({ page, cloud }) => {

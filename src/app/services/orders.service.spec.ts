@@ -58,7 +58,7 @@ describe('the order record', () => {
     });
     const order = completeOrder(details(), { profile: null, uid: 'u1', now: 1, orderId: 'ZEV1-10000' });
     expect(await TestBed.inject(OrdersService).place(order, () => 0.5)).toBe('-k1');
-    expect(update.mock.calls.map((c) => c[0])).toEqual(['', '']);
+    expect(update.mock.calls.map((c) => c[0])).toEqual(['/', '/']);
     expect(Object.keys(writes[0])).toEqual(['orders/-k1', 'orderNumbers/ZEV1-10000']);
     expect(writes[1]['orderNumbers/ZEV1-55000']).toBe('-k1');
     expect((writes[1]['orders/-k1'] as { orderId: string }).orderId).toBe('ZEV1-55000');

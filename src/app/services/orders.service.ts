@@ -85,7 +85,7 @@ export class OrdersService {
     for (let i = 0; i < NUMBER_TRIES; i++) {
       if (i > 0) order.orderId = newOrderNumber(random);
       try {
-        await this.db.update('', { [`orders/${key}`]: order, [`orderNumbers/${order.orderId}`]: key });
+        await this.db.update('/', { [`orders/${key}`]: order, [`orderNumbers/${order.orderId}`]: key });
         return key;
       } catch (e) {
         last = e;
