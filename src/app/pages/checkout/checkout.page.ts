@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
@@ -36,7 +38,7 @@ export const PAYPAL_UNAVAILABLE = 'Pembayaran PayPal tidak tersedia di perangkat
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
     IonRadioGroup, IonRadio, IonFooter, IonButton, IonIcon,
   ],
   templateUrl: './checkout.page.html',
@@ -54,8 +56,9 @@ export class CheckoutPage {
   readonly paymentTypes = PAYMENT_TYPES;
   /** The hand-over of the address step; each "Lanjut" completes a fresh copy of it. */
   private readonly details = this.nav.params()['orderDetails'] as OrderDetails | undefined;
-  /** "PayPal" until a row is picked. */
-  readonly paymentType = signal<PaymentType | null>(null);
+  readonly choice = new FormControl<PaymentType | null>(null);
+  /** "PayPal" (no row) until a row is picked. */
+  readonly paymentType = toSignal(this.choice.valueChanges, { initialValue: null });
   /** A payment is running: further presses of "Lanjut" are ignored. */
   readonly busy = signal(false);
 
@@ -64,7 +67,7 @@ export class CheckoutPage {
   }
 
   choosePaymentType(type: PaymentType): void {
-    this.paymentType.set(type);
+    this.choice.setValue(type);
   }
 
   async onCheckOut(): Promise<void> {

@@ -1,12 +1,12 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonThumbnail, IonTitle,
   IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { Order, OrderLine } from '../../services/order.types';
@@ -47,7 +47,7 @@ export class OrdersPage {
   private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingController);
   private readonly errors = inject(ErrorHandler);
-  private sub: Subscription | null = null;
+  private readonly destroyRef = inject(DestroyRef);
   private closed = false;
 
   readonly ordersDetails = signal<Keyed<Order>[]>([]);
@@ -57,10 +57,7 @@ export class OrdersPage {
 
   constructor() {
     addIcons({ timer });
-    inject(DestroyRef).onDestroy(() => {
-      this.closed = true;
-      this.sub?.unsubscribe();
-    });
+    this.destroyRef.onDestroy(() => (this.closed = true));
     void this.load();
   }
 
@@ -93,7 +90,7 @@ export class OrdersPage {
     const wait = await this.loading.create({ message: 'Please wait...', duration: 1500 });
     await wait.present();
     if (this.closed) return void wait.dismiss();
-    this.sub = this.orders.ordersOf$(uid).subscribe({
+    this.orders.ordersOf$(uid).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (list) => {
         this.ordersDetails.set(list);
         void wait.dismiss();
