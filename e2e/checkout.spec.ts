@@ -16,9 +16,12 @@ test.beforeEach(async ({ page, cloud }) => {
   await switchGateway(cloud, {});
 });
 
+/** The stand-ins' controls take the admin credential, as staff's tools send it. */
+const staff = (cloud: TestCloud) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${cloud.adminToken}` });
+
 /** Switches the cloud's stand-in of the payment gateway (an empty object: everything answers again). */
 async function switchGateway(cloud: TestCloud, modes: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${cloud.url}/ext/gateway/_switch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(modes) });
+  const r = await fetch(`${cloud.url}/ext/gateway/_switch`, { method: 'POST', headers: staff(cloud), body: JSON.stringify(modes) });
   expect(r.status).toBe(200);
 }
 
@@ -114,7 +117,7 @@ for (const bank of ['BNI', 'Permata'] as const) {
 
     // The buyer pays at the bank; the gateway tells the endpoint.
     const paid = await fetch(`${cloud.url}/ext/gateway/_pay`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ va_number: await va.number.innerText() }),
+      method: 'POST', headers: staff(cloud), body: JSON.stringify({ va_number: await va.number.innerText() }),
     });
     expect(((await paid.json()) as { notified: number }).notified).toBe(200);
     await va.selesai.click();

@@ -2,11 +2,11 @@
 // issues tokens and virtual accounts at BNI and Permata, and sends signed payment notifications the way the
 // gateway does. A payment at the bank is played by POST <base>/_pay { va_number }.
 //
-// Switches (POST <base>/_switch, JSON): { transaction, pay, notify: 'ok' | 'error' | 'refuse' | 'bad' | 'delay' },
+// Both controls need the admin credential, as staff's tools and the tests hold it. Switches (POST <base>/_switch, JSON): { transaction, pay, notify: 'ok' | 'error' | 'refuse' | 'bad' | 'delay' },
 // { delayMs }, { notifyUrl } (another endpoint on this machine); an empty object switches everything back.
 import { randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readJson, sendJson, sendText } from '../../http/index.ts';
+import { HttpError, bearerToken, readJson, sameSecret, sendJson, sendText } from '../../http/index.ts';
 import { notificationSignature } from './endpoint.ts';
 
 export type Mode = 'ok' | 'error' | 'refuse' | 'bad' | 'delay';
@@ -27,6 +27,8 @@ export interface GatewayStandinOptions {
   /** where notifications go: the payment endpoint's notification address */
   notifyUrl: string;
   log(line: string): void;
+  /** the cloud's admin credential, which the controls (_pay, _switch) require */
+  adminToken: string;
 }
 
 /** The members of a transaction request that the stand-in checks; anything may be absent or mistyped. */
@@ -161,11 +163,8 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     const path = url.pathname.slice(o.base.length);
     const payPath = /^\/snap\/v1\/transactions\/([^/]+)\/pay$/.exec(path);
     if (req.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
-    // Test controls only take JSON, which a page of another origin cannot send without a preflight.
     const control = path === '/_pay' || path === '/_switch';
-    if (control && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
-      throw new HttpError(415, 'JSON_ONLY', 'Send application/json.');
-    }
+    if (control) controlled(req, o.adminToken);
     if (path === '/snap/v1/transactions') await transaction(req, res);
     else if (payPath) await pay(req, res, decodeURIComponent(payPath[1]!));
     else if (path === '/_pay') await payAtBank(req, res);
@@ -173,6 +172,12 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     else throw new HttpError(404, 'NOT_FOUND', 'Not found');
     return true;
   };
+}
+
+/** The controls take JSON from the admin credential's holder only. */
+export function controlled(req: IncomingMessage, adminToken: string): void {
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'JSON_ONLY', 'Send application/json.');
+  if (!sameSecret(bearerToken(req) ?? '', adminToken)) throw new HttpError(401, 'UNAUTHENTICATED', 'The admin credential is required.');
 }
 
 function digits(n: number): string {

@@ -20,10 +20,10 @@ export const payments: ExtensionFactory = (ctx) => {
         verifyIdToken: async (t) => ctx.verifyIdToken(t)?.uid ?? null,
       }),
       gatewayStandin({
-        base: '/ext/gateway', serverKey: s.serverKey, log: ctx.log,
+        base: '/ext/gateway', serverKey: s.serverKey, log: ctx.log, adminToken: ctx.adminToken,
         notifyUrl: `${ctx.publicUrl()}/payments/notification`,
       }),
-      ...(s.paypal ? [paypalStandin({ base: '/ext/paypal', paypal: s.paypal })] : []),
+      ...(s.paypal ? [paypalStandin({ base: '/ext/paypal', paypal: s.paypal, adminToken: ctx.adminToken })] : []),
     ];
     return handlers;
   };

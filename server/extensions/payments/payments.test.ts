@@ -34,7 +34,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => t.close());
-beforeEach(() => post('/ext/gateway/_switch', {}));
+beforeEach(() => control('/ext/gateway/_switch', {}));
 
 const shop = (id: string, title: string, unit: number, qty: number, pname: string) =>
   ({ itemTotalPrice: unit * qty, item: { itemId: id, title, itemQunatity: qty, jenislapak: 'toko', price: { value: unit, pname } } });
@@ -58,6 +58,14 @@ async function post(path: string, body: unknown, who?: Client) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (who) headers.Authorization = `Bearer ${await who.auth.currentUser!.getIdToken()}`;
   const r = await fetch(t.cloud.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: r.status, body: (await r.json().catch(() => null)) as any };
+}
+
+/** A stand-in's control, with the admin credential as staff's tools send it. */
+async function control(path: string, body: unknown) {
+  const r = await fetch(t.cloud.url + path, {
+    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t.cloud.adminToken}` }, body: JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json().catch(() => null)) as any };
 }
 
@@ -109,7 +117,7 @@ describe('bank transfer through the payment endpoint', () => {
 
   it.each([['error'], ['refuse'], ['bad']])('a gateway that answers %s gives the buyer a message and the order no token', async (mode) => {
     const { key } = await order(cart(), 139305, 'mitrands');
-    await post('/ext/gateway/_switch', { transaction: mode });
+    await control('/ext/gateway/_switch', { transaction: mode });
     const r = await token(key);
     expect(r.status).toBe(502);
     expect(r.body.error.message).toMatch(/Gateway pembayaran/);
@@ -129,13 +137,23 @@ describe('bank transfer through the payment endpoint', () => {
     expect((await stored(key)).bankTransfer).toEqual({
       token: tok, grossAmount: 139305, bank, vaNumber: va.body[numberKey], expiration: va.body[expKey],
     });
-    const paid = await post('/ext/gateway/_pay', { va_number: va.body[numberKey] });
+    const paid = await control('/ext/gateway/_pay', { va_number: va.body[numberKey] });
     expect(paid.body.notified).toBe(200);
     const after = await stored(key);
     expect(after.paymentStatus).toBe('success');
     expect(after.status).toBe('pending');
     expect(after.statusReading).toHaveLength(2);
     expect(after.statusReading[1].title).toMatch(/Pembayaran anda telah kami terima/);
+  });
+
+  it.each([['/ext/gateway/_pay'], ['/ext/gateway/_switch'], ['/ext/paypal/_switch']])('%s needs the admin credential', async (path) => {
+    const { key } = await order(cart(), 139305, 'mitrands');
+    const tok = (await token(key)).body.token;
+    const va = await post(`/snap/v1/transactions/${tok}/pay`, { payment_type: 'bni_va', order_key: key }, buyer);
+    const body = path.endsWith('_pay') ? { va_number: va.body.bni_va_number } : { transaction: 'error', check: 'error' };
+    expect((await post(path, body, buyer)).status).toBe(401);
+    expect((await token((await order(cart(), 139305, 'mitrands')).key)).status).toBe(200);
+    expect((await stored(key)).paymentStatus).toBe('pending');
   });
 
   it('the pay request needs the order\'s own token', async () => {
@@ -150,7 +168,7 @@ describe('bank transfer through the payment endpoint', () => {
   it('a gateway that refuses the account is passed on as its status code', async () => {
     const { key } = await order(cart(), 139305, 'mitrands');
     const tok = (await token(key)).body.token;
-    await post('/ext/gateway/_switch', { pay: 'refuse' });
+    await control('/ext/gateway/_switch', { pay: 'refuse' });
     const r = await post(`/snap/v1/transactions/${tok}/pay`, { payment_type: 'bni_va', order_key: key }, buyer);
     expect(r.body.status_code).toBe('406');
     expect((await stored(key)).bankTransfer.vaNumber).toBeUndefined();
@@ -220,9 +238,9 @@ describe('PayPal through the payment endpoint', () => {
   it('PayPal that cannot be reached is an error, not a payment', async () => {
     const { key } = await order(cart(), 139305);
     const id = (await sheet()).body.id;
-    await post('/ext/paypal/_switch', { check: 'error' });
+    await control('/ext/paypal/_switch', { check: 'error' });
     const r = await confirm(key, id);
-    await post('/ext/paypal/_switch', {});
+    await control('/ext/paypal/_switch', {});
     expect(r.status).toBe(502);
     expect((await stored(key)).paymentStatus).toBe('pending');
   });
@@ -268,7 +286,7 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
   };
 
   it('issues a virtual account for the buyer\'s order and takes the gateway\'s notification of the payment', async () => {
-    await post('/ext/gateway/_switch', { notifyUrl: `${s.url}/payments/notification` });
+    await control('/ext/gateway/_switch', { notifyUrl: `${s.url}/payments/notification` });
     const { key, orderId } = await order(cart(), 139305, 'mitrands');
     const tok = await call('/snap/v1/transactions', { order_key: key }, idToken(buyer));
     expect(tok.status).toBe(200);
@@ -276,7 +294,7 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
     const va = await call(`/snap/v1/transactions/${tok.body.token}/pay`, { payment_type: 'permata_va', order_key: key }, idToken(buyer));
     expect(va.body).toMatchObject({ status_code: '201', order_id: orderId });
     expect((await stored(key)).bankTransfer.vaNumber).toBe(va.body.permata_va_number);
-    expect((await post('/ext/gateway/_pay', { va_number: va.body.permata_va_number })).body.notified).toBe(200);
+    expect((await control('/ext/gateway/_pay', { va_number: va.body.permata_va_number })).body.notified).toBe(200);
     expect((await stored(key)).paymentStatus).toBe('success');
   });
 

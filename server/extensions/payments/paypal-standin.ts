@@ -2,10 +2,11 @@
 // client id and secret, then the payment by id), and what the phone's payment sheet would register with
 // PayPal (POST <base>/sheet/payments), which the app's stand-in sheet calls when the buyer completes it.
 //
-// Switch (POST <base>/_switch, JSON): { check: 'ok' | 'error' | 'bad' | 'delay' }, { delayMs }.
+// Switch (POST <base>/_switch, JSON, with the admin credential): { check: 'ok' | 'error' | 'bad' | 'delay' }, { delayMs }.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody, readJson, sendJson, sendText } from '../../http/index.ts';
+import { controlled } from './gateway-standin.ts';
 import type { PaypalSettings } from './settings.ts';
 
 type Mode = 'ok' | 'error' | 'bad' | 'delay';
@@ -20,7 +21,7 @@ interface Payment {
   create_time: string;
 }
 
-export function paypalStandin(o: { base: string; paypal: PaypalSettings }) {
+export function paypalStandin(o: { base: string; paypal: PaypalSettings; adminToken: string }) {
   const payments = new Map<string, Payment>();
   const tokens = new Set<string>();
   let mode: Mode = 'ok';
@@ -78,9 +79,12 @@ export function paypalStandin(o: { base: string; paypal: PaypalSettings }) {
     const json = String(req.headers['content-type'] ?? '').startsWith('application/json');
     if (payment && req.method === 'GET') await check(req, res, decodeURIComponent(payment[1]!));
     else if (path === '/v1/oauth2/token' && req.method === 'POST') await oauth(req, res);
-    // The sheet and the switch take JSON only, which a page of another origin cannot send without a preflight.
+    // The sheet takes JSON only, which a page of another origin cannot send without a preflight.
     else if (path === '/sheet/payments' && req.method === 'POST' && json) await sheet(req, res);
-    else if (path === '/_switch' && req.method === 'POST' && json) await switches(req, res);
+    else if (path === '/_switch' && req.method === 'POST') {
+      controlled(req, o.adminToken);
+      await switches(req, res);
+    }
     else throw new HttpError(404, 'NOT_FOUND', 'Not found');
     return true;
   };
