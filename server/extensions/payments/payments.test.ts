@@ -185,6 +185,13 @@ describe('the gateway\'s notification', () => {
     return { r, order: await stored(key) };
   }
 
+  it('signs as the gateway does: SHA-512 in hex of order id, status code, gross amount and server key', () => {
+    // computed apart from this code: printf '%s' 'ZEV1-12345200139305.00SB-Mid-server-TEST' | sha512sum
+    expect(notificationSignature('ZEV1-12345', '200', '139305.00', 'SB-Mid-server-TEST')).toBe(
+      '81720af15ae4858f68ee79254f422a53adbd7107c0f53075bc8604718dcc0712d62f72a6095aff2132e6681a4fbd4c39a11078f46b93a6454dacc68e4021a190',
+    );
+  });
+
   it.each([
     ['a forged signature', { signature_key: 'f'.repeat(128) }, 403],
     ['a signature made with another key', { signature_key: notificationSignature('ZEV1-1', '200', '1.00', 'other') }, 403],
