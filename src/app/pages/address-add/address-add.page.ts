@@ -6,10 +6,11 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, home } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { AddressService } from '../../services/address.service';
 import { NavService } from '../../shell/nav.service';
 import { validity } from '../../ui/account-screen';
+import { HomeButton } from '../../ui/home-button.component';
 
 /** Longest text the database takes for one field of an address (the street address gets more). */
 export const MAX_FIELD = 200;
@@ -35,7 +36,7 @@ export function buildAddressForm() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonInput, IonTextarea, TranslatePipe,
+    IonList, IonItem, IonInput, IonTextarea, TranslatePipe, HomeButton,
   ],
   templateUrl: './address-add.page.html',
   styleUrl: './address-add.page.scss',
@@ -62,7 +63,7 @@ export class AddressAddPage {
   readonly saving = signal(false);
 
   constructor() {
-    addIcons({ add, home });
+    addIcons({ add });
   }
 
   async addAddress(): Promise<void> {
@@ -80,9 +81,5 @@ export class AddressAddPage {
       this.saving.set(false);
       this.errors.handleError(e);
     }
-  }
-
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 }

@@ -5,7 +5,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowForward, closeCircle, eye, home } from 'ionicons/icons';
+import { add, arrowForward, closeCircle, eye } from 'ionicons/icons';
 import { AddressService, handOverBase, orderDetails } from '../../services/address.service';
 import { KeyedAddress, ShippingAddress } from '../../services/address.types';
 import { CartService } from '../../services/cart.service';
@@ -14,6 +14,7 @@ import { formatAmount } from '../../services/money';
 import { UserProfile } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { showToast } from '../../ui/feedback';
+import { HomeButton } from '../../ui/home-button.component';
 
 export const PROFILE_QUESTION = 'Kami Akan Mengirim ke Alamat Profile Anda!';
 export const REMOVED_TOAST = 'Alamat berhasil dihapus.';
@@ -47,7 +48,7 @@ export function profileLine(p: UserProfile | null): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonRadioGroup, IonRadio, TranslatePipe,
+    IonLabel, IonRadioGroup, IonRadio, TranslatePipe, HomeButton,
   ],
   templateUrl: './address-list.page.html',
   styleUrl: './address-list.page.scss',
@@ -80,7 +81,7 @@ export class AddressListPage {
   readonly formatAmount = formatAmount;
 
   constructor() {
-    addIcons({ home, add, closeCircle, eye, arrowForward });
+    addIcons({ add, closeCircle, eye, arrowForward });
     // The cart had no total yet: back to it, on top, to get one.
     if (this.base === null) void this.nav.push('CartPage');
     // A chosen address that leaves the list (removed here or elsewhere) is no longer a choice.
@@ -147,10 +148,6 @@ export class AddressListPage {
     await alert.present();
   }
 
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
-  }
-
   /** "OKE" of the profile question: the home address as read now becomes the choice. */
   private async useProfileAddress(): Promise<void> {
     try {
@@ -170,5 +167,4 @@ export class AddressListPage {
     }
     await this.nav.push('CheckoutPage', { orderDetails: orderDetails(this.base, address) });
   }
-
 }

@@ -6,7 +6,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, home } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { FilePicker, PickedImage } from '../../platform/file-picker.service';
 import { LandService, PARCEL_FIELDS, ParcelField } from '../../services/land.service';
 import { UploadRefused, checkUpload } from '../../services/upload.service';
@@ -14,6 +14,7 @@ import { NavService } from '../../shell/nav.service';
 import { showNotice } from '../../ui/feedback';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { validity } from '../../ui/account-screen';
+import { HomeButton } from '../../ui/home-button.component';
 
 export const NO_PHOTO = 'Silahkan pilih foto lahan terlebih dahulu.';
 export const SAVE_FAILED = 'Lokasi lahan gagal disimpan. Silahkan coba lagi.';
@@ -47,7 +48,7 @@ export function buildParcelForm() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonInput, TranslatePipe,
+    IonList, IonItem, IonInput, TranslatePipe, HomeButton,
   ],
   templateUrl: './address-mitra-add.page.html',
   styleUrl: './address-mitra-add.page.scss',
@@ -71,7 +72,7 @@ export class AddressMitraAddPage {
   readonly saving = signal(false);
 
   constructor() {
-    addIcons({ add, home });
+    addIcons({ add });
     inject(DestroyRef).onDestroy(() => this.picker.release(this.url()));
   }
 
@@ -112,10 +113,6 @@ export class AddressMitraAddPage {
       if (!(e instanceof UploadRefused)) this.errors.handleError(e);
       await this.notice(e instanceof UploadRefused ? e.message : SAVE_FAILED);
     }
-  }
-
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 
   private notice(message: string): Promise<void> {

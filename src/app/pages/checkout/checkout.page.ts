@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
+  AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 import { PaymentSheet, PaymentSheetError } from '../../platform/payment-sheet.service';
 import { OrderDetails } from '../../services/address.types';
 import { CheckoutService, PaymentFailed, PAYMENT_FAILED, transactionRequest } from '../../services/checkout.service';
@@ -15,6 +13,7 @@ import { UserProfile } from '../../services/session.service';
 import { paypalAmount } from '../../services/snap-request';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
+import { HomeButton } from '../../ui/home-button.component';
 
 export interface PaymentRow {
   type: PaymentType;
@@ -39,7 +38,7 @@ export const PAYPAL_UNAVAILABLE = 'Pembayaran PayPal tidak tersedia di perangkat
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
-    IonRadioGroup, IonRadio, IonFooter, IonButton, IonIcon,
+    IonRadioGroup, IonRadio, IonFooter, IonButton, HomeButton,
   ],
   templateUrl: './checkout.page.html',
 })
@@ -61,10 +60,6 @@ export class CheckoutPage {
   readonly paymentType = toSignal(this.choice.valueChanges, { initialValue: null });
   /** A payment is running: further presses of "Lanjut" are ignored. */
   readonly busy = signal(false);
-
-  constructor() {
-    addIcons({ home });
-  }
 
   choosePaymentType(type: PaymentType): void {
     this.choice.setValue(type);
@@ -91,10 +86,6 @@ export class CheckoutPage {
   /** The sheet's failure: always the same text, whatever went wrong. */
   async showAlert(): Promise<void> {
     await this.tell(CHOOSE_METHOD, 'OK');
-  }
-
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 
   /** The completed order, or null after telling the buyer why there is none. */

@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonTitle,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 import { FinancingService, NO_FINANCING, financingAmount } from '../../services/financing.service';
 import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
+import { HomeButton } from '../../ui/home-button.component';
 
 /** A Mitra's financing: the remaining balance and the payment stages, as staff keep them. */
 @Component({
   selector: 'app-pembiayaan-mitra',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonNote],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonList, IonItem, IonLabel, IonNote, HomeButton],
   templateUrl: './pembiayaan-mitra.page.html',
   styleUrl: './pembiayaan-mitra.page.scss',
 })
@@ -22,14 +21,6 @@ export class PembiayaanMitraPage {
 
   readonly financing = live(inject(FinancingService).financing$(), NO_FINANCING);
   readonly amount = financingAmount;
-
-  constructor() {
-    addIcons({ home });
-  }
-
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
-  }
 
   gotoKontakkami(): void {
     void this.nav.push('AboutUsPage');

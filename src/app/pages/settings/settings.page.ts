@@ -7,7 +7,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudUpload, eye, home } from 'ionicons/icons';
+import { cloudUpload, eye } from 'ionicons/icons';
 import { FilePicker } from '../../platform/file-picker.service';
 import { EventsService } from '../../services/events.service';
 import { SessionService, UserProfile } from '../../services/session.service';
@@ -20,6 +20,7 @@ import {
 } from './profile-view';
 import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
 import { DEFAULT_PHOTO, DEFAULT_PROFILE_PICTURE } from '../../ui/profile-picture';
+import { HomeButton } from '../../ui/home-button.component';
 
 export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
 export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
@@ -52,7 +53,7 @@ function buildProfileForm() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, ReactiveFormsModule, TranslatePipe,
+    IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, ReactiveFormsModule, TranslatePipe, HomeButton,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -103,7 +104,7 @@ export class SettingsPage {
   ] as const;
 
   constructor() {
-    addIcons({ home, cloudUpload, eye });
+    addIcons({ cloudUpload, eye });
     // The session's record; null while signed out or before it arrives, which leaves the form as it is.
     this.session.profile$.pipe(takeUntilDestroyed()).subscribe((r) => {
       if (r) this.applyRecord(r);
@@ -253,9 +254,6 @@ export class SettingsPage {
     await showOneButtonAlert(this.alertCtrl, { subHeader: text }, 'OK');
   }
 
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
-  }
   gotoAddAlamat(): void {
     void this.nav.push('AddressMitraListPage');
   }

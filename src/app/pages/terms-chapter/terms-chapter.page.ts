@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TermsParagraph, TermsScreen, termsScreen, termsText } from '../../content/terms';
 import { showWait } from '../../platform/wait-indicator';
-import { NavService } from '../../shell/nav.service';
+import { HomeButton } from '../../ui/home-button.component';
 
 /** A paragraph cut around its bold part, so the template needs no HTML. */
 export interface ShownParagraph {
@@ -33,12 +31,11 @@ const logged = new Set<string>();
 @Component({
   selector: 'app-terms-chapter',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HomeButton],
   templateUrl: './terms-chapter.page.html',
   styleUrl: './terms-chapter.page.scss',
 })
 export class TermsChapterPage {
-  private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingController);
   readonly screen: TermsScreen;
   readonly title: string;
@@ -56,14 +53,9 @@ export class TermsChapterPage {
       logged.add(screen.page);
       console.debug(`${screen.page} loaded`);
     }
-    addIcons({ home });
   }
 
   async ionViewWillEnter(): Promise<void> {
     if (this.screen.waitOnView) await showWait(this.loading);
-  }
-
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 }
