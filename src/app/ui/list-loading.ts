@@ -5,8 +5,8 @@ import { Observable } from 'rxjs';
 import { LOADING_TEXT, showWait } from '../platform/wait-indicator';
 
 /**
- * Shows "Silahkan Tunggu..." (closing after 1500 ms at the latest), then follows `source` until the screen closes;
- * the first answer or failure closes the indicator.
+ * Shows the wait indicator ("Silahkan Tunggu..." unless told; closing after 1500 ms at the latest), then follows
+ * `source` until the screen closes; the first answer or failure closes the indicator.
  */
 export async function loadBehindIndicator<T>(
   loadingCtrl: LoadingController,
@@ -14,10 +14,11 @@ export async function loadBehindIndicator<T>(
   destroyRef: DestroyRef,
   source: Observable<T>,
   next: (value: T) => void,
+  message = LOADING_TEXT,
 ): Promise<void> {
   let closed = false;
   const stop = destroyRef.onDestroy(() => (closed = true));
-  const loading = await showWait(loadingCtrl, LOADING_TEXT);
+  const loading = await showWait(loadingCtrl, message);
   if (closed) {
     void loading.dismiss();
     return;

@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonThumbnail, IonTitle,
   IonToolbar, LoadingController,
@@ -13,6 +12,7 @@ import { Order, OrderLine } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
+import { loadBehindIndicator } from '../../ui/list-loading';
 
 /** One row of the list: a line of an order's cart. */
 export interface OrderRow {
@@ -87,18 +87,7 @@ export class OrdersPage {
   private async load(): Promise<void> {
     const uid = await this.orders.buyerId();
     if (!uid || this.closed) return;
-    const wait = await this.loading.create({ message: 'Please wait...', duration: 1500 });
-    await wait.present();
-    if (this.closed) return void wait.dismiss();
-    this.orders.ordersOf$(uid).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (list) => {
-        this.ordersDetails.set(list);
-        void wait.dismiss();
-      },
-      error: (e) => {
-        void wait.dismiss();
-        this.errors.handleError(e);
-      },
-    });
+    await loadBehindIndicator(this.loading, this.errors, this.destroyRef, this.orders.ordersOf$(uid),
+      (list) => this.ordersDetails.set(list), 'Please wait...');
   }
 }
