@@ -1,9 +1,11 @@
 import { Page } from '@playwright/test';
+import { API_KEY } from '../server/testing.ts';
 import { test, expect, TestCloud } from './fixtures';
 import { LoginScreen } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { RegisterScreen } from './pages/register';
 import { SettingsScreen } from './pages/settings';
+import { skipIntro } from './pages/welcome';
 
 const REGISTERED = 'Silahkan Cek email anda dan klik link yang diberikan, untuk verifikasi!';
 // A 2x2 green PNG.
@@ -28,14 +30,15 @@ async function verify(cloud: TestCloud, email: string): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
+/** A call of the Auth REST API, as the app's SDK makes it. */
+const authApi = (cloud: TestCloud, name: string, body: object): Promise<Response> =>
+  fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=${API_KEY}`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+  });
+
 /** A verified account of its own with a record, made the way staff would (so seeded accounts stay untouched). */
 async function freshAccount(cloud: TestCloud, email: string, record: Record<string, unknown>): Promise<string> {
-  const call = (name: string, body: object) =>
-    fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=demo-api-key`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ localId: string; idToken: string }>);
+  const call = (name: string, body: object) => authApi(cloud, name, body).then((r) => r.json() as Promise<{ localId: string; idToken: string }>);
   const { localId, idToken } = await call('signUp', { email, password: 'rahasia123', returnSecureToken: true });
   await call('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
   await verify(cloud, email);
@@ -44,17 +47,14 @@ async function freshAccount(cloud: TestCloud, email: string, record: Record<stri
 }
 
 async function openScreen(page: Page, path: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   await page.goto(path);
 }
 
 async function signInAndOpenProfile(page: Page, email: string, password: string): Promise<SettingsScreen> {
   await new LoginScreen(page).signIn(email, password);
   await expect(page).toHaveURL(/\/beranda$/);
-  const menu = new SideMenuScreen(page);
-  await menu.open();
-  await menu.entry('settings').click();
-  const profile = new SettingsScreen(page);
+  const profile = await SettingsScreen.openFromMenu(page);
   await expect(profile.title).toHaveText('Profil');
   return profile;
 }
@@ -233,10 +233,7 @@ test('an upgrade of an account already stored as Mitra is refused: no notice, no
   const entries = async () => Object.values(((await cloud.rest('GET', 'users/daftarMitra')) ?? {}) as Record<string, unknown>);
   const before = await entries();
 
-  const menu = new SideMenuScreen(page);
-  await menu.open();
-  await menu.entry('settings').click();
-  const profile = new SettingsScreen(page);
+  const profile = await SettingsScreen.openFromMenu(page);
   await expect(profile.field('name')).toHaveValue('Eka');
   await expect(profile.accountRows).toHaveText(['Jenis Akun: Pengguna Umum']);
   await profile.upgrade.click();
@@ -272,14 +269,10 @@ test('a session ended by a password reset elsewhere ends signed out in the app: 
   expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe(uid);
 
   // The owner resets the password on another device.
-  const call = (name: string, body: object) =>
-    fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=demo-api-key`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
-    });
-  await call('sendOobCode', { requestType: 'PASSWORD_RESET', email });
+  await authApi(cloud, 'sendOobCode', { requestType: 'PASSWORD_RESET', email });
   const [mail] = (await cloud.outbox(email)).filter((m) => m.requestType === 'PASSWORD_RESET');
   const oobCode = new URL(mail.oobLink).searchParams.get('oobCode');
-  expect((await call('resetPassword', { oobCode, newPassword: 'baru-rahasia1' })).ok).toBe(true);
+  expect((await authApi(cloud, 'resetPassword', { oobCode, newPassword: 'baru-rahasia1' })).ok).toBe(true);
 
   // The database drops the old session, the SDK cannot renew it, and the app follows the sign-out.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('uid')), { timeout: 15_000 }).toBeNull();

@@ -1,28 +1,20 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, TestCloud } from './fixtures';
-import { AddressAddScreen, AddressListScreen, FinancingScreen, LandAddScreen, LandListScreen } from './pages/addresses';
-import { CartScreen } from './pages/cart';
+import { AddressAddScreen, AddressListScreen, FinancingScreen, LandAddScreen, LandListScreen, buyTomatoes } from './pages/addresses';
 import { AboutUsScreen } from './pages/company';
 import { signInFromStart } from './pages/login';
-import { SideMenuScreen } from './pages/menu';
 import { CheckoutScreen, ThankyouScreen } from './pages/orders';
-import { openProduct } from './pages/product-details';
 import { SettingsScreen } from './pages/settings';
+import { skipIntro } from './pages/welcome';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
 
 /** One kilogram of tomatoes at the User price, then the cart's "PEMBAYARAN". */
 async function buyAndPay(page: Page): Promise<AddressListScreen> {
-  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
-  await details.tick(0);
-  await details.beli.click();
-  const cart = new CartScreen(page);
-  await expect(cart.grandTotal).toHaveText('Rp 14,850');
-  await cart.pembayaran.click();
-  const step = new AddressListScreen(page);
+  const step = await buyTomatoes(page);
   await expect(step.payTotal).toHaveText('Rp 14,850');
   return step;
 }
@@ -45,10 +37,7 @@ async function deliveredTo(page: Page, cloud: TestCloud, uid: string): Promise<u
 }
 
 async function openProfileShortcut(page: Page, label: string): Promise<void> {
-  const menu = new SideMenuScreen(page);
-  await menu.open();
-  await menu.entry('settings').click();
-  const profile = new SettingsScreen(page);
+  const profile = await SettingsScreen.openFromMenu(page);
   await expect(profile.title).toHaveText('Profil');
   await profile.shortcut(label).click();
 }

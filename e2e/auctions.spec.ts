@@ -1,23 +1,16 @@
-import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { CartScreen } from './pages/cart';
 import { GudangScreen, LelangDetailsScreen, LelangListScreen, LelangScreen } from './pages/lelang';
 import { TermsScreen } from './pages/company';
-import { LoginScreen } from './pages/login';
+import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
+import { skipIntro } from './pages/welcome';
 
 const WIN_NOTICE = 'Selamat Anda Memenangkan Lelang, invoice akan segera kami kirimkan ke email anda, mohon untuk segera melakukan pembayaran.';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
-
-async function signInAsUser(page: Page): Promise<void> {
-  await page.goto('/');
-  await new LoginScreen(page).signIn('user@zev1.test', 'user1234');
-  await expect(page).toHaveURL(/\/beranda$/);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe('User');
-}
 
 test('a signed-in user bids and the bid shows live on a second page; bad amounts and ended lots are refused', async ({ page }) => {
   const dialogs: string[] = [];
@@ -25,7 +18,7 @@ test('a signed-in user bids and the bid shows live on a second page; bad amounts
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await signInAsUser(page);
+  await signInFromStart(page, 'user@zev1.test', 'user1234', 'User');
   const lelang = await LelangScreen.openFromMenu(page);
   await expect(lelang.categories).toHaveText(['Hasil Panen', 'Alat Pertanian']);
   await lelang.category('cl01-hasil-panen').click();
@@ -75,7 +68,7 @@ test('a signed-in user bids and the bid shows live on a second page; bad amounts
 });
 
 test('the winner buys the lot through the cart at the winning bid', async ({ page }) => {
-  await signInAsUser(page);
+  await signInFromStart(page, 'user@zev1.test', 'user1234', 'User');
   const details = await LelangDetailsScreen.open(page, 'cl02-alat-tani', 'lel03-traktor');
   await expect(details.options.nth(0).locator('.struck')).toHaveText('Rp 12,000,000');
   await expect(details.options.nth(0).locator('.special')).toHaveText('Rp 11,000,000');

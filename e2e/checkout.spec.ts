@@ -1,18 +1,18 @@
 import { Page } from '@playwright/test';
 import { test, expect, TestCloud } from './fixtures';
-import { AddressListScreen } from './pages/addresses';
+import { AddressListScreen, buyTomatoes } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { LelangDetailsScreen } from './pages/lelang';
 import { signInFromStart } from './pages/login';
 import { BankTransferScreens, CheckoutScreen, OrderStatusScreen, OrdersScreen, ThankyouScreen } from './pages/orders';
-import { openProduct } from './pages/product-details';
+import { skipIntro } from './pages/welcome';
 
 const BUYER = 'e2eBayar0001';
 const FIRST_LINE = 'Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.';
 const PAID_LINE = 'Pembayaran anda telah kami terima. Pesanan anda segera kami proses.';
 
 test.beforeEach(async ({ page, cloud }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   await switchGateway(cloud, {});
 });
 
@@ -47,15 +47,9 @@ async function ordersOf(cloud: TestCloud, uid = BUYER): Promise<StoredOrder[]> {
 
 const device = (page: Page) => page.evaluate(() => ({ cart: localStorage.getItem('Cart'), itemDetail: localStorage.getItem('itemDetail') }));
 
-/** A kilogram of tomatoes at the User price (13,500 and 10% tax), through the cart and the address step. */
+/** A kilogram of tomatoes through the cart and the address step. */
 async function toCheckout(page: Page): Promise<CheckoutScreen> {
-  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
-  await details.tick(0);
-  await details.beli.click();
-  const cart = new CartScreen(page);
-  await expect(cart.grandTotal).toHaveText('Rp 14,850');
-  await cart.pembayaran.click();
-  const step = new AddressListScreen(page);
+  const step = await buyTomatoes(page);
   await step.row('Rumah Bayu').locator('ion-radio').click();
   await step.lanjut.click();
   const checkout = new CheckoutScreen(page);

@@ -4,9 +4,10 @@ import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { shown } from './pages/toko';
 import { TokoScreen } from './pages/toko';
+import { skipIntro } from './pages/welcome';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   await recordOutsideAddresses(page);
 });
 

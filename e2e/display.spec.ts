@@ -4,9 +4,10 @@ import { CartScreen } from './pages/cart';
 import { SideMenuScreen } from './pages/menu';
 import { ProductListScreen } from './pages/product-list';
 import { TokoScreen, shown } from './pages/toko';
+import { skipIntro } from './pages/welcome';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
 
 /** What the user reads: innerText follows CSS text-transform, textContent does not. */

@@ -1,22 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, onlyLocal } from './fixtures';
 import { TermsScreen } from './pages/company';
 import { DiskusiCreateScreen, ForumCategoryScreen, ForumDetailsScreen, ForumListScreen } from './pages/forum';
+import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
+import { skipIntro } from './pages/welcome';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('[data-field="email"] input').fill(email);
-  await page.locator('[data-field="password"] input').fill(password);
-  await page.locator('app-login ion-button[type="submit"]').click();
-  await expect(page).toHaveURL(/\/beranda$/);
-}
 
 async function openArticle(page: Page, category: string, title: string): Promise<ForumDetailsScreen> {
   const categories = await ForumCategoryScreen.openFromMenu(page, 'artikels');
@@ -92,14 +85,13 @@ test('a hostile article body shows its text and runs nothing', async ({ page }) 
 
 test('a signed-in user comments and another screen sees the comment live', async ({ page, browser, cloud }) => {
   const reader = await browser.newPage({ baseURL: cloud.url });
-  await reader.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
-  await reader.context().route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'));
+  await skipIntro(reader);
+  await onlyLocal(reader.context());
   await reader.goto('/');
   const watching = await openArticle(reader, 'ka01', 'Menanam Padi Jajar Legowo');
   await expect(watching.comments).toHaveCount(1);
 
-  await signIn(page, 'user@zev1.test', 'user1234');
+  await signInFromStart(page, 'user@zev1.test', 'user1234');
   const details = await openArticle(page, 'ka01', 'Menanam Padi Jajar Legowo');
   await expect(details.send).toHaveAttribute('disabled', /.*/);
   await details.box.fill('   ');
@@ -123,7 +115,7 @@ test('a signed-in user comments and another screen sees the comment live', async
 });
 
 test('a user posts a discussion with a photo and finds it in its category with its line breaks', async ({ page, cloud }) => {
-  await signIn(page, 'mitra@zev1.test', 'mitra1234');
+  await signInFromStart(page, 'mitra@zev1.test', 'mitra1234');
   const categories = await ForumCategoryScreen.openFromMenu(page, 'diskusis');
   await expect(categories.categories).toHaveText(['Tanya Jawab', 'Hama Dan Penyakit']);
   await categories.create.click();

@@ -1,9 +1,10 @@
 import { test, expect } from './fixtures';
 import { signInFromStart as signIn } from './pages/login';
 import { OrderDetailsScreen, OrderStatusScreen, OrdersScreen } from './pages/orders';
+import { skipIntro } from './pages/welcome';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
 
 test('the order history: every line of the buyer\'s orders, oldest first; one line, its review and a pending transfer\'s account', async ({ page }) => {

@@ -1,9 +1,10 @@
 import { test, expect } from './fixtures';
+import { skipIntro } from './pages/welcome';
 
 // Every browser test fails on a breach of the content security policy (see fixtures); this one checks what that
 // leaves out: the headers themselves and the build's one inline handler, which loads the full stylesheet.
 test('the app is served with its security headers and still loads its whole stylesheet', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   const response = (await page.goto('/'))!;
   const headers = response.headers();
   expect(headers['x-content-type-options']).toBe('nosniff');

@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import { CartScreen } from './pages/cart';
 import { signInFromStart } from './pages/login';
 import { openProduct } from './pages/product-details';
+import { skipIntro } from './pages/welcome';
 
 // One seeded product with an option for each price rule: none, a User price only, a Mitra price only, both,
 // special prices of 0, and a User price equal to the normal one.
@@ -55,7 +56,7 @@ const KINDS = [
 ] as const;
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
 
 for (const { kind, account, labels, rows } of KINDS) {

@@ -1,11 +1,12 @@
 import { test, expect } from './fixtures';
 import { openFromMenu, screens } from './pages/farm-info';
+import { skipIntro } from './pages/welcome';
 
 /** Every dialog the page opened; a hostile description must open none. */
 let dialogs: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   dialogs = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());

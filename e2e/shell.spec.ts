@@ -6,7 +6,8 @@ import { LoginScreen } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { ProductDetailsScreen } from './pages/product-details';
 import { ProductListScreen } from './pages/product-list';
-import { shown, TokoScreen } from './pages/toko';
+import { loadingClosed, shown, TokoScreen } from './pages/toko';
+import { skipIntro } from './pages/welcome';
 
 const ALWAYS_START = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
 const ALWAYS_MIDDLE = ['Artikel', 'Pertanyaan Dan Diskusi', 'Penyuluhan-Bimtek', 'Informasi dan Statistik', 'Info Cuaca', 'Info Harga'];
@@ -16,7 +17,7 @@ const SIGNED_IN = [...ALWAYS_START, 'Pesanan', 'Favorit', ...ALWAYS_MIDDLE, 'Pro
 
 /** A later start of a signed-out user: the welcome slides were seen, so the sign-in is the root. */
 async function openSignIn(page: Page): Promise<LoginScreen> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   const login = new LoginScreen(page);
@@ -178,11 +179,11 @@ test('a push opens the page on top even when it lies below: "home" on "Profil", 
   await shell.open();
   await shell.entry('settings').click();
   await expect(profil.locator('ion-title')).toHaveText('Profil');
-  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await loadingClosed(page);
   await profil.getByRole('button', { name: 'Beranda' }).click();
   await expect(beranda).toHaveCount(1);
   await expect(profil).toHaveCount(0);
-  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await loadingClosed(page);
   // back returns to "Profil", then to the first home screen, which asks before leaving
   await shell.pressBack();
   await expect(profil).toHaveCount(1);
@@ -190,7 +191,7 @@ test('a push opens the page on top even when it lies below: "home" on "Profil", 
   await shell.pressBack();
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(shell.alert).toHaveCount(0);
-  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await loadingClosed(page);
 
   // home, shop, list, product, cart; then the cart's "LANJUT BELANJA" and "BELI" again, each on top
   const toko = await TokoScreen.openFromMenu(page);

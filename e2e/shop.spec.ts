@@ -6,11 +6,12 @@ import { signInFromStart } from './pages/login';
 import { ProductDetailsScreen, openProduct } from './pages/product-details';
 import { ProductListScreen } from './pages/product-list';
 import { shown, TokoScreen } from './pages/toko';
+import { skipIntro } from './pages/welcome';
 
 const VIDEO_CATEGORY = 'kat05-video';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
 });
 
 test('a User buys a ticked option at a quantity, changes it and deletes lines', async ({ page }) => {

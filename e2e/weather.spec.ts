@@ -1,9 +1,10 @@
 import { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { InfoCuacaScreen, InfoCuacaSettingScreen, InfoHargaScreen, openFromMenu } from './pages/farm-info';
+import { skipIntro } from './pages/welcome';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+  await skipIntro(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
 });

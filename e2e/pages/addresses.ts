@@ -1,4 +1,6 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { CartScreen } from './cart';
+import { openProduct } from './product-details';
 import { shown } from './toko';
 
 /** The checkout's address step "Alamat Pengiriman". */
@@ -22,6 +24,17 @@ export class AddressListScreen {
   row(name: string): Locator {
     return this.rows.filter({ has: this.page.locator('.line', { hasText: name }) });
   }
+}
+
+/** One kilogram of tomatoes at the User price (13,500 and 10% tax), then the cart's "PEMBAYARAN" to the address step. */
+export async function buyTomatoes(page: Page): Promise<AddressListScreen> {
+  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
+  await details.tick(0);
+  await details.beli.click();
+  const cart = new CartScreen(page);
+  await expect(cart.grandTotal).toHaveText('Rp 14,850');
+  await cart.pembayaran.click();
+  return new AddressListScreen(page);
 }
 
 /** The delivery-address form "Alamat Pengiriman!". */

@@ -4,12 +4,8 @@ import { shown } from './toko';
 
 /** Opens a screen through its side-menu entry and closes the menu. */
 export async function openFromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
-  const menu = new SideMenuScreen(page);
-  await menu.open();
-  await menu.entry(entry).click();
   const root = shown(page, selector);
-  await root.waitFor();
-  await menu.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+  await new SideMenuScreen(page).openEntry(entry, root);
   return root;
 }
 

@@ -16,11 +16,8 @@ export class FavouriteScreen {
   }
 
   static async openFromMenu(page: Page): Promise<FavouriteScreen> {
-    const menu = new SideMenuScreen(page);
-    await menu.open();
-    await menu.entry('favourite').click();
     const screen = new FavouriteScreen(page);
-    await screen.root.waitFor();
+    await new SideMenuScreen(page).openEntry('favourite', screen.root);
     return screen;
   }
 

@@ -17,12 +17,8 @@ export class ForumCategoryScreen {
   }
 
   static async openFromMenu(page: Page, entry: 'artikels' | 'diskusis'): Promise<ForumCategoryScreen> {
-    const menu = new SideMenuScreen(page);
-    await menu.open();
-    await menu.entry(entry).click();
     const screen = new ForumCategoryScreen(page, entry === 'artikels' ? 'app-artikel-kategori' : 'app-diskusi-kategori');
-    await screen.root.waitFor();
-    await menu.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+    await new SideMenuScreen(page).openEntry(entry, screen.root);
     return screen;
   }
 

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { SideMenuScreen } from './menu';
-import { shown } from './toko';
+import { loadingClosed, shown } from './toko';
 
 /** The auction categories. */
 export class LelangScreen {
@@ -77,7 +77,7 @@ export class LelangDetailsScreen {
     await new LelangListScreen(page).row(lot).click();
     const details = new LelangDetailsScreen(page);
     await details.root.waitFor();
-    await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await loadingClosed(page);
     return details;
   }
 

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { ProductListScreen } from './product-list';
-import { TokoScreen, shown } from './toko';
+import { TokoScreen, loadingClosed, shown } from './toko';
 
 export class ProductDetailsScreen {
   readonly root: Locator;
@@ -38,7 +38,7 @@ export class ProductDetailsScreen {
   /** Waits until the screen's own loading indicator has closed (it covers the screen). */
   async ready(): Promise<void> {
     await this.root.waitFor();
-    await this.page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await loadingClosed(this.page);
   }
 
   async tick(index: number): Promise<void> {

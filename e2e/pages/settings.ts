@@ -1,4 +1,6 @@
 import { Locator, Page } from '@playwright/test';
+import { SideMenuScreen } from './menu';
+import { shown } from './toko';
 
 export type ProfileField = 'name' | 'email' | 'mobileNo' | 'rumah' | 'kecamatan' | 'kota' | 'provinsi' | 'kodePos' | 'profesi';
 
@@ -30,6 +32,12 @@ export class SettingsScreen {
     this.shortcuts = this.root.locator('.shortcuts ion-item ion-label');
     this.upgrade = this.root.locator('ion-button', { hasText: 'Upgrade Akun Anda.' });
     this.notification = this.root.locator('ion-toggle');
+  }
+
+  /** Opens "Profil" from the side menu. */
+  static async openFromMenu(page: Page): Promise<SettingsScreen> {
+    await new SideMenuScreen(page).openEntry('settings', shown(page, 'app-settings'));
+    return new SettingsScreen(page);
   }
 
   field(name: ProfileField): Locator {

@@ -4,6 +4,10 @@ import { SideMenuScreen } from './menu';
 /** Shown page of a component selector: Ionic keeps lower screens of the stack in the DOM, hidden. */
 export const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
 
+/** Waits (up to five seconds) until the first loading indicator is gone; it covers the screen while shown. */
+export const loadingClosed = (page: Page): Promise<void> =>
+  page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+
 /** The shop start: category tiles and the header cart button. */
 export class TokoScreen {
   readonly root: Locator;

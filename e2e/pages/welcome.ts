@@ -33,3 +33,8 @@ export class WelcomeScreen {
     return this.masuk.evaluate((b) => b.textContent);
   }
 }
+
+/** A later start: the welcome slides count as seen, so a visitor starts on the sign-in screen. */
+export const skipIntro = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introShown', 'true'));
+};
