@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { map } from 'rxjs';
-import { errorText } from '../services/error-texts';
 
 /** Whether the form is valid, for the submit button of a zoneless screen. Call in an injection context. */
 export function validity(form: AbstractControl): Signal<boolean> {
@@ -13,11 +12,6 @@ export function validity(form: AbstractControl): Signal<boolean> {
 /** The e-mail field that the sign-in and reset forms share. */
 export function emailControl(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] });
-}
-
-/** What the account screens show for a failure: a sentence for the codes the app knows, else the service's text. */
-export function messageOf(e: unknown): string {
-  return errorText(e);
 }
 
 /** A one-button alert. */

@@ -5,7 +5,8 @@ import { AuthService } from '../services/auth.service';
 import { ProfileService } from '../services/profile.service';
 import { NavService } from '../shell/nav.service';
 import { logText } from '../services/log-text';
-import { messageOf, showOneButtonAlert, validity } from './account-screen';
+import { errorText } from '../services/error-texts';
+import { showOneButtonAlert, validity } from './account-screen';
 
 /** The whole value must match; the dot before the final letters is a real full stop. */
 export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{1,63}$';
@@ -34,7 +35,6 @@ export function buildRegistrationForm() {
     password: text(Validators.minLength(PASSWORD_MIN), Validators.maxLength(24)),
   });
 }
-export type RegistrationForm = ReturnType<typeof buildRegistrationForm>;
 
 /**
  * What the User and the Mitra registration screens share: the form, the account creation and the links.
@@ -50,15 +50,11 @@ export abstract class RegistrationScreen {
   abstract readonly kindLabel: string;
   abstract readonly otherKindLink: string;
 
-  readonly registration = this.buildForm();
+  readonly registration = buildRegistrationForm();
   readonly valid = validity(this.registration);
   /** True from the press of "Daftar" until the registration has ended either way. */
   readonly busy = signal(false);
   protected readonly passwordHint = PASSWORD_HINT;
-
-  buildForm(): RegistrationForm {
-    return buildRegistrationForm();
-  }
 
   /** The fields of the new account's record. */
   protected abstract record(values: Omit<RegistrationValues, 'password'>): Record<string, unknown>;
@@ -84,7 +80,7 @@ export abstract class RegistrationScreen {
       await this.showAlert(REGISTERED_TEXT);
     } catch (e) {
       console.debug('registration failed: ' + logText(e));
-      await this.showAlert(messageOf(e));
+      await this.showAlert(errorText(e));
     } finally {
       this.busy.set(false);
     }

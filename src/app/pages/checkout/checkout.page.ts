@@ -13,6 +13,7 @@ import { UserProfile } from '../../services/session.service';
 import { paypalAmount } from '../../services/snap-request';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
+import { showOneButtonAlert } from '../../ui/account-screen';
 import { HomeButton } from '../../ui/home-button.component';
 
 export interface PaymentRow {
@@ -165,8 +166,7 @@ export class CheckoutPage {
     }
   }
 
-  private async tell(message: string, button = 'OKE'): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: [button] });
-    await alert.present();
+  private tell(message: string, button = 'OKE'): Promise<void> {
+    return showOneButtonAlert(this.alerts, { message }, button);
   }
 }

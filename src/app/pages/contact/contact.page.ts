@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { MailComposer } from '../../platform/mail.service';
 import { CompanyService } from '../../services/company.service';
 import { ContactDraft, ContactService } from '../../services/contact.service';
 import { errorText } from '../../services/error-texts';
+import { validity } from '../../ui/account-screen';
+import { showToast } from '../../ui/feedback';
 
 @Component({
   selector: 'app-contact',
@@ -32,7 +32,7 @@ export class ContactPage {
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),
     message: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  readonly valid = toSignal(this.user.statusChanges.pipe(map((s) => s === 'VALID')), { initialValue: false });
+  readonly valid = validity(this.user);
   readonly sending = signal(false);
 
   /**
@@ -49,7 +49,7 @@ export class ContactPage {
       await this.contacts.store(draft);
     } catch (e) {
       this.errors.handleError(e);
-      await this.toast(errorText(e) || 'Pesan tidak dapat dikirim.');
+      await showToast(this.toasts, errorText(e) || 'Pesan tidak dapat dikirim.', 3000, 'bottom');
       return;
     } finally {
       this.user.enable();
@@ -57,10 +57,5 @@ export class ContactPage {
     }
     this.mail.compose({ to: this.company.facts.customerServiceEmail, subject: draft.name, body: draft.message });
     this.user.reset();
-  }
-
-  private async toast(message: string): Promise<void> {
-    const t = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await t.present();
   }
 }

@@ -13,6 +13,7 @@ import { SessionService } from '../../services/session.service';
 import { CartLine, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 import type { PageName } from '../../shell/page-table';
+import { showOneButtonAlert } from '../../ui/account-screen';
 
 export const VA_REFUSED = 'Nomor virtual account belum dapat dibuat. Silahkan coba lagi.';
 
@@ -98,8 +99,7 @@ export class DetailPemesananPage {
     }
   }
 
-  private async tell(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['OKE'] });
-    await alert.present();
+  private tell(message: string): Promise<void> {
+    return showOneButtonAlert(this.alerts, { message }, 'OKE');
   }
 }

@@ -9,7 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { NavService } from '../../shell/nav.service';
-import { emailControl, messageOf, showOneButtonAlert, validity } from '../../ui/account-screen';
+import { errorText } from '../../services/error-texts';
+import { emailControl, showOneButtonAlert, validity } from '../../ui/account-screen';
 
 export const RESET_SENT_TEXT = 'Silahkan cek email anda untuk reset link';
 
@@ -42,7 +43,7 @@ export class ForgetpasswordPage {
     try {
       await this.auth.sendPasswordReset(values.email);
     } catch (e) {
-      await showOneButtonAlert(this.alerts, { message: messageOf(e) }, 'OK');
+      await showOneButtonAlert(this.alerts, { message: errorText(e) }, 'OK');
       return;
     }
     await showOneButtonAlert(this.alerts, { message: RESET_SENT_TEXT }, { text: 'OKE', handler: () => this.gotoLogin() });

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
 import { DEFAULT_COUNTRY, InfoCuacaProvider } from '../../services/info-cuaca.service';
 import { NavService } from '../../shell/nav.service';
+import { showToast } from '../../ui/feedback';
 
 @Component({
   selector: 'app-info-cuaca-setting',
@@ -34,8 +35,7 @@ export class InfoCuacaSettingPage {
     const { city, country } = this.form.getRawValue();
     // The store keeps its operations in order, so the weather screen's next read sees this place.
     const saved = this.weather.savePlace({ city, country });
-    const toast = await this.toastCtrl.create({ message: 'Berhasil di ganti..', duration: 3000, position: 'top' });
-    await toast.present();
+    await showToast(this.toastCtrl, 'Berhasil di ganti..', 3000, 'top');
     this.nav.back();
     await saved;
   }

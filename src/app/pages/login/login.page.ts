@@ -10,7 +10,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
-import { emailControl, messageOf, showOneButtonAlert, validity } from '../../ui/account-screen';
+import { errorText } from '../../services/error-texts';
+import { emailControl, showOneButtonAlert, validity } from '../../ui/account-screen';
 
 export const UNVERIFIED_TEXT = 'Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!';
 
@@ -53,7 +54,7 @@ export class LoginPage {
       this.session.signIn(user);
       await this.nav.setRoot('BerandaPage');
     } catch (e) {
-      await this.showAlert(messageOf(e));
+      await this.showAlert(errorText(e));
     } finally {
       this.signingIn = false;
     }

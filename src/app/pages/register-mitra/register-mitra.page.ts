@@ -25,10 +25,6 @@ export class RegisterMitraPage extends RegistrationScreen {
   }
 
   gotoOther(): void {
-    this.gotoRegister();
-  }
-
-  gotoRegister(): void {
     void this.nav.setRoot('RegisterPage');
   }
 }

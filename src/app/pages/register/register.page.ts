@@ -25,10 +25,6 @@ export class RegisterPage extends RegistrationScreen {
   }
 
   gotoOther(): void {
-    this.gotoRegistermitra();
-  }
-
-  gotoRegistermitra(): void {
     void this.nav.setRoot('RegisterMitraPage');
   }
 }

@@ -14,7 +14,8 @@ import { SessionService, UserProfile } from '../../services/session.service';
 import { ProfileService } from '../../services/profile.service';
 import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
-import { messageOf, showOneButtonAlert, validity } from '../../ui/account-screen';
+import { errorText } from '../../services/error-texts';
+import { showOneButtonAlert, validity } from '../../ui/account-screen';
 import {
   accountRows, flagOf, sectionsFor,
 } from './profile-view';
@@ -153,11 +154,11 @@ export class SettingsPage {
     try {
       const url = await this.profile.uploadPhoto('profile', picked.file);
       this.image.set(url);
-      this.profile.setPicture(url).catch((e) => this.showAlert(messageOf(e)));
+      this.profile.setPicture(url).catch((e) => this.showAlert(errorText(e)));
       void loading.dismiss();
     } catch (e) {
       void loading.dismiss();
-      await this.showAlert(messageOf(e));
+      await this.showAlert(errorText(e));
     }
   }
 
@@ -169,7 +170,7 @@ export class SettingsPage {
       checkUpload(picked.file);
     } catch (e) {
       this.picker.release(picked.previewUrl);
-      await this.showAlert(messageOf(e));
+      await this.showAlert(errorText(e));
       return;
     }
     this.picker.release(this.preview());
@@ -181,7 +182,7 @@ export class SettingsPage {
     try {
       return await this.picker.pickImage();
     } catch (e) {
-      await this.showAlert(messageOf(e));
+      await this.showAlert(errorText(e));
       return null;
     }
   }
@@ -212,7 +213,7 @@ export class SettingsPage {
       if (this.uploadedRumah === uploaded) this.uploadedRumah = null;
       for (const k of TEXT_FIELDS) if (this.form.controls[k].value === typed[k]) this.form.controls[k].markAsPristine();
     } catch (e) {
-      await this.showAlert(messageOf(e));
+      await this.showAlert(errorText(e));
     }
   }
 
