@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { HttpError, METHOD_NOT_ALLOWED, bearerToken, readJson, sendJson } from '../http/index.ts';
+import { HttpError, METHOD_NOT_ALLOWED, readJson, requireAdmin, sendJson, sendText } from '../http/index.ts';
 
 /** ok: the seeded answer; fail: an error status; bad: a body that is not JSON; partial: JSON lacking the fields the app reads */
 export type StandInMode = 'ok' | 'fail' | 'bad' | 'partial';
@@ -43,7 +43,7 @@ export async function handleSwitch(
   const standIn = standIns.find((s) => s.name === m[1]);
   if (!standIn) return false;
   if (req.method !== 'PUT') throw new HttpError(405, METHOD_NOT_ALLOWED, 'Use PUT.');
-  if (!adminToken || bearerToken(req) !== adminToken) throw new HttpError(401, 'UNAUTHENTICATED', 'The admin credential is required.');
+  requireAdmin(req, adminToken);
   const body = await readJson(req, 4096, {});
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Send an object {mode, delayMs}.');
   const b = body as Partial<StandInSwitch>;
@@ -68,7 +68,5 @@ export function readStandInSeed<T>(seedDir: string | undefined, file: string, fa
 
 /** A body that claims to be JSON and is not. */
 export function sendBadJson(res: ServerResponse): void {
-  const text = '<html><body>Service temporarily unavailable</body></html>';
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
+  sendText(res, 200, 'application/json', '<html><body>Service temporarily unavailable</body></html>');
 }

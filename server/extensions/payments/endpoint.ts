@@ -2,12 +2,12 @@
 // of the buyer's stored order; the endpoint prices the order from stored records, adds the gateway's server
 // key and forwards. It also takes the gateway's signed payment notifications and checks PayPal payments.
 // Payment results reach an order only through here (or staff).
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { round2 } from '../../../src/app/services/round2.ts';
 import { isDbKey } from '../../../src/app/services/shop.types.ts';
 import { paypalAmount, snapRequest } from '../../../src/app/services/snap-request.ts';
-import { HttpError, bearerToken, readJson, sendJson } from '../../http/index.ts';
+import { HttpError, bearerToken, readJson, sameSecret, sendJson } from '../../http/index.ts';
 import { priceOrder } from './pricing.ts';
 import type { PaymentSettings } from './settings.ts';
 import type { PaymentStore } from './store.ts';
@@ -161,9 +161,7 @@ export function createPaymentEndpoint(d: EndpointDeps) {
   async function notification(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const n = await body(req);
     const [orderId, statusCode, gross, signature] = [n.order_id, n.status_code, n.gross_amount, n.signature_key].map((v) => String(v ?? ''));
-    const expected = Buffer.from(notificationSignature(orderId, statusCode, gross, d.settings.serverKey));
-    const given = Buffer.from(signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    if (!sameSecret(signature, notificationSignature(orderId, statusCode, gross, d.settings.serverKey))) {
       throw new HttpError(403, 'INVALID_SIGNATURE', 'The notification signature does not match.');
     }
     if (!ORDER_NUMBER.test(orderId)) throw new HttpError(404, 'ORDER_NOT_FOUND', 'No such order.');

@@ -6,7 +6,7 @@
 // { delayMs }, { notifyUrl } (another endpoint on this machine); an empty object switches everything back.
 import { randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, bearerToken, readJson, sameSecret, sendJson, sendText } from '../../http/index.ts';
+import { HttpError, readJson, requireAdmin, sendJson, sendText } from '../../http/index.ts';
 import { notificationSignature } from './endpoint.ts';
 
 export type Mode = 'ok' | 'error' | 'refuse' | 'bad' | 'delay';
@@ -177,7 +177,7 @@ export function gatewayStandin(o: GatewayStandinOptions) {
 /** The controls take JSON from the admin credential's holder only. */
 export function controlled(req: IncomingMessage, adminToken: string): void {
   if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'JSON_ONLY', 'Send application/json.');
-  if (!sameSecret(bearerToken(req) ?? '', adminToken)) throw new HttpError(401, 'UNAUTHENTICATED', 'The admin credential is required.');
+  requireAdmin(req, adminToken);
 }
 
 function digits(n: number): string {
