@@ -16,7 +16,7 @@ import { attachWs } from './db/ws.ts';
 import { type Extension, extensions } from './extensions/index.ts';
 import { serveApp, serveFile } from './http/static.ts';
 import * as http from './http/index.ts';
-import { HttpError, cors, originCheck, preflight, sendError, sendJson } from './http/index.ts';
+import { HttpError, cors, originCheck, preflight, sendError, sendFailure, sendJson } from './http/index.ts';
 import { COMMON_HEADERS, appPageHeaders } from './http/page-policy.ts';
 import { compileRules } from './rules/index.ts';
 import { loadSeed, readSeedSettings } from './seed.ts';
@@ -151,13 +151,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   };
 
   const server = createServer((req, res) => {
-    route(req, res).catch(async (e: Error) => {
-      const known = e instanceof HttpError;
-      if (!known) log(`error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${e.message}`);
-      if (res.headersSent) return res.destroy();
-      await http.drain(req);
-      sendError(res, known ? e : new HttpError(500, 'INTERNAL', 'Internal error'));
-    });
+    route(req, res).catch((e: Error) => sendFailure(req, res, e, (req.url ?? '').split('?')[0]!, log));
   });
   const { messageTimeoutMs, maxSocketsPerAddress, reauthGraceMs } = opts;
   const ws = attachWs(server, {

@@ -1,6 +1,7 @@
 // Answers. JSON answers are never cached unless the caller says otherwise: they carry tokens, account
 // data, upload state and database values.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { drain } from './body.ts';
 import { HttpError, errorBody } from './errors.ts';
 
 export type Headers = Record<string, string | number>;
@@ -31,6 +32,15 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 
 export function sendError(res: ServerResponse, e: HttpError): void {
   sendJson(res, e.status, errorBody(e));
+}
+
+/** Answers a request whose handling threw: an HttpError as it stands, anything else as a logged 500. */
+export async function sendFailure(req: IncomingMessage, res: ServerResponse, e: Error, path: string, log: (line: string) => void): Promise<void> {
+  const known = e instanceof HttpError;
+  if (!known) log(`error on ${req.method} ${path}: ${e.message}`);
+  if (res.headersSent) return void res.destroy();
+  await drain(req);
+  sendError(res, known ? e : new HttpError(500, 'INTERNAL', 'Internal error'));
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -29,15 +29,17 @@ export class SettingsError extends Error {}
 
 /** Beside a real project every setting is given; nothing has a default that could reach production. */
 export function standaloneSettings(env: Env): PaymentSettings {
-  const need = (name: string) => {
-    const v = env[name];
-    if (!v) throw new SettingsError(`${name} is not set`);
-    return v;
-  };
   const paypal = env.ZEV_PAYPAL_CLIENT_ID
-    ? paypalFrom(env, need('ZEV_PAYPAL_API_URL'), env.ZEV_PAYPAL_CLIENT_ID, need('ZEV_PAYPAL_SECRET'))
+    ? paypalFrom(env, need(env, 'ZEV_PAYPAL_API_URL'), env.ZEV_PAYPAL_CLIENT_ID, need(env, 'ZEV_PAYPAL_SECRET'))
     : null;
-  return { serverKey: need('ZEV_PAYMENTS_SERVER_KEY'), gatewayUrl: need('ZEV_PAYMENTS_GATEWAY_URL'), paypal };
+  return { serverKey: need(env, 'ZEV_PAYMENTS_SERVER_KEY'), gatewayUrl: need(env, 'ZEV_PAYMENTS_GATEWAY_URL'), paypal };
+}
+
+/** A setting that has no default. */
+export function need(env: Env, name: string): string {
+  const v = env[name];
+  if (!v) throw new SettingsError(`${name} is not set`);
+  return v;
 }
 
 /** Inside the local cloud: given settings win, the rest point at the cloud's own stand-ins. */

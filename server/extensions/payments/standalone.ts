@@ -6,9 +6,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpError, cors, drain, originCheck, preflight, sendError } from '../../http/index.ts';
+import { HttpError, cors, originCheck, preflight, sendFailure } from '../../http/index.ts';
 import { createPaymentEndpoint } from './endpoint.ts';
-import { SettingsError, standaloneSettings } from './settings.ts';
+import { need, standaloneSettings } from './settings.ts';
 import type { PaymentStore } from './store.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -26,12 +26,6 @@ export interface StandalonePayments {
   server: Server;
   url: string;
   close(): Promise<void>;
-}
-
-function need(env: Env, name: string): string {
-  const v = env[name];
-  if (!v) throw new SettingsError(`${name} is not set`);
-  return v;
 }
 
 export function adminStore(app: App): PaymentStore {
@@ -73,13 +67,7 @@ export async function startStandalone(o: StandaloneOptions): Promise<StandaloneP
       cors(req, res, allowed);
       if (!(await endpoint(req, res, url))) throw new HttpError(404, 'NOT_FOUND', 'Not found');
     };
-    answer().catch(async (e: Error) => {
-      const known = e instanceof HttpError;
-      if (!known) log(`error on ${req.method} ${url.pathname}: ${e.message}`);
-      if (res.headersSent) return res.destroy();
-      await drain(req);
-      sendError(res, known ? e : new HttpError(500, 'INTERNAL', 'Internal error'));
-    });
+    answer().catch((e: Error) => sendFailure(req, res, e, url.pathname, log));
   });
   const port = Number(env.ZEV_PAYMENTS_PORT ?? 8200);
   const host = env.ZEV_PAYMENTS_HOST ?? '0.0.0.0';
