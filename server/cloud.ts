@@ -15,7 +15,6 @@ import type { Leaf } from './db/value.ts';
 import { attachWs } from './db/ws.ts';
 import { type Extension, extensions } from './extensions/index.ts';
 import { serveApp, serveFile } from './http/static.ts';
-import * as http from './http/index.ts';
 import { HttpError, cors, originCheck, preflight, sendError, sendFailure, sendJson } from './http/index.ts';
 import { COMMON_HEADERS, appPageHeaders } from './http/page-policy.ts';
 import { compileRules } from './rules/index.ts';
@@ -91,14 +90,17 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const verifyIdToken = (t: string) => auth.verifyIdToken(t);
   const storage = await createStorage({ root, verifyIdToken, dataDir, uploads: opts.uploads, log });
   const ext: Extension[] = [];
-  const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, http, env, dataDir, adminToken: secrets.adminToken, seedDir: opts.seedDir };
+  const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, env, dataDir, adminToken: secrets.adminToken, seedDir: opts.seedDir };
   for (const make of extensions) ext.push(await make(extContext));
 
   const rest = { engine, verifyIdToken, adminToken: secrets.adminToken, maxBodyBytes: maxMessageBytes };
   let port = 0;
   // App settings that belong to the demo data (e.g. which category holds videos) sit beside the seed.
   const seedSettings = readSeedSettings(opts.seedDir);
-  const settings = () => ({
+  // Built on first use (the address is known only once the cloud listens), then the same for every request.
+  let appSettings: Record<string, unknown> | null = null;
+  let pageHeaders: Record<string, string> | null = null;
+  const settings = () => (appSettings ??= {
     ...seedSettings,
     firebase: {
       apiKey: 'demo-api-key', authDomain: '127.0.0.1', databaseURL: `ws://127.0.0.1:${port}?ns=${projectId}`,
@@ -132,7 +134,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     },
     app: (req, res, url) => {
       if (!isGet(req)) return false;
-      setHeaders(res, appPageHeaders(settings(), publicUrl));
+      setHeaders(res, (pageHeaders ??= appPageHeaders(settings(), publicUrl)));
       return serveApp(req, res, appDir, url);
     },
   };

@@ -1,10 +1,10 @@
 // Extra HTTP endpoints that live on the same port: the local payment endpoint and stand-ins of outside
 // web services plug in here. Each handler answers the requests it owns and returns true, else false.
-// Answer through `http` (body limits, JSON, errors): an HttpError thrown from handle() is answered
+// Answer through ../http/ (body limits, JSON, errors): an HttpError thrown from handle() is answered
 // with its status and code. Answers get the cloud's CORS policy (the app's own origin and the setting's).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine } from '../db/engine.ts';
-import type * as http from '../http/index.ts';
+import type { VerifyIdToken } from '../http/index.ts';
 import { mapsStandIn } from './maps.ts';
 import { foodPriceStandIn } from './food-prices.ts';
 import { weatherStandIn } from './weather.ts';
@@ -15,10 +15,8 @@ export interface ExtensionContext {
   engine: Engine;
   projectId: string;
   publicUrl(): string;
-  verifyIdToken: http.VerifyIdToken;
+  verifyIdToken: VerifyIdToken;
   log(line: string): void;
-  /** the cloud's HTTP layer */
-  http: typeof http;
   /** the server's environment: where server-only settings (a gateway's server key) come from; never served */
   env: Readonly<Record<string, string | undefined>>;
   /** the data directory, for an extension that keeps files of its own */
