@@ -1,5 +1,6 @@
 // Serves the stand-in of the map service's web script at /ext/maps/api/js.
 import { readFileSync } from 'node:fs';
+import { sendText } from '../http/index.ts';
 import type { Extension, ExtensionContext } from './index.ts';
 
 export const MAPS_SCRIPT_PATH = '/ext/maps/api/js';
@@ -12,12 +13,7 @@ export function mapsStandIn(ctx: ExtensionContext): Extension {
     settings: () => ({ maps: { scriptUrl: ctx.publicUrl() + MAPS_SCRIPT_PATH, key: LOCAL_MAPS_KEY } }),
     async handle(req, res, url) {
       if (url.pathname !== MAPS_SCRIPT_PATH || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-      res.writeHead(200, {
-        'Content-Type': 'text/javascript; charset=utf-8',
-        'Content-Length': Buffer.byteLength(script),
-        'Cache-Control': 'no-cache',
-      });
-      res.end(req.method === 'HEAD' ? undefined : script);
+      sendText(res, 200, 'text/javascript', script, { 'Cache-Control': 'no-cache' });
       return true;
     },
   };

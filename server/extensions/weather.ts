@@ -23,6 +23,8 @@ export interface SeedPlace {
   wind: number;
 }
 
+const ICON_PATH = new RegExp(`^${WEATHER_SITE_PATH}/img/w/(\\d\\d[dn])\\.png$`);
+
 const FALLBACK: SeedPlace[] = [
   { name: 'Surakarta', country: 'ID', aliases: ['Solo'], icon: '02d', description: 'few clouds', temp: 29.4, pressure: 1009, humidity: 74, wind: 2.1 },
 ];
@@ -48,7 +50,7 @@ export function weatherStandIn(ctx: ExtensionContext): Extension & { standIn: St
         answerWeather(res, url, key, places, standIn);
         return true;
       }
-      const icon = new RegExp(`^${WEATHER_SITE_PATH}/img/w/(\\d\\d[dn])\\.png$`).exec(url.pathname);
+      const icon = ICON_PATH.exec(url.pathname);
       if (icon) {
         let png = icons.get(icon[1]);
         if (!png) icons.set(icon[1], (png = drawIcon(icon[1])));
