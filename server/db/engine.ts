@@ -1,7 +1,7 @@
 // The database: one tree in memory, durable in lmdb, with live views that are told about changes as they
 // happen. Writes are checked (keys, depth, rules, transaction hash) before anything is applied, so a
 // refused write changes nothing; accepted writes are persisted, then pushed, then acknowledged.
-import { sameSecret } from '../http/credentials.ts';
+import { type VerifyIdToken, sameSecret } from '../http/credentials.ts';
 import type { AuthInfo, DataTree, RuleSet } from '../rules/index.ts';
 import { type Change, Live, type Revoked, type Sink } from './live.ts';
 import { type QuerySpec, evaluate, ruleQuery } from './query.ts';
@@ -14,7 +14,7 @@ export interface Who { auth: AuthInfo; admin: boolean }
 export const ADMIN: Who = { auth: null, admin: true };
 export const ANON: Who = { auth: null, admin: false };
 
-export type VerifyIdToken = (token: string) => { uid: string; claims: Record<string, unknown> } | null;
+export type { VerifyIdToken };
 
 /** Who a credential stands for: the admin token, a user's valid ID token, or null for neither. */
 export function whoOf(token: string, adminToken: string, verify: VerifyIdToken): Who | null {
