@@ -1,20 +1,19 @@
 import { get, push, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let owner: Client;
 let stranger: Client;
 let visitor: Client;
 let ownerUid: string;
-const denied = /permission/i;
 
 beforeAll(async () => {
   t = await testCloud();
-  [owner, stranger, visitor] = await Promise.all([t.client(), t.client(), t.client()]);
-  ownerUid = (await signUp(owner, 'owner@addr.test', 'secret123')).user.uid;
-  await signUp(stranger, 'stranger@addr.test', 'secret123');
-  await adminRest(t.cloud, 'PUT', `/users/${ownerUid}`, { name: 'Budi', email: 'owner@addr.test', mobileNo: '0812', role: 'Mitra', isId: false });
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@addr.test', { name: 'Budi', email: 'owner@addr.test', mobileNo: '0812', role: 'Mitra', isId: false }));
+  ({ c: stranger } = await newAccount(t, 'stranger@addr.test'));
+  visitor = await t.client();
   await adminRest(t.cloud, 'PUT', '/delivery-options', [{ pincode: '40614' }, { pincode: 12345 }]);
 });
 afterAll(() => t.close());

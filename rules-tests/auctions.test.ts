@@ -1,6 +1,7 @@
 import { get, push, ref, remove, serverTimestamp, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let owner: Client;
@@ -9,7 +10,6 @@ let visitor: Client;
 let ownerUid: string;
 let strangerUid: string;
 
-const denied = /permission/i;
 const bids = 'menusItems/lot1/penawarans';
 /** The bid the owner's app sends. */
 const bid = (over: Record<string, unknown> = {}) => ({
@@ -23,11 +23,9 @@ beforeAll(async () => {
   await adminRest(t.cloud, 'PUT', '/menusItems', {
     lot1: { title: 'Gabah 1 ton', category: 'c1', tanggalberakhir: '2030-01-31', price: [{ value: 100000, pname: 'ton' }] },
   });
-  [owner, stranger, visitor] = await Promise.all([t.client(), t.client(), t.client()]);
-  ownerUid = (await signUp(owner, 'owner@lelang.test', 'secret123')).user.uid;
-  strangerUid = (await signUp(stranger, 'stranger@lelang.test', 'secret123')).user.uid;
-  await adminRest(t.cloud, 'PUT', `/users/${ownerUid}`, { name: 'Budi', image: 'https://x/budi.png', role: 'User' });
-  await adminRest(t.cloud, 'PUT', `/users/${strangerUid}`, { name: 'Siti', role: 'User' });
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@lelang.test', { name: 'Budi', image: 'https://x/budi.png', role: 'User' }));
+  ({ c: stranger, uid: strangerUid } = await newAccount(t, 'stranger@lelang.test', { name: 'Siti', role: 'User' }));
+  visitor = await t.client();
 });
 afterAll(() => t.close());
 

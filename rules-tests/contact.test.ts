@@ -1,6 +1,7 @@
 import { get, push, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let sender: Client;
@@ -9,12 +10,11 @@ let uid: string;
 
 beforeAll(async () => {
   t = await testCloud();
-  [sender, visitor] = await Promise.all([t.client(), t.client()]);
-  uid = (await signUp(sender, 'sender@contact.test', 'secret123')).user.uid;
+  ({ c: sender, uid } = await newAccount(t, 'sender@contact.test'));
+  visitor = await t.client();
 });
 afterAll(() => t.close());
 
-const denied = /permission/i;
 const message = () => ({ name: 'Budi', email: 'b@x.id', message: 'Halo\ntim', userId: uid });
 
 describe('contact messages', () => {

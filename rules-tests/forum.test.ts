@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { equalTo, get, orderByChild, push, query, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Client, type TestCloud, adminRest, signIn, testCloud } from '../server/testing.ts';
+import { denied } from './setup.ts';
 
 let t: TestCloud;
 let seedDir: string;
@@ -11,7 +12,6 @@ let author: Client;
 let other: Client;
 let unverified: Client;
 let visitor: Client;
-const denied = /permission/i;
 
 const accounts = [
   { uid: 'author01', email: 'author@forum.test', password: 'secret123', emailVerified: true },

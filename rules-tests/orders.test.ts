@@ -1,6 +1,7 @@
 import { equalTo, get, orderByChild, push, query, ref, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let owner: Client;
@@ -12,13 +13,12 @@ let n = 10000;
 
 beforeAll(async () => {
   t = await testCloud();
-  [owner, stranger, visitor] = await Promise.all([t.client(), t.client(), t.client()]);
-  ownerUid = (await signUp(owner, 'owner@orders.test', 'secret123')).user.uid;
-  strangerUid = (await signUp(stranger, 'stranger@orders.test', 'secret123')).user.uid;
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@orders.test'));
+  ({ c: stranger, uid: strangerUid } = await newAccount(t, 'stranger@orders.test'));
+  visitor = await t.client();
 });
 afterAll(() => t.close());
 
-const denied = /permission/i;
 
 function order(uid: string, changes: Record<string, unknown> = {}) {
   return {

@@ -4,12 +4,12 @@ import { equalTo, get, orderByChild, push, query, ref, remove, set, update } fro
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../server/config.ts';
 import { compileRules } from '../server/rules/index.ts';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let user: Client;
 let visitor: Client;
-const denied = /permission/i;
 
 const RECORDS = {
   InfoStatistiks: { is1: { nomorcantik: '2018januariGrafik Data Mitra', title: 'Mitra' }, is2: { nomorcantik: '2017meiGrafik Data Panen', title: 'Panen' } },
@@ -22,8 +22,8 @@ const RECORDS = {
 beforeAll(async () => {
   t = await testCloud();
   for (const [path, value] of Object.entries(RECORDS)) await adminRest(t.cloud, 'PUT', `/${path}`, value);
-  [user, visitor] = await Promise.all([t.client(), t.client()]);
-  await signUp(user, 'user@reports.test', 'secret123');
+  ({ c: user } = await newAccount(t, 'user@reports.test'));
+  visitor = await t.client();
 });
 afterAll(() => t.close());
 

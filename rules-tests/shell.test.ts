@@ -1,22 +1,19 @@
 import { type DataSnapshot, get, onValue, push, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let visitor: Client;
 let owner: Client;
 let ownerUid: string;
 let stranger: Client;
-const denied = /permission/i;
 
 beforeAll(async () => {
   t = await testCloud();
   visitor = await t.client();
-  owner = await t.client();
-  ownerUid = (await signUp(owner, 'owner@shell.test', 'secret123')).user.uid;
-  stranger = await t.client();
-  await signUp(stranger, 'stranger@shell.test', 'secret123');
-  await adminRest(t.cloud, 'PUT', `/users/${ownerUid}`, { name: 'Budi', email: 'owner@shell.test', mobileNo: '0812', role: 'User' });
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@shell.test', { name: 'Budi', email: 'owner@shell.test', mobileNo: '0812', role: 'User' }));
+  ({ c: stranger } = await newAccount(t, 'stranger@shell.test'));
   await adminRest(t.cloud, 'PUT', '/berandas', { b1: { thumbSebelum: 'https://x/1.png' } });
 });
 afterAll(() => t.close());

@@ -1,6 +1,7 @@
 import { equalTo, get, orderByChild, query, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { newAccount } from './setup.ts';
 
 let t: TestCloud;
 let owner: Client;
@@ -13,9 +14,9 @@ beforeAll(async () => {
   await adminRest(t.cloud, 'PUT', '/categories', { k1: { thumb: 'a.png' } });
   await adminRest(t.cloud, 'PUT', '/menuItems', { p1: { title: 'Tomat', category: 'k1', price: [{ value: 100, pname: 'kg' }] } });
   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 10 });
-  [owner, stranger, visitor] = await Promise.all([t.client(), t.client(), t.client()]);
-  ownerUid = (await signUp(owner, 'owner@shop.test', 'secret123')).user.uid;
-  await signUp(stranger, 'stranger@shop.test', 'secret123');
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@shop.test'));
+  ({ c: stranger } = await newAccount(t, 'stranger@shop.test'));
+  visitor = await t.client();
 });
 afterAll(() => t.close());
 

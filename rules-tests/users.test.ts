@@ -1,6 +1,7 @@
 import { get, push, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../server/testing.ts';
+import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
+import { denied, newAccount } from './setup.ts';
 
 let t: TestCloud;
 let visitor: Client;
@@ -13,15 +14,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** A fresh signed-in account, optionally with a stored record (written as staff would). */
-async function account(record?: Record<string, unknown>): Promise<{ c: Client; uid: string }> {
-  const c = await t.client();
-  const uid = (await signUp(c, `u${++n}@users.test`, 'secret123')).user.uid;
-  if (record) await adminRest(t.cloud, 'PUT', `/users/${uid}`, record);
-  return { c, uid };
-}
+const account = (record?: Record<string, unknown>): Promise<{ c: Client; uid: string }> => newAccount(t, `u${++n}@users.test`, record);
 
 const stored = async (path: string) => (await adminRest(t.cloud, 'GET', path)).body;
-const denied = /permission/i;
 const base = { name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User' };
 
 describe('the user record', () => {
