@@ -1,19 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmark, home } from 'ionicons/icons';
+import { bookmark } from 'ionicons/icons';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ForumService } from '../../services/forum.service';
 import { Article } from '../../services/forum.types';
 import { NavService } from '../../shell/nav.service';
 import { CommentThread } from '../../ui/comment-thread.component';
 import { articleByline } from '../../ui/forum-text';
+import { HomeButton } from '../../ui/home-button.component';
 
 @Component({
   selector: 'app-artikel-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, CommentThread],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonContent, CommentThread, HomeButton],
   templateUrl: './artikel-details.page.html',
   styleUrl: '../../ui/forum-details.scss',
 })
@@ -26,14 +27,11 @@ export class ArtikelDetailsPage {
   readonly byline = computed(() => articleByline(this.record()));
 
   constructor() {
-    addIcons({ home, bookmark });
+    addIcons({ bookmark });
   }
 
   openPicture(): void {
     const thumb = this.record()?.thumb;
     if (thumb) this.viewer.open(thumb, this.record()?.title ?? '');
-  }
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 }

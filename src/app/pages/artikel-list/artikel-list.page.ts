@@ -3,15 +3,16 @@ import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { book, home } from 'ionicons/icons';
+import { book } from 'ionicons/icons';
 import { Article } from '../../services/forum.types';
 import { NavService } from '../../shell/nav.service';
 import { categoryRecords } from '../../ui/forum-loading';
+import { HomeButton } from '../../ui/home-button.component';
 
 @Component({
   selector: 'app-artikel-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle, HomeButton],
   templateUrl: './artikel-list.page.html',
   styleUrl: '../../ui/forum-cards.scss',
 })
@@ -20,13 +21,10 @@ export class ArtikelListPage {
   readonly records = categoryRecords<Article>('Artikels');
 
   constructor() {
-    addIcons({ home, book });
+    addIcons({ book });
   }
 
   navigate(key: string): void {
     void this.nav.push('ArtikelDetailsPage', { id: key });
-  }
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 }

@@ -2,16 +2,15 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
+  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList,
   IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { FilePicker } from '../../platform/file-picker.service';
 import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
+import { HomeButton } from '../../ui/home-button.component';
 import { ForumService } from '../../services/forum.service';
 import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
@@ -26,8 +25,8 @@ const required = () => new FormControl('', { nonNullable: true, validators: [Val
   selector: 'app-diskusi-create',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonTextarea, TranslatePipe,
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent,
+    IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonTextarea, TranslatePipe, HomeButton,
   ],
   templateUrl: './diskusi-create.page.html',
   styleUrl: './diskusi-create.page.scss',
@@ -51,7 +50,6 @@ export class DiskusiCreatePage {
   private photo: File | null = null;
 
   constructor() {
-    addIcons({ home });
     inject(DestroyRef).onDestroy(() => this.picker.release(this.preview()));
   }
 
@@ -98,9 +96,5 @@ export class DiskusiCreatePage {
   async showAlert(text: string): Promise<void> {
     const alert = await this.alertCtrl.create({ message: text, buttons: ['OK'] });
     await alert.present();
-  }
-
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 }

@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ForumService } from '../../services/forum.service';
 import { Discussion } from '../../services/forum.types';
 import { NavService } from '../../shell/nav.service';
 import { CommentThread } from '../../ui/comment-thread.component';
 import { discussionByline } from '../../ui/forum-text';
+import { HomeButton } from '../../ui/home-button.component';
 
 @Component({
   selector: 'app-diskusi-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, CommentThread],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CommentThread, HomeButton],
   templateUrl: './diskusi-details.page.html',
   styleUrl: '../../ui/forum-details.scss',
 })
@@ -26,15 +25,8 @@ export class DiskusiDetailPage {
   /** No byline before the discussion has arrived. */
   readonly byline = computed(() => (this.record() ? discussionByline(this.record()) : null));
 
-  constructor() {
-    addIcons({ home });
-  }
-
   openPicture(): void {
     const thumb = this.record()?.thumb;
     if (thumb) this.viewer.open(thumb, this.record()?.title ?? '');
-  }
-  gotoHome(): void {
-    void this.nav.push('BerandaPage');
   }
 }

@@ -9,14 +9,14 @@ import { isDbKey, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
-import { filterByTitle } from '../../ui/title-search';
+import { filterByTitle, searchText } from '../../ui/title-search';
 
 @Component({
   selector: 'app-lelang-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonList, IonItem, IonRow, IonCol, TranslatePipe, HeaderCartButton],
   templateUrl: './lelang-list.page.html',
-  styleUrl: './lelang-list.page.scss',
+  styleUrl: '../../ui/product-rows.scss',
 })
 export class LelangListPage {
   private readonly auctions = inject(AuctionService);
@@ -42,8 +42,7 @@ export class LelangListPage {
   }
 
   getItems(ev: Event): void {
-    const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value ?? (ev.target as HTMLInputElement | null)?.value;
-    this.query.set(value);
+    this.query.set(searchText(ev));
   }
 
   firstPrice(l: AuctionItem): unknown {

@@ -8,14 +8,14 @@ import { MenuItem, compareKeys, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
-import { filterByTitle } from '../../ui/title-search';
+import { filterByTitle, searchText } from '../../ui/title-search';
 
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonList, IonItem, IonRow, IonCol, TranslatePipe, HeaderCartButton],
   templateUrl: './product-list.page.html',
-  styleUrl: './product-list.page.scss',
+  styleUrl: '../../ui/product-rows.scss',
 })
 export class ProductListPage {
   private readonly catalog = inject(CatalogService);
@@ -48,8 +48,7 @@ export class ProductListPage {
   }
 
   getItems(ev: Event): void {
-    const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value ?? (ev.target as HTMLInputElement | null)?.value;
-    this.query.set(value);
+    this.query.set(searchText(ev));
   }
 
   firstPrice(p: MenuItem): unknown {
