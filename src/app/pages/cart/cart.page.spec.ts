@@ -7,7 +7,8 @@ import { CartService } from '../../services/cart.service';
 import { SessionService, kindOf } from '../../services/session.service';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
-import { CartPage, cartTotals, priceRows } from './cart.page';
+import { cartTotals } from '../../services/cart-totals';
+import { CartPage, priceRows } from './cart.page';
 
 const line = (total: number, over: Partial<CartItem> = {}): CartLine => ({
   itemTotalPrice: total,

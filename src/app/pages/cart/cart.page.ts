@@ -40,8 +40,6 @@ export function priceRows(o: PriceOption, kind: string | null): PriceRow[] {
   return rows;
 }
 
-export { cartTotals, type Totals } from '../../services/cart-totals';
-
 @Component({
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
