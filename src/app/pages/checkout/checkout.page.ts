@@ -5,6 +5,7 @@ import {
   AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { PaymentSheet, PaymentSheetError } from '../../platform/payment-sheet.service';
+import { showWait } from '../../platform/wait-indicator';
 import { OrderDetails } from '../../services/address.types';
 import { CheckoutService, PaymentFailed, PAYMENT_FAILED, transactionRequest } from '../../services/checkout.service';
 import { Order, PaymentType } from '../../services/order.types';
@@ -126,8 +127,7 @@ export class CheckoutPage {
   private async bankTransfer(order: Order, profile: UserProfile | null): Promise<void> {
     const key = await this.store(order);
     if (!key) return;
-    const wait = await this.loading.create({ message: 'silahkan tunggu..', duration: 1500 });
-    await wait.present();
+    const wait = await showWait(this.loading, 'silahkan tunggu..');
     const reply = this.checkout.paymidtrans(transactionRequest(order, profile), key);
     void wait.dismiss();
     try {

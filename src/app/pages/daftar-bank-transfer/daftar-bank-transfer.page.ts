@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButtons, IonBackButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
+import { showWait } from '../../platform/wait-indicator';
 import { NavService } from '../../shell/nav.service';
 
 @Component({
@@ -24,8 +25,7 @@ export class DaftarBankTransferPage {
   }
 
   private async open(namabank: 'BNI' | 'PERMATA'): Promise<void> {
-    const wait = await this.loading.create({ message: 'silahkan tunggu..', duration: 1500 });
-    await wait.present();
+    const wait = await showWait(this.loading, 'silahkan tunggu..');
     const opened = this.nav.push('DetailPemesananPage', {
       namabank, tokenId: this.params['tokenId'], orderKey: this.params['orderKey'],
     });
