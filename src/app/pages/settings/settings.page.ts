@@ -16,6 +16,7 @@ import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { errorText } from '../../services/error-texts';
 import { showOneButtonAlert, validity } from '../../ui/account-screen';
+import { showToast } from '../../ui/feedback';
 import {
   accountRows, flagOf, sectionsFor,
 } from './profile-view';
@@ -238,17 +239,12 @@ export class SettingsPage {
       this.errors.handleError(e);
       return;
     }
-    await this.createToaster(UPGRADE_TOAST, 9000);
+    await showToast(this.toastCtrl, UPGRADE_TOAST, 9000, 'bottom');
     this.session.signOut();
     // An empty picture puts the menu header back to the default one.
     this.events.publish('imageUrl', { image: '' });
     // As the new root, so the previous user's profile is not one back press away.
     await this.nav.setRoot('LoginPage');
-  }
-
-  async createToaster(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
   }
 
   async showAlert(text: string): Promise<void> {
