@@ -50,7 +50,7 @@ results['unit'] = vitestCounts(unit);
 results['cloud'] = vitestCounts(cloud);
 Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
 const budgetWarning = /exceeded maximum budget/.test(build.out);
-results['build'] = { passed: build.code === 0 && !budgetWarning ? 1 : 0, failed: build.code === 0 && !budgetWarning ? 0 : 1 };
+results['build'] = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
 
 if (build.code === 0) {
   rmSync('test-results/e2e.json', { force: true });

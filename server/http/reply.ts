@@ -34,7 +34,10 @@ export function sendError(res: ServerResponse, e: HttpError): void {
   sendJson(res, e.status, errorBody(e));
 }
 
-/** Answers a request whose handling threw: an HttpError as it stands, anything else as a logged 500. */
+/**
+ * Answers a request whose handling threw: an HttpError as it stands, anything else as a logged 500. `path` is
+ * what the log names: the path without the query, which can hold codes and keys.
+ */
 export async function sendFailure(req: IncomingMessage, res: ServerResponse, e: Error, path: string, log: (line: string) => void): Promise<void> {
   const known = e instanceof HttpError;
   if (!known) log(`error on ${req.method} ${path}: ${e.message}`);
