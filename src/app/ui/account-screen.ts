@@ -17,7 +17,7 @@ export function emailControl(): FormControl<string> {
 /** A one-button alert. */
 export async function showOneButtonAlert(
   alerts: AlertController,
-  text: { subHeader?: string; message?: string },
+  text: { header?: string; subHeader?: string; message?: string },
   button: string | { text: string; handler: () => void },
 ): Promise<void> {
   const alert = await alerts.create({ ...text, buttons: [button] });

@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 /** A toast, in the middle of the screen unless told, as the removal confirmations show. */
@@ -7,10 +6,4 @@ export async function showToast(
 ): Promise<void> {
   const t = await toasts.create({ message, duration, position });
   await t.present();
-}
-
-/** A one-button notice; the message is shown as text, whatever it holds. */
-export async function showNotice(alerts: AlertController, header: string, message: string, button = 'OK'): Promise<void> {
-  const a = await alerts.create({ header, message, buttons: [button] });
-  await a.present();
 }

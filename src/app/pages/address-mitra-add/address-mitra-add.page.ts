@@ -11,9 +11,8 @@ import { FilePicker, PickedImage } from '../../platform/file-picker.service';
 import { LandService, PARCEL_FIELDS, ParcelField } from '../../services/land.service';
 import { UploadRefused, checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
-import { showNotice } from '../../ui/feedback';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
-import { validity } from '../../ui/account-screen';
+import { showOneButtonAlert, validity } from '../../ui/account-screen';
 import { HomeButton } from '../../ui/home-button.component';
 
 export const NO_PHOTO = 'Silahkan pilih foto lahan terlebih dahulu.';
@@ -116,6 +115,6 @@ export class AddressMitraAddPage {
   }
 
   private notice(message: string): Promise<void> {
-    return showNotice(this.alerts, 'Pemberitahuan !', message);
+    return showOneButtonAlert(this.alerts, { header: 'Pemberitahuan !', message }, 'OK');
   }
 }
