@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Keyed } from '../services/cloud-db.service';
 import { ForumService } from '../services/forum.service';
 import { ForumCollection, ForumComment, MAX_COMMENT_LENGTH } from '../services/forum.types';
+import { showToast } from './feedback';
 import { commentTime, sevenDaysBack } from './forum-text';
 import { DEFAULT_PROFILE_PICTURE } from './profile-picture';
 
@@ -68,14 +69,9 @@ export class CommentThread implements OnInit {
       // Emptied only once the database has the comment, and only if nothing new was typed meanwhile.
       if (this.form.controls.comment.value === text) this.form.controls.comment.reset('');
     } catch (e) {
-      await this.createToaster(messageOf(e), 3000);
+      await showToast(this.toastCtrl, messageOf(e), 3000, 'bottom');
     } finally {
       this.sending.set(false);
     }
-  }
-
-  async createToaster(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
   }
 }

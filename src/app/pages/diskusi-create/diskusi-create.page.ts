@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { FilePicker } from '../../platform/file-picker.service';
 import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
+import { showOneButtonAlert } from '../../ui/account-screen';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { HomeButton } from '../../ui/home-button.component';
 import { ForumService } from '../../services/forum.service';
@@ -93,8 +94,7 @@ export class DiskusiCreatePage {
     }
   }
 
-  async showAlert(text: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ message: text, buttons: ['OK'] });
-    await alert.present();
+  showAlert(text: string): Promise<void> {
+    return showOneButtonAlert(this.alertCtrl, { message: text }, 'OK');
   }
 }

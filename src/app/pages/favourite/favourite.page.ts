@@ -11,6 +11,7 @@ import { TruncatePipe } from '../../services/truncate.pipe';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { removalText } from '../../ui/favourite-removal';
+import { showToast } from '../../ui/feedback';
 
 @Component({
   selector: 'app-favourite',
@@ -40,11 +41,6 @@ export class FavouritePage {
 
   async removeFromFavourites(key: string): Promise<void> {
     if (!this.favourites.signedIn() || !isDbKey(key)) return;
-    await this.createToaster(await removalText(this.favourites.remove(key)));
-  }
-
-  private async createToaster(message: string): Promise<void> {
-    const t = await this.toasts.create({ message, duration: 3000 });
-    await t.present();
+    await showToast(this.toasts, await removalText(this.favourites.remove(key)), 3000, 'bottom');
   }
 }

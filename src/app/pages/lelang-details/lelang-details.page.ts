@@ -15,6 +15,7 @@ import { CartService, isPriceSet } from '../../services/cart.service';
 import { formatAmount } from '../../services/money';
 import { SessionService } from '../../services/session.service';
 import { PriceOption, isDbKey, priceList } from '../../services/shop.types';
+import { showOneButtonAlert } from '../../ui/account-screen';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 
@@ -115,8 +116,7 @@ export class LelangDetailsPage {
     const i = this.selected();
     const option = i === null ? undefined : this.options()[i];
     if (!option) {
-      const alert = await this.alerts.create({ header: 'Pemberitahuan!', message: NO_OPTION_TEXT, buttons: ['OK'] });
-      await alert.present();
+      await showOneButtonAlert(this.alerts, { header: 'Pemberitahuan!', message: NO_OPTION_TEXT }, 'OK');
       return;
     }
     this.cartService.saveAuctionLot(lotCartItem(this.id, this.lot(), option), amount);

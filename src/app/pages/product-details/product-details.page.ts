@@ -19,6 +19,8 @@ import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
 import { removalText } from '../../ui/favourite-removal';
+import { showOneButtonAlert } from '../../ui/account-screen';
+import { showToast } from '../../ui/feedback';
 import { showWait } from '../../platform/wait-indicator';
 
 export type PriceLabelVariant = 'mitraDiscount' | 'mitraPlain' | 'userDiscount' | 'userPlain' | 'normal';
@@ -139,12 +141,7 @@ export class ProductDetailsPage {
 
   async addToCart(): Promise<void> {
     if (!this.cart.price || !this.cart.itemId) {
-      const alert = await this.alerts.create({
-        header: 'Pemberitahuan!',
-        message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !',
-        buttons: ['OK'],
-      });
-      await alert.present();
+      await showOneButtonAlert(this.alerts, { header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' }, 'OK');
       return;
     }
     this.cartService.OnsaveLS({ ...this.cart, itemQunatity: this.count() } as CartItem);
@@ -187,8 +184,7 @@ export class ProductDetailsPage {
     return s !== undefined && s !== null;
   }
 
-  private async toast(message: string): Promise<void> {
-    const t = await this.toasts.create({ message, duration: 3000 });
-    await t.present();
+  private toast(message: string): Promise<void> {
+    return showToast(this.toasts, message, 3000, 'bottom');
   }
 }
