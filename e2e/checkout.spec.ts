@@ -102,6 +102,8 @@ for (const bank of ['BNI', 'Permata'] as const) {
     const va = screens.instructions(bank);
     await expect(va.amount).toHaveText('Rp 14,850');
     await expect(va.steps).toHaveCount(7);
+    // the screen's header sits inside a shared component, where Ionic's own rule would hide the back button
+    await expect(va.root.locator('ion-back-button')).toBeVisible();
     await expect(va.number).toHaveText(/^\d{16}$/);
     const [order] = (await ordersOf(cloud)).slice(-1);
     await expect(va.orderId).toHaveText(order.orderId);

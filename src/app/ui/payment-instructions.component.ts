@@ -5,6 +5,7 @@ import {
 } from '@ionic/angular';
 import { formatAmount } from '../services/money';
 import { NavService } from '../shell/nav.service';
+import { BACK_BUTTON_SHOWN } from './reports-screen.component';
 
 /** What a bank's instruction screen shows, as the gateway stated it. */
 export interface VirtualAccount {
@@ -67,11 +68,11 @@ export interface BankTexts {
       <ion-button expand="full" class="selesai" (click)="gotoThanks()">Selesaikan Pembayaran Anda.</ion-button>
     </ion-footer>
   `,
-  styles: `
+  styles: [BACK_BUTTON_SHOWN, `
     :host { display: contents; }
     .step { text-align: justify; }
     .label { font-weight: bold; }
-  `,
+  `],
 })
 export class PaymentInstructions {
   private readonly nav = inject(NavService);
