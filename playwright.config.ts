@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string | undefined {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -16,7 +17,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
+  // each worker runs its own local cloud beside its browser
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : availableParallelism(),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,18 +1,22 @@
-// Runs every suite (unit, local cloud, production build, browser) and the type and lint checks, and ends with one line "N passed, N failed".
+// Runs every suite (unit, local cloud, production build, browser) and the type and lint checks, prints the time
+// taken, and ends with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
+const startedAt = Date.now();
+const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', CI: '1' };
 const stripAnsi = (s) => s.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), '');
 
 function run(name, cmd, args) {
+  const since = Date.now();
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout.on('data', (b) => (out += b));
     child.stderr.on('data', (b) => (out += b));
     child.on('close', (code) => {
-      process.stdout.write(`\n===== ${name} (exit ${code}) =====\n${out}\n`);
+      process.stdout.write(`\n===== ${name} (exit ${code}, ${seconds(since)} s) =====\n${out}\n`);
       resolve({ code, out: stripAnsi(out) });
     });
   });
@@ -39,31 +43,31 @@ const CHECKS = {
   lint: ['eslint', '--max-warnings', '0', '.'],
 };
 
+/** The browser suite runs against the production build, as soon as that is ready. */
+async function buildThenBrowser() {
+  const build = await run('production build', 'npm', ['run', 'build']);
+  const budgetWarning = /exceeded maximum budget/.test(build.out);
+  const built = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
+  if (build.code !== 0) return { built, browser: { passed: 0, failed: 1 } };
+  rmSync('test-results/e2e.json', { force: true });
+  await run('browser tests', 'npx', ['playwright', 'test']);
+  if (!existsSync('test-results/e2e.json')) return { built, browser: { passed: 0, failed: 1 } };
+  const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  return { built, browser: { passed: stats.expected, failed: stats.unexpected + stats.flaky } };
+}
+
 const results = {};
-const [unit, cloud, build, ...checks] = await Promise.all([
+const [unit, cloud, { built, browser }, ...checks] = await Promise.all([
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
   run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
-  run('production build', 'npm', ['run', 'build']),
+  buildThenBrowser(),
   ...Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args)),
 ]);
 results['unit'] = vitestCounts(unit);
 results['cloud'] = vitestCounts(cloud);
 Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
-const budgetWarning = /exceeded maximum budget/.test(build.out);
-results['build'] = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
-
-if (build.code === 0) {
-  rmSync('test-results/e2e.json', { force: true });
-  await run('browser tests', 'npx', ['playwright', 'test']);
-  if (existsSync('test-results/e2e.json')) {
-    const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-    results['browser'] = { passed: stats.expected, failed: stats.unexpected + stats.flaky };
-  } else {
-    results['browser'] = { passed: 0, failed: 1 };
-  }
-} else {
-  results['browser'] = { passed: 0, failed: 1 };
-}
+results['build'] = built;
+results['browser'] = browser;
 
 let passed = 0;
 let failed = 0;
@@ -72,5 +76,6 @@ for (const [name, r] of Object.entries(results)) {
   passed += r.passed;
   failed += r.failed;
 }
+console.log(`time: ${seconds(startedAt)} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

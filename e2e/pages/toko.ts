@@ -6,7 +6,7 @@ export const shown = (page: Page, selector: string): Locator => page.locator(`${
 
 /** Waits (up to five seconds) until the first loading indicator is gone; it covers the screen while shown. */
 export const loadingClosed = (page: Page): Promise<void> =>
-  page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 5000 });
 
 /** The shop start: category tiles and the header cart button. */
 export class TokoScreen {

@@ -1,5 +1,5 @@
 // Accounts: sign-up and sign-in, profile changes, seeding, and the errors the SDK reads.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   applyActionCode, createUserWithEmailAndPassword, getIdTokenResult, reload, sendPasswordResetEmail,
   signInWithEmailAndPassword, signOut, updatePassword, updateProfile, type Auth,
@@ -134,8 +134,8 @@ describe('errors the SDK maps to its usual codes', () => {
     expect(await errorCode(signInWithEmailAndPassword(auth, email, password))).toBe('auth/too-many-requests');
     // other accounts are not affected
     await signInWithEmailAndPassword(t.client().auth, other.email, other.password);
-    await new Promise((r) => setTimeout(r, 450));
-    await signInWithEmailAndPassword(auth, email, password);
+    // once the lock has run out the right password works again
+    await vi.waitFor(() => signInWithEmailAndPassword(auth, email, password), { timeout: 5000, interval: 50 });
   });
 
   it.each([

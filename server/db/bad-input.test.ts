@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type TestCloud, adminRest, testCloud } from '../testing.ts';
 import { RawWs } from './raw-ws.ts';
 
@@ -98,8 +98,8 @@ describe('bad requests are answered, store nothing, and leave the connection usa
     }
     expect(open.length).toBe(8);
     open.pop()!.close();
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await RawWs.open(t.cloud.port);
+    // the server counts the socket out once it has seen it close
+    const again = await vi.waitFor(() => RawWs.open(t.cloud.port), { interval: 20 });
     expect((await again.request('g', { p: '/', q: {} })).s).toBe('ok');
     again.close();
     for (const s of open.slice(1)) s.close();

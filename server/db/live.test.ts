@@ -2,7 +2,7 @@ import {
   endAt, equalTo, get, increment, limitToFirst, limitToLast, onChildAdded, onDisconnect, onValue, orderByChild, orderByKey, orderByValue,
   push, query, ref, remove, runTransaction, serverTimestamp, set, startAt, update, type Query,
 } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Client, type TestCloud, testCloud } from '../testing.ts';
 import { RawWs } from './raw-ws.ts';
 
@@ -166,7 +166,7 @@ it('child events follow server pushes in key order', async () => {
   const seen: string[] = [];
   const off = onChildAdded(ref(b.db, 'order'), (s) => { seen.push(s.key!); });
   await set(ref(a.db, 'order'), { '10': 1, '9': 1, a: 1 });
-  await new Promise((r) => setTimeout(r, 200));
+  await vi.waitFor(() => expect(seen).toHaveLength(3));
   expect(seen).toEqual(['9', '10', 'a']);
   off();
 });
