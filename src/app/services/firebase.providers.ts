@@ -47,7 +47,11 @@ export async function connectFirebase(settings: FirebaseSettings): Promise<Fireb
     import('firebase/storage'),
   ]);
   const app = appApi.initializeApp(settings.firebase);
-  const auth = authApi.getAuth(app);
+  // getAuth would also set up the pop-up and redirect sign-in, which loads a helper script from Google on every
+  // start; the app signs in by e-mail and password only. The persistence is getAuth's own.
+  const auth = authApi.initializeAuth(app, {
+    persistence: [authApi.indexedDBLocalPersistence, authApi.browserLocalPersistence, authApi.browserSessionPersistence],
+  });
   // A ws:// database URL makes the SDK speak to the local cloud directly and never fall back to long polling.
   const db = dbApi.getDatabase(app, settings.firebase.databaseURL);
   const storage = storageApi.getStorage(app);
