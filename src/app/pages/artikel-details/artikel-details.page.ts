@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ForumService } from '../../services/forum.service';
 import { Article } from '../../services/forum.types';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 import { CommentThread } from '../../ui/comment-thread.component';
 import { articleByline } from '../../ui/forum-text';
@@ -23,7 +23,7 @@ export class ArtikelDetailsPage {
   private readonly viewer = inject(ImageViewer);
   readonly id: unknown = this.nav.params()['id'];
   /** Null until the first delivery that holds the article. */
-  readonly record = toSignal(inject(ForumService).record$<Article>('Artikels', this.id), { initialValue: null });
+  readonly record = live(inject(ForumService).record$<Article>('Artikels', this.id), null);
   readonly byline = computed(() => articleByline(this.record()));
 
   constructor() {

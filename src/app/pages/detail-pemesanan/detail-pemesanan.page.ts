@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AlertController, IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonItem, IonRow,
   IonTitle, IonToolbar, LoadingController,
@@ -11,6 +10,7 @@ import { CheckoutService, PayReply, PaymentFailed, VirtualAccountType } from '..
 import { formatAmount, sameAmount } from '../../services/money';
 import { SessionService } from '../../services/session.service';
 import { CartLine, PriceOption } from '../../services/shop.types';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 import type { PageName } from '../../shell/page-table';
 import { showOneButtonAlert } from '../../ui/account-screen';
@@ -66,7 +66,7 @@ export class DetailPemesananPage {
   readonly namabank = this.params['namabank'];
   readonly lines: CartLine[] = this.cart.lines() ?? [];
   readonly kind = inject(SessionService).kind();
-  private readonly settings = toSignal(inject(CatalogService).settings$(), { initialValue: null });
+  private readonly settings = live(inject(CatalogService).settings$(), null);
   readonly totals = computed(() => cartTotals(this.lines, this.settings()?.totalVat));
   readonly busy = signal(false);
   readonly formatAmount = formatAmount;

@@ -14,6 +14,7 @@ import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { HomeButton } from '../../ui/home-button.component';
 import { ForumService } from '../../services/forum.service';
 import { checkUpload } from '../../services/upload.service';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 
 export const POSTED = 'Diskusi berhasil ditambah';
@@ -43,7 +44,7 @@ export class DiskusiCreatePage {
   readonly valid = toSignal(this.creatediskusi.statusChanges.pipe(map(() => this.creatediskusi.valid)), {
     initialValue: this.creatediskusi.valid,
   });
-  readonly categories = toSignal(this.forum.categories$('diskusi'), { initialValue: [] });
+  readonly categories = live(this.forum.categories$('diskusi'), []);
   readonly preview = signal<string | null>(null);
   readonly submitting = signal(false);
   readonly defaultPhoto = DEFAULT_PHOTO;

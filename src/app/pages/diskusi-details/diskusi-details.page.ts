@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ForumService } from '../../services/forum.service';
 import { Discussion } from '../../services/forum.types';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 import { CommentThread } from '../../ui/comment-thread.component';
 import { discussionByline } from '../../ui/forum-text';
@@ -21,7 +21,7 @@ export class DiskusiDetailPage {
   private readonly viewer = inject(ImageViewer);
   readonly id: unknown = this.nav.params()['id'];
   /** Null until the first delivery that holds the discussion. */
-  readonly record = toSignal(inject(ForumService).record$<Discussion>('Diskusis', this.id), { initialValue: null });
+  readonly record = live(inject(ForumService).record$<Discussion>('Diskusis', this.id), null);
   /** No byline before the discussion has arrived. */
   readonly byline = computed(() => (this.record() ? discussionByline(this.record()) : null));
 

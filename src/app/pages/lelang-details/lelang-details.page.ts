@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController, IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem,
@@ -15,6 +14,7 @@ import { CartService, isPriceSet } from '../../services/cart.service';
 import { formatAmount } from '../../services/money';
 import { SessionService } from '../../services/session.service';
 import { PriceOption, isDbKey, priceList } from '../../services/shop.types';
+import { live } from '../../services/live';
 import { showOneButtonAlert } from '../../ui/account-screen';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
@@ -63,7 +63,7 @@ export class LelangDetailsPage {
   private readonly rawId = this.nav.params()['id'];
   readonly id = isDbKey(this.rawId) ? this.rawId : '';
 
-  readonly lot = toSignal(this.auctions.lot$(this.id), { initialValue: null });
+  readonly lot = live(this.auctions.lot$(this.id), null);
   readonly penawarans = computed(() => bidsOf(this.lot()));
   readonly options = computed(() => priceList(this.lot()));
   readonly signedIn = this.session.signedIn;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -8,6 +7,7 @@ import { ImageViewer } from '../../platform/image-viewer.service';
 import { formatAmount } from '../../services/money';
 import { OrderLine } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 
 /** Five star icons for a rating out of 5; a half star from .25 up to below .75 of a star. */
@@ -33,9 +33,9 @@ export class OrderDetailsPage {
 
   readonly orderId = this.params['orderId'];
   private readonly orders = inject(OrdersService);
-  readonly line = toSignal(this.orders.line$(this.orderId, this.params['index']), { initialValue: null });
+  readonly line = live(this.orders.line$(this.orderId, this.params['index']), null);
   /** While a bank transfer waits for its payment, the buyer finds the virtual account here again. */
-  readonly transfer = toSignal(this.orders.pendingTransfer$(this.orderId), { initialValue: null });
+  readonly transfer = live(this.orders.pendingTransfer$(this.orderId), null);
   readonly formatAmount = formatAmount;
   readonly stars = stars;
 

@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular';
@@ -8,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, thumbsUp, time } from 'ionicons/icons';
 import { OrdersService } from '../../services/orders.service';
+import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 
 @Component({
@@ -21,9 +21,7 @@ import { NavService } from '../../shell/nav.service';
   styleUrl: './order-status.page.scss',
 })
 export class OrderStatusPage {
-  readonly orderStatus = toSignal(inject(OrdersService).statusLines$(inject(NavService).params()['orderId']), {
-    initialValue: [],
-  });
+  readonly orderStatus = live(inject(OrdersService).statusLines$(inject(NavService).params()['orderId']), []);
 
   constructor() {
     addIcons({ 'checkmark-circle': checkmarkCircle, time, 'thumbs-up': thumbsUp });
