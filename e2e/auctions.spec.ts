@@ -53,6 +53,11 @@ test('a signed-in user bids and the bid shows live on a second page; bad amounts
     await expect(s.bids.first()).toContainText('budi santoso');
     await expect(s.bids.first()).toContainText('Tawaran Rp 5,600,000');
   }
+  // A bid must beat the highest so far.
+  await details.amount.fill('5600000');
+  await details.kirim.click();
+  await expect(details.message).toHaveText('Penawaran Anda harus paling sedikit Rp 5,600,001.');
+  await expect(watcher.bids).toHaveCount(1);
   await second.close();
 
   // A lot that ended at midnight is still listed for a day, but takes no bids.

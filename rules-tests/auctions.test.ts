@@ -11,6 +11,30 @@ let ownerUid: string;
 let strangerUid: string;
 
 const bids = 'menusItems/lot1/penawarans';
+const day = 86_400_000;
+/** Lots whose end or base prices the rules judge; each takes a bid of 150,000 or refuses it. */
+const lots: Record<string, Record<string, unknown>> = {
+  ended: { title: 'x', tanggalberakhir: 'date text', endsAt: Date.now() - 10 * day },
+  endsLater: { title: 'x', tanggalberakhir: 'date text', endsAt: Date.now() + day },
+  endedInItsDate: { title: 'x', tanggalberakhir: Date.now() - day },
+  endsInItsDate: { title: 'x', tanggalberakhir: Date.now() + day },
+  unreadableEnd: { title: 'x', endsAt: '2030-01-31' },
+  dateTextOnly: { title: 'x', tanggalberakhir: '2000-01-01' },
+  baseAbove: { title: 'x', price: [{ value: 150001, pname: 'ton' }] },
+  baseEqual: { title: 'x', price: [{ value: 150000, pname: 'ton' }] },
+  baseAsText: { title: 'x', price: [{ value: '1500000', pname: 'ton' }] },
+  shorterBase: { title: 'x', price: [{ value: 99999, pname: 'ton' }] },
+  longerBase: { title: 'x', price: [{ value: 1000000, pname: 'ton' }] },
+  specialBelow: { title: 'x', price: [{ value: 200000, specialPrice: 150000, pname: 'ton' }] },
+  specialAbove: { title: 'x', price: [{ value: 100000, specialPrice: 160000, pname: 'ton' }] },
+  zeroSpecial: { title: 'x', price: [{ value: 150000, specialPrice: 0, pname: 'ton' }] },
+  secondOptionBelow: { title: 'x', price: [{ value: 400000, pname: 'ton' }, { value: 140000, pname: '500 kg' }] },
+  thirdOptionBelow: { title: 'x', price: [{ value: 400000 }, { value: 300000 }, { value: 150000 }] },
+  allOptionsAbove: { title: 'x', price: [{ value: 400000 }, { value: 300000 }, { value: 200000 }] },
+  moreOptionsThanSeen: { title: 'x', price: [{ value: 400000 }, { value: 300000 }, { value: 200000 }, { value: 900000 }] },
+  fractionalBase: { title: 'x', price: [{ value: 149999.5 }] },
+  noPrice: { title: 'x' },
+};
 /** The bid the owner's app sends. */
 const bid = (over: Record<string, unknown> = {}) => ({
   thumb: 'https://x/budi.png', name: 'Budi', hargapenawaran: '150000', berhasil: false, userId: ownerUid,
@@ -22,6 +46,7 @@ beforeAll(async () => {
   await adminRest(t.cloud, 'PUT', '/catlelang', { c1: { title: 'Hasil Panen' } });
   await adminRest(t.cloud, 'PUT', '/menusItems', {
     lot1: { title: 'Gabah 1 ton', category: 'c1', tanggalberakhir: '2030-01-31', price: [{ value: 100000, pname: 'ton' }] },
+    ...lots,
   });
   ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@lelang.test', { name: 'Budi', image: 'https://x/budi.png', role: 'User' }));
   ({ c: stranger, uid: strangerUid } = await newAccount(t, 'stranger@lelang.test', { name: 'Siti', role: 'User' }));
@@ -82,6 +107,33 @@ describe('bids', () => {
     ['with a field of its own', () => bid({ extra: 'x' })],
   ])('a forged bid %s is refused', async (_what, make) => {
     await expect(set(push(ref(owner.db, bids)), make())).rejects.toThrow(denied);
+  });
+
+  it.each([
+    ['ended by its endsAt', 'ended', false],
+    ['whose endsAt lies ahead, whatever its date text', 'endsLater', true],
+    ['ended by its end in epoch milliseconds', 'endedInItsDate', false],
+    ['whose end in epoch milliseconds lies ahead', 'endsInItsDate', true],
+    ['whose endsAt the rules cannot read', 'unreadableEnd', false],
+    ['with a date text alone (the app judges it)', 'dateTextOnly', true],
+    ['whose base price is above the bid', 'baseAbove', false],
+    ['whose base price is the bid', 'baseEqual', true],
+    ['whose base price, a text, is above the bid', 'baseAsText', false],
+    ['whose base price has fewer digits', 'shorterBase', true],
+    ['whose base price has more digits', 'longerBase', false],
+    ['whose special price is the bid', 'specialBelow', true],
+    ['whose special price is above the bid', 'specialAbove', false],
+    ['whose special price of 0 is not set', 'zeroSpecial', true],
+    ['whose second base price is below the bid', 'secondOptionBelow', true],
+    ['whose third base price is the bid', 'thirdOptionBelow', true],
+    ['whose three base prices are above the bid', 'allOptionsAbove', false],
+    ['with more base prices than the rules read', 'moreOptionsThanSeen', true],
+    ['whose base price is no whole number', 'fractionalBase', true],
+    ['without base prices', 'noPrice', true],
+  ])('a bid of Rp 150,000 on a lot %s is taken: %s', async (_what, lot, taken) => {
+    const write = set(push(ref(owner.db, `menusItems/${lot}/penawarans`)), bid());
+    if (taken) await write;
+    else await expect(write).rejects.toThrow(denied);
   });
 
   it('a bid on a lot that does not exist is refused', async () => {

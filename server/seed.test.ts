@@ -11,6 +11,9 @@ describe('seed date texts', () => {
     ['date:-1T23:59', '2026-12-29T23:59'],
     ['date:', 'date:'],
     ['date:tomorrow', 'date:tomorrow'],
+    ['end:0', new Date(2026, 11, 31).getTime()],
+    ['end:+3T15:00', new Date(2027, 0, 2, 15, 0).getTime()],
+    ['end:-10', new Date(2026, 11, 21).getTime()],
     ['Tomat', 'Tomat'],
   ])('%s -> %s', (text, expected) => {
     expect(seedDate(text, now)).toBe(expected);

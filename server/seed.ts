@@ -15,20 +15,25 @@ export interface SeedTargets {
 }
 
 const STORAGE_REF = 'storage:';
-const DATE_REF = /^date:([+-]?\d+)(?:T(\d{2}):(\d{2}))?$/;
+const DATE_REF = /^(date|end):([+-]?\d+)(?:T(\d{2}):(\d{2}))?$/;
 
 /**
  * A seed text `date:<days>` is the local date that many days from `now` ("YYYY-MM-DD"); `date:<days>T<HH:mm>` adds
  * that local time ("YYYY-MM-DDTHH:mm"). Demo auctions so end in the future, today and in the past on any day.
- * Other texts come back unchanged.
+ * `end:<days>` and `end:<days>T<HH:mm>` are the same end as epoch milliseconds, a lot's `endsAt`: for a date alone
+ * the midnight that ends that day. Other texts come back unchanged.
  */
-export function seedDate(text: string, now = new Date()): string {
+export function seedDate(text: string, now = new Date()): string | number {
   const m = DATE_REF.exec(text);
   if (!m) return text;
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(m[1]));
+  const [, kind, days, hh, mm] = m;
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(days));
+  if (kind === 'end') {
+    return hh === undefined ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() : d.setHours(Number(hh), Number(mm));
+  }
   const two = (n: number) => String(n).padStart(2, '0');
   const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return m[2] === undefined ? day : `${day}T${m[2]}:${m[3]}`;
+  return hh === undefined ? day : `${day}T${hh}:${mm}`;
 }
 
 /** Returns what was loaded, for the start-up line. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import {
   AuctionItem, AuctionService, BID_AMOUNT_TEXT, BID_CLOSED_TEXT, BID_NO_PROFILE_TEXT, BidRefused, auctionEnd, bidAmountError,
-  bidsOf, isBiddingOpen, isListed, isOwnWin,
+  bidTooLowText, bidsOf, isBiddingOpen, isListed, isOwnWin, leastBid,
 } from './auction.service';
 import { CloudDb } from './cloud-db.service';
 import { SessionService } from './session.service';
@@ -63,8 +63,31 @@ describe('isBiddingOpen', () => {
     ['no end set', undefined, at(2026, 9, 30), true],
     ['an end that cannot be read', 'besok', at(2026, 9, 30), false],
   ])('%s', (_what, end, now, open) => {
-    expect(isBiddingOpen(end, now)).toBe(open);
+    expect(isBiddingOpen({ tanggalberakhir: end }, now)).toBe(open);
   });
+
+  it.each([
+    ['open until endsAt, whatever the date text', at(2026, 9, 30, 12, 0).getTime(), at(2026, 9, 30, 11, 59), true],
+    ['closed from endsAt, whatever the date text', at(2026, 9, 30, 12, 0).getTime(), at(2026, 9, 30, 12, 0), false],
+    ['closed by an endsAt that is no number', '2026-10-31', at(2026, 9, 30), false],
+  ])('%s', (_what, endsAt, now, open) => {
+    expect(isBiddingOpen({ tanggalberakhir: '2026-10-31', endsAt: endsAt as number }, now)).toBe(open);
+  });
+});
+
+describe('leastBid', () => {
+  const bid = (hargapenawaran: string) => ({ thumb: '', name: 'n', hargapenawaran, berhasil: false, userId: 'u', createdAt: 0 });
+  it.each<[string, AuctionItem | null, number | null]>([
+    ['the base price before any bid', { price: [{ value: 5500000 }] }, 5500000],
+    ['one above the highest bid', { price: [{ value: 5500000 }], penawarans: { a: bid('5750000'), b: bid('5600000') } }, 5750001],
+    ['the base price above every bid', { price: [{ value: 5500000 }], penawarans: { a: bid('100') } }, 5500000],
+    ['the lowest of the base prices', { price: [{ value: 4200000 }, { value: '2200000' }] }, 2200000],
+    ['a special price in place of its normal price', { price: [{ value: 12000000, specialPrice: 11000000 }] }, 11000000],
+    ['a fraction rounded up', { price: [{ value: 1500.5 }] }, 1501],
+    ['bids that are no amount left out', { price: [{ value: 100 }], penawarans: { a: bid(''), b: bid('x9') } }, 100],
+    ['nothing without prices or bids', { title: 'x' }, null],
+    ['nothing without a lot', null, null],
+  ])('%s', (_what, lot, least) => expect(leastBid(lot)).toBe(least));
 });
 
 describe('bidAmountError', () => {
@@ -93,6 +116,7 @@ describe('bids', () => {
 
 describe('AuctionService.placeBid', () => {
   const open: AuctionItem = { title: 'Gabah', tanggalberakhir: '2030-01-31' };
+  const highest = { thumb: '', name: 'Siti', hargapenawaran: '', berhasil: false, userId: 'u2', createdAt: 0 };
   let push: ReturnType<typeof vi.fn>;
   let session: ReturnType<typeof fakeSession>;
 
@@ -124,6 +148,9 @@ describe('AuctionService.placeBid', () => {
     ['an invalid amount', open, '0', BID_AMOUNT_TEXT],
     ['a lot past its end', { ...open, tanggalberakhir: '2026-09-29' }, '150000', BID_CLOSED_TEXT],
     ['a lot that is not there', null, '150000', BID_CLOSED_TEXT],
+    ['a lot whose endsAt has passed', { ...open, endsAt: at(2026, 9, 29).getTime() }, '150000', BID_CLOSED_TEXT],
+    ['a bid below the base price', { ...open, price: [{ value: 5500000 }] }, '100', bidTooLowText(5500000)],
+    ['a bid at the highest bid', { ...open, penawarans: { a: { ...highest, hargapenawaran: '150000' } } }, '150000', bidTooLowText(150001)],
   ])('refuses %s and writes nothing', async (_what, lot, amount, text) => {
     const s = setup('u1');
     await expect(s.placeBid('lot1', lot, amount, at(2026, 9, 30))).rejects.toThrow(new BidRefused(text));

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, first, map, of } from 'rxjs';
 import { CloudDb, Keyed } from './cloud-db.service';
+import { amountValue, formatAmount } from './money';
+import { isPriceSet } from './prices';
 import { SessionService } from './session.service';
-import { CartItem, MenuItem, PriceOption, compareKeys, isDbKey } from './shop.types';
+import { CartItem, MenuItem, PriceOption, compareKeys, isDbKey, priceList } from './shop.types';
 
 /** An auction category at /catlelang/<key>. */
 export interface AuctionCategory {
@@ -25,10 +27,12 @@ export interface AuctionBid {
 /**
  * An auction lot at /menusItems/<key>, kept outside the app apart from its bids. `tanggalberakhir` is a local date
  * "YYYY-MM-DD" (the auction runs through that day), a local date and time "YYYY-MM-DDTHH:mm", or epoch milliseconds.
+ * `endsAt` is the moment bids close in epoch milliseconds: the database rules compare it with their own time.
  */
 export interface AuctionItem extends MenuItem {
   thumb?: string;
   tanggalberakhir?: string | number;
+  endsAt?: number;
   penawarans?: Record<string, AuctionBid>;
 }
 
@@ -62,8 +66,13 @@ export function isListed(end: unknown, now: Date): boolean {
   return Math.floor(e.at.getTime() / 60000) >= Math.floor(dayBefore.getTime() / 60000);
 }
 
-/** Bids are taken until the end: a date alone runs through that whole day. A lot without an end stays open. */
-export function isBiddingOpen(end: unknown, now: Date): boolean {
+/**
+ * Bids are taken until the end: `endsAt` when the lot has one (as the database rules judge it), else
+ * `tanggalberakhir`, whose date alone runs through that whole day. A lot without either stays open.
+ */
+export function isBiddingOpen(lot: Pick<AuctionItem, 'tanggalberakhir' | 'endsAt'>, now: Date): boolean {
+  if (lot.endsAt !== undefined && lot.endsAt !== null) return typeof lot.endsAt === 'number' && now.getTime() < lot.endsAt;
+  const end = lot.tanggalberakhir;
   const e = auctionEnd(end);
   if (!e) return end === undefined || end === null;
   const closes = e.dateOnly ? new Date(e.at.getFullYear(), e.at.getMonth(), e.at.getDate() + 1) : e.at;
@@ -76,6 +85,8 @@ const BID_AMOUNT = /^[1-9][0-9]{0,11}$/;
 export const BID_AMOUNT_TEXT = 'Masukkan harga penawaran berupa angka bulat di atas 0.';
 export const BID_CLOSED_TEXT = 'Lelang ini sudah berakhir, penawaran tidak dapat dikirim.';
 export const BID_NO_PROFILE_TEXT = 'Data profil Anda belum termuat. Silahkan coba lagi.';
+/** The sentence that names the least acceptable amount. */
+export const bidTooLowText = (least: number) => `Penawaran Anda harus paling sedikit ${formatAmount(least)}.`;
 
 /** Why an amount cannot be sent, or null when it can. */
 export function bidAmountError(text: unknown): string | null {
@@ -94,6 +105,22 @@ export function bidsOf(lot: AuctionItem | null | undefined): Keyed<AuctionBid>[]
     .sort(compareKeys)
     .filter((k) => p[k] && typeof p[k] === 'object')
     .map((k) => ({ ...p[k], $key: k }));
+}
+
+/**
+ * The least amount a new bid may offer: above the highest bid so far and at least the lowest base price shown
+ * (an option's special price when it has one); null when neither is known.
+ */
+export function leastBid(lot: AuctionItem | null | undefined): number | null {
+  const bases = priceList(lot)
+    .map((o) => amountValue(isPriceSet(o.specialPrice) ? o.specialPrice : o.value))
+    .filter((n): n is number => n !== null && n > 0)
+    .map(Math.ceil);
+  const bids = bidsOf(lot)
+    .map((b) => (BID_AMOUNT.test(String(b.hargapenawaran)) ? Number(b.hargapenawaran) : null))
+    .filter((n): n is number => n !== null);
+  const floors = [...(bases.length ? [Math.min(...bases)] : []), ...(bids.length ? [Math.max(...bids) + 1] : [])];
+  return floors.length ? Math.max(...floors) : null;
 }
 
 /** The winner's own bid: marked won outside the app, and sent by the signed-in user. */
@@ -141,7 +168,9 @@ export class AuctionService {
     if (!uid || !isDbKey(id)) return false;
     const amountError = bidAmountError(amount);
     if (amountError) throw new BidRefused(amountError);
-    if (!lot || !isBiddingOpen(lot.tanggalberakhir, now)) throw new BidRefused(BID_CLOSED_TEXT);
+    if (!lot || !isBiddingOpen(lot, now)) throw new BidRefused(BID_CLOSED_TEXT);
+    const least = leastBid(lot);
+    if (least !== null && Number(String(amount).trim()) < least) throw new BidRefused(bidTooLowText(least));
     const profile = this.session.profile();
     if (!profile) throw new BidRefused(BID_NO_PROFILE_TEXT);
     const bid: Omit<AuctionBid, 'createdAt'> & { createdAt: object } = {
