@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
@@ -21,7 +21,7 @@ describe('the order list', () => {
     expect(orderRows([{ ...order('-c', 3, ['z']), cart: [null, { itemTotalPrice: 1 }] } as unknown as Keyed<Order>])).toEqual([]);
   });
 
-  function open(uid: Promise<string | null>) {
+  function open(uid: Promise<string | null>, render = false) {
     const list = new Subject<Keyed<Order>[]>();
     const ordersOf$ = vi.fn(() => list);
     const dismiss = vi.fn();
@@ -33,7 +33,10 @@ describe('the order list', () => {
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
-    return { page: TestBed.runInInjectionContext(() => new OrdersPage()), list, ordersOf$, dismiss };
+    if (!render) return { page: TestBed.runInInjectionContext(() => new OrdersPage()), list, ordersOf$, dismiss };
+    TestBed.overrideComponent(OrdersPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    const fixture = TestBed.createComponent(OrdersPage);
+    return { page: fixture.componentInstance, fixture, list, ordersOf$, dismiss };
   }
 
   it('queries the buyer\'s orders only once the authentication service has reported', async () => {
@@ -54,5 +57,23 @@ describe('the order list', () => {
     await new Promise((r) => setTimeout(r));
     expect(ordersOf$).not.toHaveBeenCalled();
     expect(page.isOrders()).toBe(false);
+    expect(page.answered()).toBe(true);
+  });
+
+  it.each([
+    ['no orders', [] as Keyed<Order>[], 'Belum Ada Pesanan'],
+    ['an order', [order('-a', 1, ['Tomat'])], 'Tomat'],
+  ])('waits for the first answer before showing a list or the empty state: %s', async (_label, answer, shows) => {
+    const { fixture, list, ordersOf$ } = open(Promise.resolve('u1'), true);
+    const content = () => {
+      fixture!.detectChanges();
+      const el = fixture!.nativeElement as HTMLElement;
+      return { text: el.querySelector('ion-content')!.textContent, spinner: el.querySelector('ion-spinner') !== null };
+    };
+    expect(content()).toEqual({ text: expect.not.stringContaining('Belum Ada Pesanan'), spinner: true });
+    await vi.waitFor(() => expect(ordersOf$).toHaveBeenCalled());
+    expect(content()).toEqual({ text: expect.not.stringContaining('Belum Ada Pesanan'), spinner: true });
+    list.next(answer);
+    expect(content()).toEqual({ text: expect.stringContaining(shows), spinner: false });
   });
 });

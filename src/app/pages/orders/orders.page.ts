@@ -1,11 +1,12 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonThumbnail, IonTitle,
-  IonToolbar, LoadingController,
+  IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonSpinner, IonThumbnail,
+  IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
+import { tap } from 'rxjs';
 import { Keyed } from '../../services/cloud-db.service';
 import { formatAmount } from '../../services/money';
 import { Order, OrderLine } from '../../services/order.types';
@@ -37,7 +38,7 @@ export function orderRows(orders: Keyed<Order>[]): OrderRow[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonRow, IonCol,
-    IonThumbnail, IonButton, IonIcon, HeaderCartButton,
+    IonThumbnail, IonButton, IonIcon, IonSpinner, HeaderCartButton,
   ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
@@ -53,6 +54,8 @@ export class OrdersPage {
   readonly ordersDetails = signal<Keyed<Order>[]>([]);
   readonly rows = computed(() => orderRows(this.ordersDetails()));
   readonly isOrders = computed(() => this.rows().length > 0);
+  /** False until the list's first answer (or a visitor's start): till then the screen waits, it is not empty. */
+  readonly answered = signal(false);
   readonly formatAmount = formatAmount;
 
   constructor() {
@@ -86,8 +89,16 @@ export class OrdersPage {
   /** Waits for the authentication service's first report, so a buyer with orders never sees the empty state. */
   private async load(): Promise<void> {
     const uid = await this.orders.buyerId();
-    if (!uid || this.closed) return;
-    await loadBehindIndicator(this.loading, this.errors, this.destroyRef, this.orders.ordersOf$(uid),
-      (list) => this.ordersDetails.set(list), 'Please wait...');
+    if (this.closed) return;
+    if (!uid) {
+      this.answered.set(true);
+      return;
+    }
+    // A failed query ends the wait too; the list then stays as it was.
+    const orders$ = this.orders.ordersOf$(uid).pipe(tap({ error: () => this.answered.set(true) }));
+    await loadBehindIndicator(this.loading, this.errors, this.destroyRef, orders$, (list) => {
+      this.ordersDetails.set(list);
+      this.answered.set(true);
+    }, 'Please wait...');
   }
 }
