@@ -64,7 +64,7 @@ test('both category screens open the rules for comments, behind the wait indicat
   }
 });
 
-test('a hostile article body shows its text and runs nothing', async ({ page }) => {
+test('a hostile article body shows its text and runs nothing; its link does nothing and screens still open', async ({ page }) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -81,6 +81,12 @@ test('a hostile article body shows its text and runs nothing', async ({ page }) 
   await link.click();
   await page.waitForTimeout(500);
   expect(dialogs).toEqual([]);
+  await expect(page).toHaveURL(/\/artikel-details$/);
+  await expect(details.heading).toContainText('Pupuk Organik Cair');
+
+  const categories = await ForumCategoryScreen.openFromMenu(page, 'artikels');
+  await categories.category('ka01').click();
+  await expect(new ForumListScreen(page, 'app-artikel-list').card('Menanam Padi Jajar Legowo')).toBeVisible();
 });
 
 test('a signed-in user comments and another screen sees the comment live', async ({ page, browser, cloud }) => {

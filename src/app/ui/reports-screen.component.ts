@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ImageViewer } from '../platform/image-viewer.service';
 import { HomeButton } from './home-button.component';
+import { OutsideLinks } from './outside-links';
 import { ShortDateTimePipe } from './short-date.pipe';
 
 /**
@@ -30,7 +31,7 @@ export interface ReportView {
 @Component({
   selector: 'zev-reports-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, HomeButton, ShortDateTimePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, HomeButton, ShortDateTimePipe, OutsideLinks],
   host: { style: 'display: contents' },
   template: `
     <ion-header>
@@ -53,7 +54,7 @@ export interface ReportView {
             </ion-card>
           }
           @if (r.description) {
-            <div class="report-description" [innerHTML]="r.description"></div>
+            <div class="report-description" zevOutsideLinks [innerHTML]="r.description"></div>
           }
         </section>
       }

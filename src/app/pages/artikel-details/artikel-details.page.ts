@@ -10,11 +10,12 @@ import { NavService } from '../../shell/nav.service';
 import { CommentThread } from '../../ui/comment-thread.component';
 import { articleByline } from '../../ui/forum-text';
 import { HomeButton } from '../../ui/home-button.component';
+import { OutsideLinks } from '../../ui/outside-links';
 
 @Component({
   selector: 'app-artikel-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonContent, CommentThread, HomeButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonContent, CommentThread, HomeButton, OutsideLinks],
   templateUrl: './artikel-details.page.html',
   styleUrl: '../../ui/forum-details.scss',
 })

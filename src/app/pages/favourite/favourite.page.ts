@@ -9,6 +9,7 @@ import { FavouritesService } from '../../services/favourites.service';
 import { isDbKey } from '../../services/shop.types';
 import { TruncatePipe } from '../../services/truncate.pipe';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
+import { OutsideLinks } from '../../ui/outside-links';
 import { NavService } from '../../shell/nav.service';
 import { removalText } from '../../ui/favourite-removal';
 import { showToast } from '../../ui/feedback';
@@ -18,7 +19,7 @@ import { showToast } from '../../ui/feedback';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonRow, IonCol,
-    IonThumbnail, IonButton, IonIcon, TruncatePipe, HeaderCartButton,
+    IonThumbnail, IonButton, IonIcon, TruncatePipe, HeaderCartButton, OutsideLinks,
   ],
   templateUrl: './favourite.page.html',
   styleUrl: './favourite.page.scss',

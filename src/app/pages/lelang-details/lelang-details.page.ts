@@ -17,6 +17,7 @@ import { PriceOption, isDbKey, priceList } from '../../services/shop.types';
 import { live } from '../../services/live';
 import { showOneButtonAlert } from '../../ui/account-screen';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
+import { OutsideLinks } from '../../ui/outside-links';
 import { NavService } from '../../shell/nav.service';
 
 export interface BasePriceRow {
@@ -48,6 +49,7 @@ export const BID_FAILED_TEXT = 'Penawaran gagal dikirim. Silahkan coba lagi.';
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader,
     IonItem, IonLabel, IonRadioGroup, IonRadio, IonInput, IonButton, IonIcon, IonAvatar, TranslatePipe, HeaderCartButton,
+    OutsideLinks,
   ],
   templateUrl: './lelang-details.page.html',
   styleUrl: './lelang-details.page.scss',

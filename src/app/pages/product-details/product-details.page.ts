@@ -15,6 +15,7 @@ import { FavouritesService } from '../../services/favourites.service';
 import { amountValue, formatAmount, sameAmount } from '../../services/money';
 import { CartItem, FavouriteRecord, MenuItem, PriceOption, isDbKey, priceList } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
+import { OutsideLinks } from '../../ui/outside-links';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
@@ -66,7 +67,7 @@ const MAX_QUANTITY = 10;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonList,
-    IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe, HeaderCartButton,
+    IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe, HeaderCartButton, OutsideLinks,
   ],
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
