@@ -6,6 +6,8 @@ import { LoginScreen } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { ProductDetailsScreen } from './pages/product-details';
 import { ProductListScreen } from './pages/product-list';
+import { SettingsScreen } from './pages/settings';
+import { signInFromStart } from './pages/login';
 import { loadingClosed, shown, TokoScreen } from './pages/toko';
 import { skipIntro } from './pages/welcome';
 
@@ -125,13 +127,17 @@ test('the back button goes one screen back over the root, and "Beranda" from the
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   const shell = new SideMenuScreen(page);
+  // a press goes first to the menu and to the screen's indicator, so each is let close
   const openFromMenu = async (method: string) => {
     await shell.open();
     await shell.entry(method).click();
+    await expect(shell.root).not.toHaveClass(/\bshow-menu\b/);
   };
 
   await openFromMenu('toko');
   await expect(page).toHaveURL(/\/toko$/);
+  await expect(new TokoScreen(page).tiles.first()).toBeVisible();
+  await loadingClosed(page);
   await shell.pressBack();
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(shell.alert).toHaveCount(0);
@@ -216,7 +222,58 @@ test('a push opens the page on top even when it lies below: "home" on "Profil", 
   for (const screen of screens) {
     await shell.pressBack();
     await expect(shown(page, screen), `back to ${screen}`).toHaveCount(1);
+    await loadingClosed(page);
   }
   await shell.pressBack();
   await expect(shell.alert).toBeVisible();
+});
+
+test('the back button closes what lies on top first: the loading indicator, the menu, an alert, the picture viewer, a popover', async ({ page }) => {
+  await skipIntro(page);
+  await signInFromStart(page, 'user@zev1.test', 'user1234');
+  const shell = new SideMenuScreen(page);
+  const loading = page.locator('ion-loading');
+  // the home screen's indicator: back closes it and the exit question stays shut
+  await expect(loading).toBeVisible();
+  await shell.pressBack();
+  await expect(loading).toHaveCount(0);
+  await expect(shell.alert).toHaveCount(0);
+  await expect(page).toHaveURL(/\/beranda$/);
+
+  const toko = await TokoScreen.openFromMenu(page);
+  await loadingClosed(page);
+  await shell.open();
+  await shell.pressBack();
+  await expect(shell.root).not.toHaveClass(/\bshow-menu\b/);
+  await expect(toko.root).toBeVisible();
+
+  await toko.tile('kat01-sayuran').click();
+  await new ProductListScreen(page).row('prd01-tomat').click();
+  const details = new ProductDetailsScreen(page);
+  await details.ready();
+  await details.beli.click();
+  await expect(shell.alert).toContainText('Silahkan CENTANG');
+  await shell.pressBack();
+  await expect(shell.alert).toHaveCount(0);
+  await expect(details.root).toBeVisible();
+
+  const viewer = page.locator('.zev-image-viewer');
+  await details.root.locator('.product-image').click();
+  await expect(viewer).toBeVisible();
+  await shell.pressBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(details.root).toBeVisible();
+
+  // with nothing open, one screen back
+  await shell.pressBack();
+  await expect(new ProductListScreen(page).root).toBeVisible();
+
+  const profile = await SettingsScreen.openFromMenu(page);
+  await loadingClosed(page);
+  await profile.root.locator('ion-select[data-field=gender]').click();
+  const popover = page.locator('ion-popover');
+  await expect(popover).toBeVisible();
+  await shell.pressBack();
+  await expect(popover).toHaveCount(0);
+  await expect(profile.root).toBeVisible();
 });

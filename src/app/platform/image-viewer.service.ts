@@ -35,6 +35,10 @@ export class ImageViewer {
     this.overlay = overlay;
   }
 
+  isOpen(): boolean {
+    return this.overlay !== null;
+  }
+
   close(): void {
     this.overlay?.remove();
     this.overlay = null;
