@@ -219,10 +219,15 @@ test('a push opens the page on top even when it lies below: "home" on "Profil", 
   const second = await buy('kat01-sayuran', 'prd02-cabai');
   await expect(second.cart.lines).toHaveCount(2);
   const screens = ['app-product-details', 'app-product-list', 'app-toko', 'app-cart', 'app-product-details', 'app-product-list', 'app-toko', 'app-beranda'];
+  // these two show their indicator each time they come back into view, and a press would close it first
+  const withIndicator = ['app-product-details', 'app-beranda'];
+  const loading = page.locator('ion-loading');
   for (const screen of screens) {
     await shell.pressBack();
     await expect(shown(page, screen), `back to ${screen}`).toHaveCount(1);
-    await loadingClosed(page);
+    if (!withIndicator.includes(screen)) continue;
+    await loading.first().waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
+    await expect(loading).toHaveCount(0, { timeout: 5000 });
   }
   await shell.pressBack();
   await expect(shell.alert).toBeVisible();
