@@ -12,7 +12,7 @@ export default tseslint.config(
   },
   {
     // The local cloud's test harnesses read wire answers of any shape.
-    files: ['server/**/*.test.ts', 'server/test/**/*.ts', 'server/testing.ts', 'server/db/raw-ws.ts'],
+    files: ['server/**/*.test.ts', 'server/testing.ts', 'server/db/raw-ws.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import {
-  type Auth, connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, signOut,
+  type Auth, connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword,
 } from 'firebase/auth';
 import { type Database, getDatabase, goOffline } from 'firebase/database';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
@@ -118,7 +118,6 @@ export function spawnCloud(args: string[], adminToken: string, stderr: 'pipe' | 
 
 export const signUp = (c: Client, email: string, password: string) => createUserWithEmailAndPassword(c.auth, email, password);
 export const signIn = (c: Client, email: string, password: string) => signInWithEmailAndPassword(c.auth, email, password);
-export const signOutOf = (c: Client) => signOut(c.auth);
 
 /** The database REST API with the admin credential (rules bypassed). Returns status and parsed body. */
 export async function adminRest(cloud: Pick<Cloud, 'url' | 'adminToken'>, method: string, path: string, body?: unknown) {

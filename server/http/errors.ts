@@ -10,7 +10,6 @@ export class HttpError extends Error {
 
 export const BODY_TOO_LARGE = 'BODY_TOO_LARGE';
 export const INVALID_JSON = 'INVALID_JSON';
-export const NOT_FOUND = 'NOT_FOUND';
 export const METHOD_NOT_ALLOWED = 'METHOD_NOT_ALLOWED';
 
 export const isBodyTooLarge = (e: unknown): e is HttpError => e instanceof HttpError && e.code === BODY_TOO_LARGE;

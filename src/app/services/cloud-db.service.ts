@@ -7,8 +7,8 @@ import { FIREBASE, FirebaseHandles, listenLazily } from './firebase.providers';
 export type Keyed<T> = T & { $key: string };
 
 /**
- * The thin seam between screens and the Realtime Database: paths in, observables and promises out.
- * Screens never build database calls themselves; tests replace this service with a fake.
+ * The thin layer between the domain services and the Realtime Database: paths in, observables and promises out.
+ * Only services call it; screens go through the domain services, which own every path.
  */
 @Injectable({ providedIn: 'root' })
 export class CloudDb {

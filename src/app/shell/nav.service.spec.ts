@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { NavService } from './nav.service';
-import { NOT_BUILT, PAGE_TABLE, PageTarget } from './page-table';
+import { PAGE_TABLE, PageName } from './page-table';
 
 describe('NavService', () => {
   let navCtrl: { pop: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
@@ -34,24 +34,18 @@ describe('NavService', () => {
     expect(navCtrl.pop).toHaveBeenCalledTimes(pops ? 1 : 0);
   });
 
-  it('reports a page name without a row to the error handler; a screen not built yet opens nothing quietly', async () => {
+  it('reports a page name without a row to the error handler and opens nothing', async () => {
     const nav = make();
-    await expect(nav.push('NoSuchPage' as PageTarget)).resolves.toBe(false);
-    expect(errors.handleError).toHaveBeenCalledOnce();
-    for (const name of NOT_BUILT) {
-      await expect(nav.push(name)).resolves.toBe(false);
-      await expect(nav.setRoot(name)).resolves.toBe(false);
-    }
+    await expect(nav.push('NoSuchPage' as PageName)).resolves.toBe(false);
     expect(errors.handleError).toHaveBeenCalledOnce();
     expect([navCtrl.navigateForward, navCtrl.navigateRoot].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
-  it('the page table names each screen and address once, and a screen with a row is off the not-built list', () => {
+  it('the page table names each screen and address once', () => {
     const names = PAGE_TABLE.map((r) => r.name);
     const segments = PAGE_TABLE.map((r) => r.segment);
     expect(new Set(names).size).toBe(names.length);
     expect(new Set(segments).size).toBe(segments.length);
-    expect(NOT_BUILT.filter((n) => (names as readonly string[]).includes(n))).toEqual([]);
   });
 
   it('a push of a page already in the stack gets an address of its own, so the screens above it stay', async () => {

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NOT_BUILT, PAGE_TABLE, PageRow, PageTarget } from './page-table';
+import { PAGE_TABLE, PageName, PageRow } from './page-table';
 
 export type NavParams = Record<string, unknown>;
 
@@ -43,12 +43,12 @@ export class NavService {
   }
 
   /** Opens the page on top of the stack, even when the same page lies below; back returns to the screen below. */
-  push(name: PageTarget, params?: NavParams): Promise<boolean> {
+  push(name: PageName, params?: NavParams): Promise<boolean> {
     return this.open(name, params, 'push');
   }
 
   /** Empties the stack and opens the page as its only member. */
-  setRoot(name: PageTarget, params?: NavParams): Promise<boolean> {
+  setRoot(name: PageName, params?: NavParams): Promise<boolean> {
     return this.open(name, params, 'root');
   }
 
@@ -73,10 +73,9 @@ export class NavService {
     return p && typeof p === 'object' ? (p as NavParams) : {};
   }
 
-  private async open(name: PageTarget, params: NavParams | undefined, kind: 'push' | 'root'): Promise<boolean> {
+  private async open(name: PageName, params: NavParams | undefined, kind: 'push' | 'root'): Promise<boolean> {
     try {
       const row = this.rows.get(name);
-      if (!row && (NOT_BUILT as readonly string[]).includes(name)) return false;
       if (!row) throw new Error(`No page named "${name}"`);
       const extras = { state: { navParams: params ?? {} } };
       if (kind === 'root') return await this.navCtrl.navigateRoot('/' + row.segment, extras);

@@ -96,15 +96,3 @@ export const PAGE_TABLE = [
 
 /** The name of a screen that exists; a name without a row fails to compile. */
 export type PageName = (typeof PAGE_TABLE)[number]['name'];
-
-/**
- * Screens that menu entries and buttons already name but that are not built yet: opening one does nothing.
- * A screen that gets its row above leaves this list.
- */
-export const NOT_BUILT = [
-] as const;
-
-export type NotBuiltPage = (typeof NOT_BUILT)[number];
-
-/** What a button or menu entry may open: a screen, or one still to be built. */
-export type PageTarget = PageName | NotBuiltPage;

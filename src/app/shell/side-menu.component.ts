@@ -18,7 +18,7 @@ import { CartService } from '../services/cart.service';
 import { SessionService } from '../services/session.service';
 import { pictureOf } from '../ui/profile-picture';
 import { NavService } from './nav.service';
-import type { PageTarget } from './page-table';
+import type { PageName } from './page-table';
 
 export interface MenuEntry {
   /** the name tests find the entry by */
@@ -28,7 +28,7 @@ export interface MenuEntry {
   /** always, only while signed in, or only while signed out */
   shown: 'always' | 'in' | 'out';
   translated: boolean;
-  page: PageTarget;
+  page: PageName;
   /** opens the page as the only screen of the stack */
   root?: true;
   /** signs out before the page opens */
