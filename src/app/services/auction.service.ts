@@ -145,12 +145,12 @@ export class AuctionService {
     return this.db.keyedList$<AuctionCategory>('catlelang');
   }
 
-  /** The lots of a category in key order, read once. */
-  lotsOf$(category: string): Observable<Keyed<AuctionItem>[]> {
-    if (!isDbKey(category)) return of([]);
+  /** The lots of a category still listed at `now`, in key order, read once; null for a category that cannot be a key. */
+  lotsOf$(category: unknown, now: Date): Observable<Keyed<AuctionItem>[] | null> {
+    if (!isDbKey(category)) return of(null);
     return this.db.listWhere$<AuctionItem>('menusItems', 'category', category).pipe(
       first(),
-      map((list) => [...list].sort((a, b) => compareKeys(a.$key, b.$key))),
+      map((list) => list.filter((l) => isListed(l.tanggalberakhir, now)).sort((a, b) => compareKeys(a.$key, b.$key))),
     );
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, first, of } from 'rxjs';
+import { Observable, first, map, of } from 'rxjs';
 import { CloudDb, Keyed } from './cloud-db.service';
-import { MenuItem, SettingsRecord, ShopCategory, isDbKey } from './shop.types';
+import { MenuItem, SettingsRecord, ShopCategory, compareKeys, isDbKey } from './shop.types';
 
 /** The shop's records: categories at /categories, products at /menuItems, the tax rate in /settings. */
 @Injectable({ providedIn: 'root' })
@@ -13,9 +13,13 @@ export class CatalogService {
     return this.db.keyedList$<ShopCategory>('categories');
   }
 
-  /** The products of one category as they stand now; null for a category that cannot be a key. */
+  /** The products of one category as they stand now, in key order; null for a category that cannot be a key. */
   productsOf$(category: unknown): Observable<Keyed<MenuItem>[] | null> {
-    return isDbKey(category) ? this.db.listWhere$<MenuItem>('menuItems', 'category', category).pipe(first()) : of(null);
+    if (!isDbKey(category)) return of(null);
+    return this.db.listWhere$<MenuItem>('menuItems', 'category', category).pipe(
+      first(),
+      map((list) => [...list].sort((a, b) => compareKeys(a.$key, b.$key))),
+    );
   }
 
   /** One product, live; null while it is absent. */

@@ -40,11 +40,11 @@ describe('LelangListPage', () => {
     ];
     const { page, listWhere$ } = await open({ id: 'c1' }, rows);
     expect(listWhere$).toHaveBeenCalledWith('menusItems', 'category', 'c1');
-    await vi.waitFor(() => expect(page.items().map((l) => l.$key)).toEqual(['a', 'b']));
-    page.getItems(new CustomEvent('ionInput', { detail: { value: 'GABAH' } }));
-    expect(page.items().map((l) => l.title)).toEqual(['Gabah Kering']);
-    page.getItems(new CustomEvent('ionInput', { detail: { value: '  ' } }));
-    expect(page.items()).toHaveLength(2);
+    await vi.waitFor(() => expect(page.list.items().map((l) => l.$key)).toEqual(['a', 'b']));
+    page.list.search(new CustomEvent('ionInput', { detail: { value: 'GABAH' } }));
+    expect(page.list.items().map((l) => l.title)).toEqual(['Gabah Kering']);
+    page.list.search(new CustomEvent('ionInput', { detail: { value: '  ' } }));
+    expect(page.list.items()).toHaveLength(2);
   });
 
   it.each([{}, { id: '../users' }])('opened with %j it reads nothing and opens the home screen', async (params) => {

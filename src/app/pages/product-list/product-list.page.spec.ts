@@ -28,15 +28,15 @@ describe('ProductListPage', () => {
     const { page, listWhere$ } = await open({ id: 'k1' }, rows);
     expect(listWhere$).toHaveBeenCalledWith('menuItems', 'category', 'k1');
     // the database's key order: integer keys first, by value
-    await vi.waitFor(() => expect(page.items().map((p) => p.$key)).toEqual(['9', '10', '-Lx', 'a', 'b']));
-    page.getItems(new CustomEvent('ionInput', { detail: { value: 'TOM' } }));
-    expect(page.items().map((p) => p.$key)).toEqual(['b']);
+    await vi.waitFor(() => expect(page.list.items().map((p) => p.$key)).toEqual(['9', '10', '-Lx', 'a', 'b']));
+    page.list.search(new CustomEvent('ionInput', { detail: { value: 'TOM' } }));
+    expect(page.list.items().map((p) => p.$key)).toEqual(['b']);
   });
 
   it.each([[{}], [{ id: 'a/b' }]])('without a valid category (%j) opens the home screen and lists nothing', async (params) => {
     const { page, listWhere$, push } = await open(params);
     expect(listWhere$).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledWith('BerandaPage');
-    expect(page.items()).toEqual([]);
+    expect(page.list.items()).toEqual([]);
   });
 });
