@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList,
   IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar, LoadingController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { FilePicker } from '../../platform/file-picker.service';
 import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
-import { showOneButtonAlert } from '../../ui/account-screen';
+import { showOneButtonAlert, validity } from '../../ui/account-screen';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { HomeButton } from '../../ui/home-button.component';
 import { ForumService } from '../../services/forum.service';
@@ -41,9 +39,7 @@ export class DiskusiCreatePage {
   private readonly loadingCtrl = inject(LoadingController);
 
   readonly creatediskusi = new FormGroup({ title: required(), categoryId: required(), shortDescription: required() });
-  readonly valid = toSignal(this.creatediskusi.statusChanges.pipe(map(() => this.creatediskusi.valid)), {
-    initialValue: this.creatediskusi.valid,
-  });
+  readonly valid = validity(this.creatediskusi);
   readonly categories = live(this.forum.categories$('diskusi'), []);
   readonly preview = signal<string | null>(null);
   readonly submitting = signal(false);

@@ -88,8 +88,7 @@ export class SettingsPage {
   readonly urlRumah = computed(() => this.preview() ?? (this.fotoRumah() || DEFAULT_PHOTO));
   /** The house photo picked and not yet uploaded. */
   fileRumah: File | null = null;
-  /** A house photo uploaded by a save whose record update has not gone through yet. */
-  private uploadedRumah: string | null = null;
+  private readonly saves = this.profile.profileSaves();
 
   /** The Mitra shortcut rows, each pushing its screen without parameters. */
   readonly shortcuts = [
@@ -153,9 +152,7 @@ export class SettingsPage {
     this.picker.release(picked.previewUrl);
     const loading = await showWait(this.loadingCtrl, LOADING_TEXT);
     try {
-      const url = await this.profile.uploadPhoto('profile', picked.file);
-      this.image.set(url);
-      this.profile.setPicture(url).catch((e) => this.showAlert(errorText(e)));
+      this.image.set(await this.profile.changePicture(picked.file, (e) => this.showAlert(errorText(e))));
       void loading.dismiss();
     } catch (e) {
       void loading.dismiss();
@@ -192,26 +189,17 @@ export class SettingsPage {
     if (!this.session.signedIn() || !this.formValid()) return;
     // What was typed when "Perbaharui" was pressed, whatever changes while the house photo uploads.
     const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form.controls[k].value])) as Record<TextField, string>;
-    const values: Record<string, unknown> = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
+    const values = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
     const file = this.fileRumah;
     try {
-      if (file) {
-        const url = await this.profile.uploadPhoto('house', file);
-        this.uploadedRumah = url;
+      await this.saves.save(values, file, () => this.image(), (url) => {
         // The uploaded file leaves the picker, so the next save does not store it again.
-        if (this.fileRumah === file) {
-          this.fileRumah = null;
-          this.picker.release(this.preview());
-          this.preview.set(null);
-          this.fotoRumah.set(url);
-        }
-      }
-      const uploaded = this.uploadedRumah;
-      if (uploaded) values['fotoRumah'] = uploaded;
-      // The picture is not typed: write it as it stands now, so a photo uploaded meanwhile is kept.
-      values['image'] = this.image();
-      await this.profile.save(values);
-      if (this.uploadedRumah === uploaded) this.uploadedRumah = null;
+        if (this.fileRumah !== file) return;
+        this.fileRumah = null;
+        this.picker.release(this.preview());
+        this.preview.set(null);
+        this.fotoRumah.set(url);
+      });
       for (const k of TEXT_FIELDS) if (this.form.controls[k].value === typed[k]) this.form.controls[k].markAsPristine();
     } catch (e) {
       await this.showAlert(errorText(e));
