@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonAvatar, IonButton, IonItem, IonLabel, IonList, IonTextarea, ToastController } from '@ionic/angular';
+import { IonAvatar, IonButton, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Keyed } from '../services/cloud-db.service';
 import { ForumService } from '../services/forum.service';
 import { ForumCollection, ForumComment, MAX_COMMENT_LENGTH } from '../services/forum.types';
-import { showToast } from './feedback';
 import { commentTime, sevenDaysBack } from './forum-text';
 import { DEFAULT_PROFILE_PICTURE } from './profile-picture';
+import { Feedback } from './feedback';
 
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -23,7 +23,7 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 })
 export class CommentThread implements OnInit {
   private readonly forum = inject(ForumService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -69,7 +69,7 @@ export class CommentThread implements OnInit {
       // Emptied only once the database has the comment, and only if nothing new was typed meanwhile.
       if (this.form.controls.comment.value === text) this.form.controls.comment.reset('');
     } catch (e) {
-      await showToast(this.toastCtrl, messageOf(e), 3000, 'bottom');
+      await this.feedback.toast(messageOf(e), 3000, 'bottom');
     } finally {
       this.sending.set(false);
     }

@@ -1,12 +1,12 @@
 import { Directive, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular';
 import { AuthService } from '../services/auth.service';
 import { ProfileService } from '../services/profile.service';
 import { NavService } from '../shell/nav.service';
 import { logText } from '../services/log-text';
 import { errorText } from '../services/error-texts';
-import { showOneButtonAlert, validity } from './account-screen';
+import { validity } from './account-screen';
+import { Feedback } from './feedback';
 
 /** The whole value must match; the dot before the final letters is a real full stop. */
 export const EMAIL_PATTERN = '[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{1,63}$';
@@ -45,7 +45,7 @@ export abstract class RegistrationScreen {
   protected readonly auth = inject(AuthService);
   protected readonly profile = inject(ProfileService);
   protected readonly nav = inject(NavService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly feedback = inject(Feedback);
 
   abstract readonly kindLabel: string;
   abstract readonly otherKindLink: string;
@@ -87,7 +87,7 @@ export abstract class RegistrationScreen {
   }
 
   async showAlert(text: string): Promise<void> {
-    await showOneButtonAlert(this.alertCtrl, { subHeader: text }, 'OK');
+    await this.feedback.alert({ subHeader: text }, 'OK');
   }
 
   navLogin(): void {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
-  IonTitle, IonToolbar,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -12,8 +12,9 @@ import { LandService, PARCEL_FIELDS, ParcelField } from '../../services/land.ser
 import { UploadRefused, checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
-import { showOneButtonAlert, validity } from '../../ui/account-screen';
+import { validity } from '../../ui/account-screen';
 import { HomeButton } from '../../ui/home-button.component';
+import { Feedback } from '../../ui/feedback';
 
 export const NO_PHOTO = 'Silahkan pilih foto lahan terlebih dahulu.';
 export const SAVE_FAILED = 'Lokasi lahan gagal disimpan. Silahkan coba lagi.';
@@ -56,7 +57,7 @@ export class AddressMitraAddPage {
   private readonly land = inject(LandService);
   private readonly nav = inject(NavService);
   private readonly picker = inject(FilePicker);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
 
   readonly form = buildParcelForm();
@@ -115,6 +116,6 @@ export class AddressMitraAddPage {
   }
 
   private notice(message: string): Promise<void> {
-    return showOneButtonAlert(this.alerts, { header: 'Pemberitahuan !', message }, 'OK');
+    return this.feedback.alert({ header: 'Pemberitahuan !', message }, 'OK');
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
-  ToastController,
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { Keyed } from '../../services/cloud-db.service';
 import { LandParcel, LandService } from '../../services/land.service';
 import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
-import { showToast } from '../../ui/feedback';
+import { Feedback } from '../../ui/feedback';
 
 export const PARCEL_REMOVED = 'Alamat Lahan berhasil dihapus.';
 
@@ -36,7 +36,7 @@ export const PARCEL_LINES = [
 export class AddressMitraListPage {
   private readonly land = inject(LandService);
   private readonly nav = inject(NavService);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
 
   readonly lines = PARCEL_LINES;
@@ -52,7 +52,7 @@ export class AddressMitraListPage {
 
   async removeAddressLahan(parcel: Keyed<LandParcel>): Promise<void> {
     try {
-      if (await this.land.remove(parcel)) await showToast(this.toasts, PARCEL_REMOVED);
+      if (await this.land.remove(parcel)) await this.feedback.toast(PARCEL_REMOVED);
     } catch (e) {
       this.errors.handleError(e);
     }

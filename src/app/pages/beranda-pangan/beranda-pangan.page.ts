@@ -5,10 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
-import { showWait } from '../../platform/wait-indicator';
+import { Feedback } from '../../ui/feedback';
 
 export interface ShowcasePicture {
   src: string;
@@ -29,13 +28,13 @@ export const PANGAN_PICTURES: readonly ShowcasePicture[] = Array.from({ length: 
   styleUrl: './beranda-pangan.page.scss',
 })
 export class BerandaPanganPage {
-  private readonly loading = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly viewer = inject(ImageViewer);
 
   readonly pictures = PANGAN_PICTURES;
 
   async ionViewWillEnter(): Promise<void> {
-    await showWait(this.loading);
+    await this.feedback.showWait();
   }
 
   open(p: ShowcasePicture): void {

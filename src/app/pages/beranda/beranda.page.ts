@@ -6,14 +6,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
-import { showWait } from '../../platform/wait-indicator';
 import { HomeService, HomeSlideSet } from '../../services/home.service';
 import { live } from '../../services/live';
+import { Feedback } from '../../ui/feedback';
 
 export type { HomeSlideSet } from '../../services/home.service';
 
@@ -33,7 +32,7 @@ export function slidePictures(set: HomeSlideSet): string[] {
   styleUrl: './beranda.page.scss',
 })
 export class BerandaPage {
-  private readonly loading = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly viewer = inject(ImageViewer);
   /** The slideshows, live; an unreadable list leaves the empty text until records arrive. */
   readonly berandas = live(inject(HomeService).slideSets$(), [] as HomeSlideSet[]);
@@ -48,7 +47,7 @@ export class BerandaPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await showWait(this.loading);
+    await this.feedback.showWait();
   }
 
   open(src: string): void {

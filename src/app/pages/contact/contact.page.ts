@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonTextarea, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonTextarea,
+  IonTitle, IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MailComposer } from '../../platform/mail.service';
 import { CompanyService } from '../../services/company.service';
 import { ContactDraft, ContactService } from '../../services/contact.service';
 import { errorText } from '../../services/error-texts';
 import { validity } from '../../ui/account-screen';
-import { showToast } from '../../ui/feedback';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-contact',
@@ -23,7 +26,7 @@ export class ContactPage {
   private readonly contacts = inject(ContactService);
   private readonly mail = inject(MailComposer);
   private readonly company = inject(CompanyService);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
 
   // A text of blanks counts as filled, as the required check alone has it.
@@ -49,7 +52,7 @@ export class ContactPage {
       await this.contacts.store(draft);
     } catch (e) {
       this.errors.handleError(e);
-      await showToast(this.toasts, errorText(e) || 'Pesan tidak dapat dikirim.', 3000, 'bottom');
+      await this.feedback.toast(errorText(e) || 'Pesan tidak dapat dikirim.', 3000, 'bottom');
       return;
     } finally {
       this.user.enable();

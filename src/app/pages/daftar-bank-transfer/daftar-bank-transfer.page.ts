@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButtons, IonBackButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoadingController,
-} from '@ionic/angular';
-import { showWait } from '../../platform/wait-indicator';
+import { IonButtons, IonBackButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavService } from '../../shell/nav.service';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-daftar-bank-transfer',
@@ -13,7 +11,7 @@ import { NavService } from '../../shell/nav.service';
 })
 export class DaftarBankTransferPage {
   private readonly nav = inject(NavService);
-  private readonly loading = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly params = this.nav.params();
 
   paymentBni(): Promise<void> {
@@ -25,7 +23,7 @@ export class DaftarBankTransferPage {
   }
 
   private async open(namabank: 'BNI' | 'PERMATA'): Promise<void> {
-    const wait = await showWait(this.loading, 'silahkan tunggu..');
+    const wait = await this.feedback.showWait('silahkan tunggu..');
     const opened = this.nav.push('DetailPemesananPage', {
       namabank, tokenId: this.params['tokenId'], orderKey: this.params['orderKey'],
     });

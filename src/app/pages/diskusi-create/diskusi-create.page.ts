@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList,
-  IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar, LoadingController,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSelect,
+  IonSelectOption, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FilePicker } from '../../platform/file-picker.service';
-import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
-import { showOneButtonAlert, validity } from '../../ui/account-screen';
+import { validity } from '../../ui/account-screen';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { HomeButton } from '../../ui/home-button.component';
 import { ForumService } from '../../services/forum.service';
 import { checkUpload } from '../../services/upload.service';
 import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
+import { Feedback, LOADING_TEXT } from '../../ui/feedback';
 
 export const POSTED = 'Diskusi berhasil ditambah';
 
@@ -35,8 +35,7 @@ export class DiskusiCreatePage {
   private readonly forum = inject(ForumService);
   private readonly nav = inject(NavService);
   private readonly picker = inject(FilePicker);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
 
   readonly creatediskusi = new FormGroup({ title: required(), categoryId: required(), shortDescription: required() });
   readonly valid = validity(this.creatediskusi);
@@ -76,7 +75,7 @@ export class DiskusiCreatePage {
     const draft = this.creatediskusi.getRawValue();
     const photo = this.photo;
     this.submitting.set(true);
-    const wait = await showWait(this.loadingCtrl, LOADING_TEXT);
+    const wait = await this.feedback.showWait(LOADING_TEXT);
     try {
       await this.forum.createDiscussion(draft, photo);
       void wait.dismiss();
@@ -92,6 +91,6 @@ export class DiskusiCreatePage {
   }
 
   showAlert(text: string): Promise<void> {
-    return showOneButtonAlert(this.alertCtrl, { message: text }, 'OK');
+    return this.feedback.alert({ message: text }, 'OK');
   }
 }

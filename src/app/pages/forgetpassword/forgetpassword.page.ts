@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,7 +9,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { NavService } from '../../shell/nav.service';
 import { errorText } from '../../services/error-texts';
-import { emailControl, showOneButtonAlert, validity } from '../../ui/account-screen';
+import { emailControl, validity } from '../../ui/account-screen';
+import { Feedback } from '../../ui/feedback';
 
 export const RESET_SENT_TEXT = 'Silahkan cek email anda untuk reset link';
 
@@ -31,7 +31,7 @@ export function buildResetForm() {
 export class ForgetpasswordPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
 
   readonly valForm = buildResetForm();
   readonly valid = validity(this.valForm);
@@ -43,10 +43,10 @@ export class ForgetpasswordPage {
     try {
       await this.auth.sendPasswordReset(values.email);
     } catch (e) {
-      await showOneButtonAlert(this.alerts, { message: errorText(e) }, 'OK');
+      await this.feedback.alert({ message: errorText(e) }, 'OK');
       return;
     }
-    await showOneButtonAlert(this.alerts, { message: RESET_SENT_TEXT }, { text: 'OKE', handler: () => this.gotoLogin() });
+    await this.feedback.alert({ message: RESET_SENT_TEXT }, { text: 'OKE', handler: () => this.gotoLogin() });
   }
 
   gotoLogin(): void {

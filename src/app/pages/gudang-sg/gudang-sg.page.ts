@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { NavService } from '../../shell/nav.service';
-import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
+import { Feedback, LOADING_TEXT } from '../../ui/feedback';
 
 /** The warehouse places; every one leads to the same information screen for now. */
 export const GUDANG_PLACES = [
@@ -25,7 +25,7 @@ export class GudangSgPage {
     addIcons({ home });
     const errors = inject(ErrorHandler);
     // Nothing loads here; the indicator only flashes as on the other list screens.
-    showWait(inject(LoadingController), LOADING_TEXT)
+    inject(Feedback).showWait(LOADING_TEXT)
       .then((w) => w.dismiss())
       .catch((e) => errors.handleError(e));
   }

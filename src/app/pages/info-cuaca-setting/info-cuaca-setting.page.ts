@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar,
+} from '@ionic/angular';
 import { DEFAULT_COUNTRY, InfoCuacaProvider } from '../../services/info-cuaca.service';
 import { NavService } from '../../shell/nav.service';
-import { showToast } from '../../ui/feedback';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-info-cuaca-setting',
@@ -14,7 +16,7 @@ import { showToast } from '../../ui/feedback';
 export class InfoCuacaSettingPage {
   private readonly weather = inject(InfoCuacaProvider);
   private readonly nav = inject(NavService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(Feedback);
 
   /** Nothing is required: the place is stored as typed. */
   readonly form = new FormGroup({
@@ -35,7 +37,7 @@ export class InfoCuacaSettingPage {
     const { city, country } = this.form.getRawValue();
     // The store keeps its operations in order, so the weather screen's next read sees this place.
     const saved = this.weather.savePlace({ city, country });
-    await showToast(this.toastCtrl, 'Berhasil di ganti..', 3000, 'top');
+    await this.feedback.toast('Berhasil di ganti..', 3000, 'top');
     this.nav.back();
     await saved;
   }

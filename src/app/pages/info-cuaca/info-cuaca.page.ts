@@ -1,14 +1,16 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Subject, switchMap } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
-import { prepareWait } from '../../platform/wait-indicator';
 import { DEFAULT_PLACE, InfoCuacaProvider, WeatherPlace, WeatherReply, hostName, pressureMmHg } from '../../services/info-cuaca.service';
 import { quietly } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-info-cuaca',
@@ -20,7 +22,7 @@ import { NavService } from '../../shell/nav.service';
 export class InfoCuacaPage {
   readonly infoCuacaProvider = inject(InfoCuacaProvider);
   private readonly nav = inject(NavService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly browser = inject(ExternalBrowser);
 
@@ -51,7 +53,7 @@ export class InfoCuacaPage {
 
   /** Reads the place, shows the indicator for its full time and asks for the place's weather. */
   async load(): Promise<void> {
-    const wait = prepareWait(this.loadingCtrl);
+    const wait = this.feedback.prepareWait();
     const place = (await this.infoCuacaProvider.readPlace()) ?? DEFAULT_PLACE;
     await (await wait).present();
     this.places.next(place);

@@ -1,16 +1,19 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { Subject, mergeMap } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
-import { prepareWait } from '../../platform/wait-indicator';
 import { hostName } from '../../services/info-cuaca.service';
 import { quietly } from '../../services/live';
 import { InfohargaService, PriceRow, priceRows, trendMark } from '../../services/infoharga.service';
 import { HomeButton } from '../../ui/home-button.component';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-info-harga',
@@ -21,7 +24,7 @@ import { HomeButton } from '../../ui/home-button.component';
 })
 export class InfoHargaPage {
   readonly infohargaService = inject(InfohargaService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly browser = inject(ExternalBrowser);
   private readonly loads = new Subject<void>();
@@ -53,7 +56,7 @@ export class InfoHargaPage {
   }
 
   async load(): Promise<void> {
-    const wait = prepareWait(this.loadingCtrl);
+    const wait = this.feedback.prepareWait();
     this.shownDate.set(Date.now());
     this.loads.next();
     await (await wait).present();

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular';
 import { Subject, switchMap } from 'rxjs';
-import { prepareWait } from '../../platform/wait-indicator';
 import { quietly } from '../../services/live';
 import { ReportsService, StatisticsReport } from '../../services/reports.service';
 import { drillParams } from '../../ui/drill-down';
 import { letterCase } from '../../ui/letter-case';
 import { needsNotice, statisticsView } from '../../ui/report-views';
 import { ReportsScreen } from '../../ui/reports-screen.component';
+import { Feedback } from '../../ui/feedback';
 
 /** The statistics reports of a year, month and category; the query restarts each time the screen comes into view. */
 @Component({
@@ -19,7 +18,7 @@ import { ReportsScreen } from '../../ui/reports-screen.component';
 })
 export class InfostatistikPage {
   private readonly reports = inject(ReportsService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   readonly params = drillParams('tahun', 'bulan', 'kategori');
   readonly title = letterCase(this.params.kategori);
@@ -45,7 +44,7 @@ export class InfostatistikPage {
 
   /** Shows the indicator for its full time; one live query at a time. */
   async load(): Promise<void> {
-    const wait = prepareWait(this.loadingCtrl);
+    const wait = this.feedback.prepareWait();
     this.entered.next();
     await (await wait).present();
   }

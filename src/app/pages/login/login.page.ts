@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -11,7 +10,8 @@ import { AuthService } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { errorText } from '../../services/error-texts';
-import { emailControl, showOneButtonAlert, validity } from '../../ui/account-screen';
+import { emailControl, validity } from '../../ui/account-screen';
+import { Feedback } from '../../ui/feedback';
 
 export const UNVERIFIED_TEXT = 'Anda harus membuka email anda, dan klik link yang diberikan untuk verifikasi!';
 
@@ -34,7 +34,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavService);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
 
   readonly valForm = buildLoginForm();
   readonly valid = validity(this.valForm);
@@ -61,7 +61,7 @@ export class LoginPage {
   }
 
   showAlert(text: string): Promise<void> {
-    return showOneButtonAlert(this.alerts, { subHeader: text }, 'OK');
+    return this.feedback.alert({ subHeader: text }, 'OK');
   }
 
   Register(): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel,
-  IonList, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToggle, IonToolbar, LoadingController, ToastController,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToggle, IonToolbar,
 } from '@ionic/angular';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -15,14 +15,13 @@ import { ProfileService } from '../../services/profile.service';
 import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { errorText } from '../../services/error-texts';
-import { showOneButtonAlert, validity } from '../../ui/account-screen';
-import { showToast } from '../../ui/feedback';
+import { validity } from '../../ui/account-screen';
 import {
   accountRows, flagOf, sectionsFor,
 } from './profile-view';
-import { LOADING_TEXT, showWait } from '../../platform/wait-indicator';
 import { DEFAULT_PHOTO, DEFAULT_PROFILE_PICTURE } from '../../ui/profile-picture';
 import { HomeButton } from '../../ui/home-button.component';
+import { Feedback, LOADING_TEXT } from '../../ui/feedback';
 
 export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
 export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
@@ -66,9 +65,7 @@ export class SettingsPage {
   private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
   private readonly picker = inject(FilePicker);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
 
   /** The record as last read. */
@@ -150,7 +147,7 @@ export class SettingsPage {
     const picked = await this.pick();
     if (!picked) return;
     this.picker.release(picked.previewUrl);
-    const loading = await showWait(this.loadingCtrl, LOADING_TEXT);
+    const loading = await this.feedback.showWait(LOADING_TEXT);
     try {
       this.image.set(await this.profile.changePicture(picked.file, (e) => this.showAlert(errorText(e))));
       void loading.dismiss();
@@ -207,15 +204,10 @@ export class SettingsPage {
   }
 
   async doUpgrade(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: UPGRADE_TITLE,
-      message: UPGRADE_MESSAGE,
-      buttons: [
-        { text: 'Tidak Setuju', role: 'cancel' },
-        { text: 'Setuju', handler: () => void this.upgrade() },
-      ],
+    await this.feedback.confirm({ header: UPGRADE_TITLE, message: UPGRADE_MESSAGE }, 'Tidak Setuju', {
+      text: 'Setuju',
+      handler: () => void this.upgrade(),
     });
-    await alert.present();
   }
 
   /** The steps after "Setuju": each later step waits for the role update. */
@@ -227,7 +219,7 @@ export class SettingsPage {
       this.errors.handleError(e);
       return;
     }
-    await showToast(this.toastCtrl, UPGRADE_TOAST, 9000, 'bottom');
+    await this.feedback.toast(UPGRADE_TOAST, 9000, 'bottom');
     this.session.signOut();
     // An empty picture puts the menu header back to the default one.
     this.events.publish('imageUrl', { image: '' });
@@ -236,7 +228,7 @@ export class SettingsPage {
   }
 
   async showAlert(text: string): Promise<void> {
-    await showOneButtonAlert(this.alertCtrl, { subHeader: text }, 'OK');
+    await this.feedback.alert({ subHeader: text }, 'OK');
   }
 
   gotoAddAlamat(): void {

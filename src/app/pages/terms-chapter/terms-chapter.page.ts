@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TermsParagraph, TermsScreen, termsScreen, termsText } from '../../content/terms';
-import { showWait } from '../../platform/wait-indicator';
 import { HomeButton } from '../../ui/home-button.component';
+import { Feedback } from '../../ui/feedback';
 
 /** A paragraph cut around its bold part, so the template needs no HTML. */
 export interface ShownParagraph {
@@ -36,7 +36,7 @@ const logged = new Set<string>();
   styleUrl: './terms-chapter.page.scss',
 })
 export class TermsChapterPage {
-  private readonly loading = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   readonly screen: TermsScreen;
   readonly title: string;
   readonly paragraphs: ShownParagraph[];
@@ -56,6 +56,6 @@ export class TermsChapterPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (this.screen.waitOnView) await showWait(this.loading);
+    if (this.screen.waitOnView) await this.feedback.showWait();
   }
 }
