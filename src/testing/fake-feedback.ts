@@ -33,8 +33,8 @@ export function fakeFeedback(log: string[] = []) {
       toasts.push({ message, duration, position });
       log.push(`toast ${message} ${duration}`);
     }),
-    prepareWait: vi.fn(async (_message?: string) => wait),
-    showWait: vi.fn(async (_message?: string) => {
+    prepareWait: vi.fn<(message?: string) => Promise<typeof wait>>(async () => wait),
+    showWait: vi.fn<(message?: string) => Promise<typeof wait>>(async () => {
       await wait.present();
       return wait;
     }),

@@ -1,25 +1,26 @@
 import { ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ForumRefused, ForumService } from '../services/forum.service';
 import { CommentThread } from './comment-thread.component';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../testing/fake-feedback';
 
 describe('CommentThread', () => {
-  let toasts: string[];
+  let feedback: FakeFeedback;
+  const toasts = () => feedback.toasts.map((t) => t.message);
   let comments: Subject<unknown[]>;
   let addComment: ReturnType<typeof vi.fn>;
   const canComment = signal(true);
 
   function render() {
-    toasts = [];
+    feedback = fakeFeedback();
     comments = new Subject();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: ForumService, useValue: { canComment, picture: signal(''), comments$: () => comments, addComment } },
-        { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
@@ -91,6 +92,6 @@ describe('CommentThread', () => {
     thread.form.controls.comment.setValue('Setuju');
     await thread.onPostComment();
     expect(thread.form.controls.comment.value).toBe('Setuju');
-    expect(toasts).toEqual([error.message]);
+    expect(toasts()).toEqual([error.message]);
   });
 });

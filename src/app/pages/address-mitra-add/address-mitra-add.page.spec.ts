@@ -1,12 +1,12 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { FilePicker, NOT_AN_IMAGE, NotAnImageError } from '../../platform/file-picker.service';
 import { LandService, PARCEL_FIELDS } from '../../services/land.service';
 import { UploadRefused } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { AddressMitraAddPage, NO_PHOTO, SAVE_FAILED } from './address-mitra-add.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const photo = (name = 'sawah.png', type = 'image/png', size = 10) => new File([new Uint8Array(size)], name, { type });
 
@@ -14,13 +14,14 @@ describe('AddressMitraAddPage', () => {
   let picks: (File | Error | null)[];
   let saves: [Record<string, string>, File][];
   let answer: () => Promise<string | null>;
-  let notices: string[];
+  let feedback: FakeFeedback;
+  const notices = () => feedback.alerts.map((a) => a.message);
   let backs: number;
 
   function open(): AddressMitraAddPage {
     picks = [];
     saves = [];
-    notices = [];
+    feedback = fakeFeedback();
     backs = 0;
     TestBed.configureTestingModule({
       providers: [
@@ -37,7 +38,7 @@ describe('AddressMitraAddPage', () => {
             release: () => undefined,
           },
         },
-        { provide: AlertController, useValue: { create: async (o: { message: string }) => (notices.push(o.message), { present: async () => undefined }) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: () => undefined } },
       ],
     });
@@ -51,7 +52,7 @@ describe('AddressMitraAddPage', () => {
     const page = open();
     expect(page.valid()).toBe(true);
     await page.addAddress();
-    expect(notices).toEqual([NO_PHOTO]);
+    expect(notices()).toEqual([NO_PHOTO]);
     expect(saves).toEqual([]);
   });
 
@@ -75,7 +76,7 @@ describe('AddressMitraAddPage', () => {
     const page = open();
     picks = [pick];
     await page.readUrl();
-    expect(notices).toEqual([message]);
+    expect(notices()).toEqual([message]);
     expect(page.url()).toBe(DEFAULT_PHOTO);
   });
 
@@ -88,7 +89,7 @@ describe('AddressMitraAddPage', () => {
     picks = [photo()];
     await page.readUrl();
     await page.addAddress();
-    expect(notices).toEqual([message]);
+    expect(notices()).toEqual([message]);
     expect(backs).toBe(0);
     answer = async () => 'k2';
     await page.addAddress();

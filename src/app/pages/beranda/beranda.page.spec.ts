@@ -1,34 +1,32 @@
 import { CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, ErrorHandler, Type, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
 import { CloudDb } from '../../services/cloud-db.service';
 import { BerandaPanganPage } from '../beranda-pangan/beranda-pangan.page';
 import { BerandaPage, HomeSlideSet, slidePictures } from './beranda.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const full: HomeSlideSet = { thumbSebelum: 'a.png', thumbSesudah: 'b.png', thumbSetelah: 'c.png', thumbEmpat: 'd.png', thumbLima: 'e.png' };
 
 describe('home screen', () => {
   let list$: Subject<HomeSlideSet[]>;
   let db: { list$: ReturnType<typeof vi.fn> };
-  let loading: { create: ReturnType<typeof vi.fn> };
-  let indicator: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let feedback: FakeFeedback;
   let viewer: { open: ReturnType<typeof vi.fn> };
   let errors: { handleError: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     list$ = new Subject();
     db = { list$: vi.fn(() => list$) };
-    indicator = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn() };
-    loading = { create: vi.fn().mockResolvedValue(indicator) };
+    feedback = fakeFeedback();
     viewer = { open: vi.fn() };
     errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: db },
-        { provide: LoadingController, useValue: loading },
+        feedbackProvider(feedback),
         { provide: ImageViewer, useValue: viewer },
         { provide: ErrorHandler, useValue: errors },
       ],
@@ -83,10 +81,11 @@ describe('home screen', () => {
     const page = TestBed.runInInjectionContext(() => new PageClass());
     await page.ionViewWillEnter();
     await page.ionViewWillEnter();
-    expect(loading.create).toHaveBeenCalledTimes(2);
-    expect(loading.create).toHaveBeenNthCalledWith(2, { message: 'silahkan tunggu...', duration: 1500 });
-    expect(indicator.present).toHaveBeenCalledTimes(2);
-    expect(indicator.dismiss).not.toHaveBeenCalled();
+    // the indicator's own text and time ("silahkan tunggu...", 1500 ms)
+    expect(feedback.showWait).toHaveBeenCalledTimes(2);
+    expect(feedback.showWait).toHaveBeenNthCalledWith(2);
+    expect(feedback.wait.present).toHaveBeenCalledTimes(2);
+    expect(feedback.wait.dismiss).not.toHaveBeenCalled();
   });
 
   describe('rendered', () => {

@@ -1,26 +1,27 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { MailComposer } from '../../platform/mail.service';
 import { ContactService } from '../../services/contact.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
 import { ContactPage } from './contact.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('ContactPage', () => {
   let store: ReturnType<typeof vi.fn>;
   let compose: ReturnType<typeof vi.fn>;
-  let toasts: string[];
+  let feedback: FakeFeedback;
+  const toasts = () => feedback.toasts.map((t) => t.message);
 
   function open(stored: () => Promise<boolean>): ContactPage {
     store = vi.fn(stored);
     compose = vi.fn();
-    toasts = [];
+    feedback = fakeFeedback();
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: { company: { customerServiceEmail: 'cs@zev.test' } } as unknown as AppSettings },
         { provide: ContactService, useValue: { store } },
         { provide: MailComposer, useValue: { compose } },
-        { provide: ToastController, useValue: { create: vi.fn(async (o) => (toasts.push(o.message), { present: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
@@ -51,7 +52,7 @@ describe('ContactPage', () => {
     const p = open(() => Promise.reject(new Error('PERMISSION_DENIED: Permission denied')));
     fill(p);
     await p.onSend();
-    expect(toasts).toEqual(['PERMISSION_DENIED: Permission denied']);
+    expect(toasts()).toEqual(['PERMISSION_DENIED: Permission denied']);
     expect(compose).not.toHaveBeenCalled();
     expect(p.user.getRawValue().message).toBe('Halo\n<b>tim</b>');
     expect(p.user.enabled).toBe(true);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { FilePicker, NOT_AN_IMAGE, NotAnImageError } from '../../platform/file-picker.service';
 import { ForumRefused, ForumService, NO_PHOTO } from '../../services/forum.service';
 import { NavService } from '../../shell/nav.service';
 import { DiskusiCreatePage, POSTED } from './diskusi-create.page';
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('DiskusiCreatePage', () => {
   let log: string[];
@@ -18,8 +18,7 @@ describe('DiskusiCreatePage', () => {
         { provide: ForumService, useValue: { categories$: () => of([{ $key: 'kd1', title: 'Hama' }]), createDiscussion } },
         { provide: NavService, useValue: { length: () => 2, back: () => log.push('back'), setRoot: vi.fn(), push: vi.fn() } },
         { provide: FilePicker, useValue: { pickImage: () => pick(), release: vi.fn() } },
-        { provide: AlertController, useValue: { create: async (o: { message: string }) => ({ present: async () => void log.push(`alert ${o.message}`) }) } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => void log.push('wait'), dismiss: async () => true }) } },
+        feedbackProvider(fakeFeedback(log)),
       ],
     });
     const page = TestBed.runInInjectionContext(() => new DiskusiCreatePage());

@@ -1,23 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { InfoCuacaProvider, WeatherPlace } from '../../services/info-cuaca.service';
 import { NavService } from '../../shell/nav.service';
 import { InfoCuacaSettingPage } from './info-cuaca-setting.page';
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 function open(place: WeatherPlace | null) {
   const savePlace = vi.fn(async () => undefined);
   const back = vi.fn();
-  const toast = { present: vi.fn(async () => undefined) };
-  const create = vi.fn(async () => toast);
+  const feedback = fakeFeedback();
   TestBed.configureTestingModule({
     providers: [
       { provide: InfoCuacaProvider, useValue: { readPlace: async () => place, savePlace } },
       { provide: NavService, useValue: { back } },
-      { provide: ToastController, useValue: { create } },
+      feedbackProvider(feedback),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new InfoCuacaSettingPage());
-  return { page, savePlace, back, create, toast };
+  return { page, savePlace, back, feedback };
 }
 
 describe('InfoCuacaSettingPage', () => {
@@ -31,13 +30,12 @@ describe('InfoCuacaSettingPage', () => {
   });
 
   it('stores the place as typed, empty city included, toasts at the top and returns', async () => {
-    const { page, savePlace, create, toast, back } = open({ city: 'Bandung', country: 'ID' });
+    const { page, savePlace, feedback, back } = open({ city: 'Bandung', country: 'ID' });
     await page.prefill();
     page.form.setValue({ city: '', country: 'ID' });
     await page.saveForm();
     expect(savePlace).toHaveBeenCalledWith({ city: '', country: 'ID' });
-    expect(create).toHaveBeenCalledWith({ message: 'Berhasil di ganti..', duration: 3000, position: 'top' });
-    expect(toast.present).toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([{ message: 'Berhasil di ganti..', duration: 3000, position: 'top' }]);
     expect(back).toHaveBeenCalled();
   });
 });

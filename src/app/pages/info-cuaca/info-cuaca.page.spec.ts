@@ -1,11 +1,11 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { InfoCuacaProvider, WeatherPlace, WeatherReply } from '../../services/info-cuaca.service';
 import { NavService } from '../../shell/nav.service';
 import { InfoCuacaPage } from './info-cuaca.page';
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const reply = (name: string, pressure = 1013): WeatherReply => ({ name, sys: { country: 'ID' }, weather: [{ icon: '01d' }], main: { temp: 30.5, pressure, humidity: 70 }, wind: { speed: 2 } });
 
@@ -16,8 +16,7 @@ function open(place: WeatherPlace | null = null) {
     replies.push(s);
     return s;
   });
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const create = vi.fn(async () => loading);
+  const feedback = fakeFeedback();
   const handleError = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -26,21 +25,22 @@ function open(place: WeatherPlace | null = null) {
         useValue: { getWeather, readPlace: async () => place, iconUrl: (r: WeatherReply) => `https://site.test/img/w/${r.weather?.[0]?.icon}.png`, site: 'https://site.test' },
       },
       { provide: NavService, useValue: { push: vi.fn() } },
-      { provide: LoadingController, useValue: { create } },
+      feedbackProvider(feedback),
       { provide: ErrorHandler, useValue: { handleError } },
       { provide: ExternalBrowser, useValue: { open: vi.fn() } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new InfoCuacaPage());
-  return { page, getWeather, replies, create, loading, handleError };
+  return { page, getWeather, replies, feedback, loading: feedback.wait, handleError };
 }
 
 describe('InfoCuacaPage', () => {
   it('asks for the stored place, country first, behind an indicator it never closes itself', async () => {
-    const { page, getWeather, create, loading, replies } = open({ city: 'Bandung', country: 'ID' });
+    const { page, getWeather, feedback, loading, replies } = open({ city: 'Bandung', country: 'ID' });
     await page.load();
     expect(getWeather).toHaveBeenCalledWith('ID', 'Bandung');
-    expect(create).toHaveBeenCalledWith({ message: 'silahkan tunggu...', duration: 1500 });
+    // the indicator's own text and time ("silahkan tunggu...", 1500 ms)
+    expect(feedback.prepareWait).toHaveBeenCalledWith();
     replies[0].next(reply('Bandung'));
     expect(page.held()?.name).toBe('Bandung');
     expect(page.iconUrl()).toBe('https://site.test/img/w/01d.png');

@@ -1,11 +1,11 @@
 import { HttpResponse } from '@angular/common/http';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { InfohargaService } from '../../services/infoharga.service';
 import { InfoHargaPage } from './info-harga.page';
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 function open() {
   const replies: Subject<HttpResponse<string>>[] = [];
@@ -14,18 +14,18 @@ function open() {
     replies.push(s);
     return s;
   });
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const feedback = fakeFeedback();
   TestBed.configureTestingModule({
     providers: [
       { provide: InfohargaService, useValue: { getDataHargaNasional, site: 'https://harga.test' } },
-      { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+      feedbackProvider(feedback),
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       { provide: ExternalBrowser, useValue: { open: vi.fn() } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new InfoHargaPage());
   const answer = (i: number, body: string) => replies[i].next(new HttpResponse({ body, status: 200 }));
-  return { page, answer, loading };
+  return { page, answer, loading: feedback.wait };
 }
 
 const body = (...names: string[]) => JSON.stringify({ result: { prices: names.map((name) => ({ name, price: 1, trend: 'up' })) } });

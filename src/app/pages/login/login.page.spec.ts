@@ -1,21 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { ForgetpasswordPage, RESET_SENT_TEXT } from '../forgetpassword/forgetpassword.page';
 import { LoginPage, UNVERIFIED_TEXT, buildLoginForm } from './login.page';
-
-interface AlertOptions {
-  subHeader?: string;
-  message?: string;
-  buttons: (string | { text: string; handler: () => void })[];
-}
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 function setup() {
   localStorage.clear();
   const log: string[] = [];
-  const alerts: AlertOptions[] = [];
+  const feedback = fakeFeedback();
   let release: () => void = () => undefined;
   const auth = {
     signIn: vi.fn(async (email: string, password: string) => {
@@ -36,13 +30,10 @@ function setup() {
       { provide: AuthService, useValue: auth },
       { provide: SessionService, useValue: session },
       { provide: NavService, useValue: nav },
-      {
-        provide: AlertController,
-        useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) },
-      },
+      feedbackProvider(feedback),
     ],
   });
-  return { log, alerts, auth, session, nav, release: () => release() };
+  return { log, alerts: feedback.alerts, auth, session, nav, release: () => release() };
 }
 
 describe('sign-in and reset forms', () => {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
@@ -9,6 +8,7 @@ import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
 import { REGISTERED_TEXT, buildRegistrationForm } from '../../ui/registration-form';
 import { type } from '../../../testing/forms';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('the registration form', () => {
   const filled = { name: 'Budi', email: 'budi@tani.id', mobileNo: '0812', password: 'rahasia' };
@@ -58,7 +58,9 @@ describe('the registration form', () => {
 
 describe('registration', () => {
   let calls: string[];
-  let alerts: string[];
+  let feedback: FakeFeedback;
+  /** The alerts' texts, in order. */
+  const alerts = () => feedback.alerts.map((a) => a.subHeader);
   let fail: string | null;
   let release: () => void;
 
@@ -85,14 +87,13 @@ describe('registration', () => {
       push: (path: string, v: unknown) => step(`push ${path} ${JSON.stringify(v)}`)(),
     };
     const nav = { setRoot: (name: string) => step(`root ${name}`, true)() };
-    const alertCtrl = { create: async (o: { subHeader: string }) => ({ present: async () => void alerts.push(o.subHeader) }) };
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
         { provide: CloudDb, useValue: db },
         { provide: UploadService, useValue: {} },
         { provide: NavService, useValue: nav },
-        { provide: AlertController, useValue: alertCtrl },
+        feedbackProvider(feedback),
       ],
     });
     return TestBed.runInInjectionContext(() => new page());
@@ -108,7 +109,7 @@ describe('registration', () => {
 
   beforeEach(() => {
     calls = [];
-    alerts = [];
+    feedback = fakeFeedback();
     fail = null;
     localStorage.clear();
   });
@@ -123,7 +124,7 @@ describe('registration', () => {
       'verify',
       'root LoginPage',
     ]);
-    expect(alerts).toEqual([REGISTERED_TEXT]);
+    expect(alerts()).toEqual([REGISTERED_TEXT]);
     expect(localStorage.getItem('uid')).toBeNull();
   });
 
@@ -138,7 +139,7 @@ describe('registration', () => {
       'verify',
       'root LoginPage',
     ]);
-    expect(alerts).toEqual([REGISTERED_TEXT]);
+    expect(alerts()).toEqual([REGISTERED_TEXT]);
   });
 
   it.each([
@@ -152,9 +153,9 @@ describe('registration', () => {
     fill(page);
     await page.onSubmit();
     expect(calls).not.toContain('root LoginPage');
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toContain(message);
-    expect(alerts[0]).not.toBe(REGISTERED_TEXT);
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0]).toContain(message);
+    expect(alerts()[0]).not.toBe(REGISTERED_TEXT);
     expect(page.busy()).toBe(false);
   });
 

@@ -1,6 +1,5 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { FilePicker } from '../../platform/file-picker.service';
 import { fakeSession } from '../../../testing/fake-session';
 import { CloudDb } from '../../services/cloud-db.service';
@@ -10,6 +9,7 @@ import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused, UploadService } from '.
 import { NavService } from '../../shell/nav.service';
 import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
 import { type } from '../../../testing/forms';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const stored: UserProfile = {
   name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User', image: '', rumah: 'Jl. Mawar 1',
@@ -22,7 +22,8 @@ describe('SettingsPage', () => {
   /** The session's record as it arrives. */
   const record$ = { next: (r: UserProfile | null) => session.record(r) };
   let currentUser: { uid: string } | null;
-  let alertOpts: { header?: string; message?: string; subHeader?: string; buttons: unknown[] }[];
+  let feedback: FakeFeedback;
+  let alertOpts: FakeFeedback['alerts'];
   let failUpdate: boolean;
   let uploadGate: Promise<void>;
   let finishUpload: () => void;
@@ -70,9 +71,7 @@ describe('SettingsPage', () => {
             },
           },
         },
-        { provide: AlertController, useValue: { create: async (o: (typeof alertOpts)[0]) => (alertOpts.push(o), { present: async () => undefined }) } },
-        { provide: ToastController, useValue: { create: async (o: { message: string; duration: number }) => ({ present: async () => void calls.push(`toast ${o.message} ${o.duration}`) }) } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => calls.push(`error ${e}`) } },
       ],
     });
@@ -81,7 +80,9 @@ describe('SettingsPage', () => {
 
   beforeEach(() => {
     calls = [];
-    alertOpts = [];
+    feedback = fakeFeedback();
+    feedback.toast.mockImplementation(async (message, duration) => void calls.push(`toast ${message} ${duration}`));
+    alertOpts = feedback.alerts;
     picks = [];
     failUpdate = false;
     currentUser = { uid: 'u1' };
