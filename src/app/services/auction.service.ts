@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, first, map, of } from 'rxjs';
-import { CloudDb, Keyed } from './cloud-db.service';
+import { CloudDb } from './cloud-db.service';
+import { Keyed } from './record.types';
 import { amountValue, formatAmount } from './money';
 import { isPriceSet } from './prices';
 import { SessionService } from './session.service';

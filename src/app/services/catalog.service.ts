@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, first, map, of } from 'rxjs';
-import { CloudDb, Keyed } from './cloud-db.service';
+import { CloudDb } from './cloud-db.service';
+import { Keyed } from './record.types';
 import { MenuItem, SettingsRecord, ShopCategory, compareKeys, isDbKey } from './shop.types';
 
 /** The shop's records: categories at /categories, products at /menuItems, the tax rate in /settings. */

@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { DataSnapshot, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
 import { FIREBASE, FirebaseHandles, listenLazily } from './firebase.providers';
+import { Keyed } from './record.types';
 
-/** A list element together with its database key. */
-export type Keyed<T> = T & { $key: string };
 
 /**
  * The thin layer between the domain services and the Realtime Database: paths in, observables and promises out.

@@ -1,6 +1,7 @@
 import { Injectable, Signal, inject } from '@angular/core';
 import { Observable, of, switchMap } from 'rxjs';
-import { CloudDb, Keyed } from './cloud-db.service';
+import { CloudDb } from './cloud-db.service';
+import { Keyed } from './record.types';
 import { live } from './live';
 import { SessionService } from './session.service';
 import { FavouriteRecord, MenuItem } from './shop.types';

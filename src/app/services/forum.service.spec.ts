@@ -86,14 +86,14 @@ describe('ForumService', () => {
     const s = service();
     const db = TestBed.inject(CloudDb) as unknown as { listWhere$: ReturnType<typeof vi.fn> };
     const got: unknown[] = [];
-    s.listOnce$('Diskusis', 'k1').subscribe((l) => got.push(l.map((r) => r.$key)));
+    s.listOnce$('diskusi', 'k1').subscribe((l) => got.push(l.map((r) => r.$key)));
     expect(db.listWhere$).toHaveBeenCalledWith('Diskusis', 'categoryId', 'k1');
     expect(got).toEqual([['a', 'b']]);
   });
 
   it('writes a comment with the account id and the name and picture its record holds now', async () => {
     const s = service();
-    await s.addComment('Artikels', 'a1', ' Setuju ', Date.parse('2026-05-10T10:15:42.731Z'));
+    await s.addComment('artikel', 'a1', ' Setuju ', Date.parse('2026-05-10T10:15:42.731Z'));
     expect(log).toEqual([
       `push Artikels/a1/comments ${JSON.stringify({
         thumb: 'https://x/budi.png', name: 'Budi', comment: ' Setuju ', createdAt: Date.parse('2026-05-10T10:15:42.000Z'), userId: 'u1',
@@ -104,7 +104,7 @@ describe('ForumService', () => {
   it('writes an empty picture for a profile without one', async () => {
     profile = { name: 'Budi', image: '' };
     const s = service();
-    await s.addComment('Diskusis', 'd1', 'ya');
+    await s.addComment('diskusi', 'd1', 'ya');
     expect(log[0]).toContain('"thumb":""');
   });
 
@@ -120,21 +120,21 @@ describe('ForumService', () => {
   ])('refuses a comment from %s and writes nothing', async (_label, arrange, text, id, message) => {
     const s = service();
     arrange();
-    await expect(s.addComment('Artikels', id, text)).rejects.toEqual(new ForumRefused(message));
+    await expect(s.addComment('artikel', id, text)).rejects.toEqual(new ForumRefused(message));
     expect(log).toEqual([]);
   });
 
   it('answers a comment the database refused with its own message', async () => {
     pushFails = true;
     const s = service();
-    await expect(s.addComment('Artikels', 'a1', 'ya')).rejects.toEqual(new ForumRefused(COMMENT_FAILED));
+    await expect(s.addComment('artikel', 'a1', 'ya')).rejects.toEqual(new ForumRefused(COMMENT_FAILED));
   });
 
   it('waits for the authentication service to report before deciding who comments', async () => {
     const reported = new Subject<unknown>();
     user$ = reported as unknown as BehaviorSubject<unknown>;
     const s = service();
-    const sent = s.addComment('Artikels', 'a1', 'ya');
+    const sent = s.addComment('artikel', 'a1', 'ya');
     await Promise.resolve();
     expect(log).toEqual([]);
     reported.next({ uid: 'u1', emailVerified: true });

@@ -4,9 +4,10 @@ import type { User } from 'firebase/auth';
 import { EMPTY, NEVER, Observable, OperatorFunction, filter, firstValueFrom, map, takeWhile } from 'rxjs';
 import { logText } from './log-text';
 import { AuthService } from './auth.service';
-import { CloudDb, Keyed } from './cloud-db.service';
+import { CloudDb } from './cloud-db.service';
+import { Keyed } from './record.types';
 import {
-  Article, Discussion, DiscussionDraft, ForumCategory, ForumCollection, ForumComment,
+  Article, Discussion, DiscussionDraft, ForumCategory, ForumKind, ForumComment,
   MAX_COMMENT_LENGTH, MAX_DISCUSSION_LENGTH, MAX_TITLE_LENGTH,
 } from './forum.types';
 import { SessionService, UserProfile } from './session.service';
@@ -33,8 +34,8 @@ export class ForumRefused extends Error {
   }
 }
 
-export type CategoryKind = 'artikel' | 'diskusi';
-const CATEGORY_PATHS: Record<CategoryKind, string> = { artikel: 'kategoriartikel', diskusi: 'diskusikategori' };
+const CATEGORY_PATHS: Record<ForumKind, string> = { artikel: 'kategoriartikel', diskusi: 'diskusikategori' };
+const RECORD_PATHS: Record<ForumKind, string> = { artikel: 'Artikels', diskusi: 'Diskusis' };
 
 /**
  * The list is read once: deliveries pass until the first that holds a record, then the read ends.
@@ -78,7 +79,7 @@ export class ForumService {
   });
 
   /** The categories of articles or discussions, live, in key order. */
-  categories$(kind: CategoryKind): Observable<Keyed<ForumCategory>[]> {
+  categories$(kind: ForumKind): Observable<Keyed<ForumCategory>[]> {
     return this.db.keyedList$<ForumCategory>(CATEGORY_PATHS[kind]);
   }
 
@@ -86,7 +87,8 @@ export class ForumService {
    * The records of one category, read once. The query asks the database for that category only, because the
    * collection also holds every comment; the same filter runs again on the answer so the match stays exact.
    */
-  listOnce$<T extends Article | Discussion>(collection: ForumCollection, id: unknown): Observable<Keyed<T>[]> {
+  listOnce$<T extends Article | Discussion>(kind: ForumKind, id: unknown): Observable<Keyed<T>[]> {
+    const collection = RECORD_PATHS[kind];
     const source =
       id === undefined || id === null
         ? this.db.keyedList$<T>(collection)
@@ -99,22 +101,23 @@ export class ForumService {
   }
 
   /** One record, live; deliveries without a record are skipped so the screen keeps what it showed. */
-  record$<T extends Article | Discussion>(collection: ForumCollection, id: unknown): Observable<T> {
+  record$<T extends Article | Discussion>(kind: ForumKind, id: unknown): Observable<T> {
     if (!isDbKey(id)) return NEVER;
-    return this.db.object$<T>(`${collection}/${id}`).pipe(filter((r): r is T => r !== null && typeof r === 'object'));
+    return this.db.object$<T>(`${RECORD_PATHS[kind]}/${id}`).pipe(filter((r): r is T => r !== null && typeof r === 'object'));
   }
 
   /** The record's comments, live, in key order. */
-  comments$(collection: ForumCollection, id: unknown): Observable<Keyed<ForumComment>[]> {
+  comments$(kind: ForumKind, id: unknown): Observable<Keyed<ForumComment>[]> {
     if (!isDbKey(id)) return EMPTY;
-    return this.db.keyedList$<ForumComment>(`${collection}/${id}/comments`);
+    return this.db.keyedList$<ForumComment>(`${RECORD_PATHS[kind]}/${id}/comments`);
   }
 
   /**
    * Adds a comment by the signed-in, verified account; name and picture come from its own record as it stands
    * now. Resolves once the database has confirmed the write; a refusal carries a message for the user.
    */
-  async addComment(collection: ForumCollection, id: unknown, text: string, now = Date.now()): Promise<void> {
+  async addComment(kind: ForumKind, id: unknown, text: string, now = Date.now()): Promise<void> {
+    const collection = RECORD_PATHS[kind];
     const user = await this.reportedUser();
     if (!user) throw new ForumRefused(SIGN_IN_TO_COMMENT);
     if (!user.emailVerified) throw new ForumRefused(VERIFY_FIRST);
@@ -166,7 +169,7 @@ export class ForumService {
       username: profile.name,
     };
     try {
-      return await this.db.push('Diskusis', record);
+      return await this.db.push(RECORD_PATHS.diskusi, record);
     } catch (e) {
       console.debug('discussion not written: ' + logText(e));
       throw new ForumRefused(DISCUSSION_FAILED);

@@ -43,8 +43,8 @@ export interface Discussion {
   comments?: Record<string, ForumComment>;
 }
 
-/** The two collections that hold records with a comment thread. */
-export type ForumCollection = 'Artikels' | 'Diskusis';
+/** The two kinds of record with a comment thread, each with its own categories. */
+export type ForumKind = 'artikel' | 'diskusi';
 
 /** What the discussion form hands to the service. */
 export interface DiscussionDraft {

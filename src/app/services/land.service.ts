@@ -1,7 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AuthService } from './auth.service';
-import { CloudDb, Keyed } from './cloud-db.service';
+import { CloudDb } from './cloud-db.service';
+import { Keyed } from './record.types';
 import { SessionService } from './session.service';
 import { checkKey, currentUid, perUser } from './signed-in';
 import { UploadService } from './upload.service';

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, of } from 'rxjs';
 import { OrderDetails } from './address.types';
-import { CloudDb, Keyed } from './cloud-db.service';
+import { CloudDb } from './cloud-db.service';
+import { Keyed } from './record.types';
 import { BankTransfer, BuyerDetails, FIRST_STATUS_TITLE, Order, OrderLine, PaymentType, StatusLine } from './order.types';
 import { SessionService, UserProfile } from './session.service';
 import { isDbKey } from './shop.types';

@@ -25,7 +25,7 @@ describe('CommentThread', () => {
       ],
     });
     const fixture = TestBed.createComponent(CommentThread);
-    fixture.componentRef.setInput('collection', 'Artikels');
+    fixture.componentRef.setInput('kind', 'artikel');
     fixture.componentRef.setInput('recordId', 'a1');
     fixture.componentRef.setInput('heading', 'Comments');
     fixture.detectChanges();
@@ -73,7 +73,7 @@ describe('CommentThread', () => {
     const { thread } = render();
     thread.form.controls.comment.setValue('Setuju');
     const sent = thread.onPostComment();
-    expect(addComment).toHaveBeenCalledWith('Artikels', 'a1', 'Setuju');
+    expect(addComment).toHaveBeenCalledWith('artikel', 'a1', 'Setuju');
     expect(thread.form.controls.comment.value).toBe('Setuju');
     expect(thread.sendDisabled()).toBe(true);
     await thread.onPostComment(); // a second press while the first runs sends nothing

@@ -3,9 +3,9 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonAvatar, IonButton, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Keyed } from '../services/cloud-db.service';
+import { Keyed } from '../services/record.types';
 import { ForumService } from '../services/forum.service';
-import { ForumCollection, ForumComment, MAX_COMMENT_LENGTH } from '../services/forum.types';
+import { ForumComment, ForumKind, MAX_COMMENT_LENGTH } from '../services/forum.types';
 import { commentTime, sevenDaysBack } from './forum-text';
 import { DEFAULT_PROFILE_PICTURE } from './profile-picture';
 import { Feedback } from './feedback';
@@ -27,7 +27,7 @@ export class CommentThread implements OnInit {
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly collection = input.required<ForumCollection>();
+  readonly kind = input.required<ForumKind>();
   readonly recordId = input.required<unknown>();
   /** The label key of the heading above the thread. */
   readonly heading = input.required<string>();
@@ -45,7 +45,7 @@ export class CommentThread implements OnInit {
   readonly sending = signal(false);
 
   ngOnInit(): void {
-    this.forum.comments$(this.collection(), this.recordId()).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.forum.comments$(this.kind(), this.recordId()).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (list) => this.comments.set(list),
       error: (e) => this.errors.handleError(e),
     });
@@ -65,7 +65,7 @@ export class CommentThread implements OnInit {
     const text = this.form.controls.comment.value;
     this.sending.set(true);
     try {
-      await this.forum.addComment(this.collection(), this.recordId(), text);
+      await this.forum.addComment(this.kind(), this.recordId(), text);
       // Emptied only once the database has the comment, and only if nothing new was typed meanwhile.
       if (this.form.controls.comment.value === text) this.form.controls.comment.reset('');
     } catch (e) {

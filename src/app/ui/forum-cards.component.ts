@@ -4,7 +4,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { book } from 'ionicons/icons';
-import { Keyed } from '../services/cloud-db.service';
+import { Keyed } from '../services/record.types';
 import { Article, Discussion } from '../services/forum.types';
 import { HomeButton } from './home-button.component';
 import { BACK_BUTTON_SHOWN } from './reports-screen.component';

@@ -9,7 +9,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { Keyed } from '../services/cloud-db.service';
+import { Keyed } from '../services/record.types';
 import { formatAmount } from '../services/money';
 import { MenuItem, priceList } from '../services/shop.types';
 import { NavService } from '../shell/nav.service';

@@ -5,7 +5,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
-import { Keyed } from '../../services/cloud-db.service';
+import { Keyed } from '../../services/record.types';
 import { LandParcel, LandService } from '../../services/land.service';
 import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';

@@ -24,7 +24,7 @@ export class ArtikelDetailsPage {
   private readonly viewer = inject(ImageViewer);
   readonly id: unknown = this.nav.params()['id'];
   /** Null until the first delivery that holds the article. */
-  readonly record = live(inject(ForumService).record$<Article>('Artikels', this.id), null);
+  readonly record = live(inject(ForumService).record$<Article>('artikel', this.id), null);
   readonly byline = computed(() => articleByline(this.record()));
 
   constructor() {

@@ -12,7 +12,7 @@ import { categoryRecords } from '../../ui/forum-loading';
 })
 export class ArtikelListPage {
   private readonly nav = inject(NavService);
-  readonly records = categoryRecords<Article>('Artikels');
+  readonly records = categoryRecords<Article>('artikel');
 
   navigate(key: string): void {
     void this.nav.push('ArtikelDetailsPage', { id: key });

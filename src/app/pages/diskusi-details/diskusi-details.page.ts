@@ -21,7 +21,7 @@ export class DiskusiDetailPage {
   private readonly viewer = inject(ImageViewer);
   readonly id: unknown = this.nav.params()['id'];
   /** Null until the first delivery that holds the discussion. */
-  readonly record = live(inject(ForumService).record$<Discussion>('Diskusis', this.id), null);
+  readonly record = live(inject(ForumService).record$<Discussion>('diskusi', this.id), null);
   /** No byline before the discussion has arrived. */
   readonly byline = computed(() => (this.record() ? discussionByline(this.record()) : null));
 

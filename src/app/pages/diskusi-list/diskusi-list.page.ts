@@ -12,7 +12,7 @@ import { categoryRecords } from '../../ui/forum-loading';
 })
 export class DiskusiListPage {
   private readonly nav = inject(NavService);
-  readonly records = categoryRecords<Discussion>('Diskusis');
+  readonly records = categoryRecords<Discussion>('diskusi');
 
   navigate(key: string): void {
     void this.nav.push('DiskusiDetailPage', { id: key });

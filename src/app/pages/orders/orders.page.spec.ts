@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { Keyed } from '../../services/cloud-db.service';
+import { Keyed } from '../../services/record.types';
 import { Order } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';

@@ -7,7 +7,7 @@ import {
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
 import { tap } from 'rxjs';
-import { Keyed } from '../../services/cloud-db.service';
+import { Keyed } from '../../services/record.types';
 import { formatAmount } from '../../services/money';
 import { Order, OrderLine } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';

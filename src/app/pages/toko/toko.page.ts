@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, s
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogService } from '../../services/catalog.service';
-import { Keyed } from '../../services/cloud-db.service';
+import { Keyed } from '../../services/record.types';
 import { ShopCategory } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
