@@ -4,7 +4,7 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'out-tsc/', '.angular/', '.data/', 'test-results/', 'playwright-report/', 'node_modules/'] },
+  { ignores: ['dist/', 'out-tsc/', '.angular/', '.data/', 'test-results/', 'playwright-report/', 'node_modules/', 'android/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

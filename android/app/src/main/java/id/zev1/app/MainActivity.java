@@ -1,0 +1,5 @@
+package id.zev1.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
