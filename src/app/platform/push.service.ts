@@ -1,20 +1,19 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { APP_SETTINGS } from '../shell/settings';
+import { showOneButtonAlert } from '../ui/account-screen';
 import { PlatformInfo } from './platform-info.service';
 
-/** The part of the OneSignal plug-in's global that the start-up calls. */
-export interface OneSignalPlugin {
-  startInit(appId: string, projectNumber: string): unknown;
-  getIds(callback: (ids: unknown) => void): unknown;
-  inFocusDisplaying(option: unknown): unknown;
-  handleNotificationReceived(handler: (n: unknown) => void): unknown;
-  handleNotificationOpened(handler: (n: unknown) => void): unknown;
-  endInit(): unknown;
-  OSInFocusDisplayOption?: { InAppAlert?: unknown };
+/**
+ * The part of the push plug-in that the start-up calls, in the plug-in's own types. The shell's bridge puts the
+ * plug-in on `window.plugins.OneSignal`, so none of its code goes into the app's bundle.
+ */
+export interface PushPlugin {
+  initialize: OneSignalPlugin['initialize'];
+  User: { pushSubscription: Pick<OneSignalPlugin['User']['pushSubscription'], 'getIdAsync'> };
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
 }
-
-/** The plug-in's in-app alert option when it does not name its own. */
-const IN_APP_ALERT = 1;
 
 const ignore = () => undefined;
 
@@ -24,22 +23,35 @@ export class PushService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly info = inject(PlatformInfo);
   private readonly errors = inject(ErrorHandler);
+  private readonly alerts = inject(AlertController);
 
   start(): void {
     if (!this.info.isPhone()) return;
-    const os = (window as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins?.OneSignal;
+    const plugin: PushPlugin | undefined = window.plugins?.OneSignal;
     const push = this.settings.push;
-    if (!os || !push?.appId) return;
+    if (!plugin || !push?.appId) return;
     // A failing plug-in must not stop the start-up; the user sees nothing of it.
+    const log = (e: unknown) => this.errors.handleError(e);
     try {
-      os.startInit(push.appId, push.projectNumber);
-      os.getIds(ignore);
-      os.inFocusDisplaying(os.OSInFocusDisplayOption?.InAppAlert ?? IN_APP_ALERT);
-      os.handleNotificationReceived(ignore);
-      os.handleNotificationOpened(ignore);
-      os.endInit();
+      // The plug-in takes the application id alone: the project number belongs to the push service's own
+      // set-up of the app, whose messages come from that Firebase project.
+      plugin.initialize(push.appId);
+      plugin.User.pushSubscription.getIdAsync().catch(log);
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => this.showInApp(event));
+      // Receiving or opening a notification opens no screen and changes no data.
+      plugin.Notifications.addEventListener('click', ignore);
+      // Phones since Android 13 show no notification of an app that has not asked for leave to.
+      plugin.Notifications.requestPermission(false).catch(log);
     } catch (e) {
-      this.errors.handleError(e);
+      log(e);
     }
+  }
+
+  /** A notification that arrives while the app is in front is shown as an alert inside the app. */
+  private showInApp(event: NotificationWillDisplayEvent): void {
+    // before anything asynchronous, as the plug-in asks: the system's own banner then stays away
+    event.preventDefault();
+    const { title, body } = event.getNotification();
+    showOneButtonAlert(this.alerts, { header: title, message: body }, 'OK').catch((e) => this.errors.handleError(e));
   }
 }

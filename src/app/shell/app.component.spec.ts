@@ -14,6 +14,7 @@ import { CloudDb } from '../services/cloud-db.service';
 import { CartService } from '../services/cart.service';
 import { SessionService, UserProfile } from '../services/session.service';
 import { fakeAuth, userOf } from '../../testing/fake-auth';
+import { fakePushPlugin, installPushPlugin } from '../../testing/fake-push-plugin';
 import { DEFAULT_PROFILE_PICTURE as DEFAULT_PICTURE, pictureOf } from '../ui/profile-picture';
 import { MyApp } from './app.component';
 import { NavService } from './nav.service';
@@ -64,11 +65,8 @@ function start(setup: Setup = {}) {
     }),
     exitApp: vi.fn(),
   };
-  const plugin = Object.fromEntries(
-    ['startInit', 'getIds', 'inFocusDisplaying', 'handleNotificationReceived', 'handleNotificationOpened', 'endInit']
-      .map((name) => [name, vi.fn((...args: unknown[]) => log.push(`${name}${args.length && typeof args[0] !== 'function' ? ' ' + args.join(',') : ''}`))]),
-  );
-  (window as { plugins?: unknown }).plugins = { OneSignal: { ...plugin, OSInFocusDisplayOption: { InAppAlert: 'InAppAlert' } } };
+  const { plugin } = fakePushPlugin(log);
+  installPushPlugin(plugin);
   const errors = { handleError: vi.fn() };
   TestBed.overrideComponent(SideMenu, {
     set: { imports: [TranslatePipe, UpperCasePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
@@ -109,7 +107,7 @@ function start(setup: Setup = {}) {
   return { app, log, nav, nativeStore, backButton, plugin, record, alerts, errors, press };
 }
 
-afterEach(() => delete (window as { plugins?: unknown }).plugins);
+afterEach(() => installPushPlugin(undefined));
 
 describe('MyApp start-up', () => {
   it.each([
@@ -134,12 +132,11 @@ describe('MyApp start-up', () => {
       'header users/u1',
       'language en',
       'ask introShown',
-      'startInit app-id,123456789012',
-      'getIds',
-      'inFocusDisplaying InAppAlert',
-      'handleNotificationReceived',
-      'handleNotificationOpened',
-      'endInit',
+      'initialize app-id',
+      'getIdAsync',
+      'addEventListener foregroundWillDisplay',
+      'addEventListener click',
+      'requestPermission false',
       'back-button',
       'setRoot BerandaPage',
     ]);
@@ -149,7 +146,7 @@ describe('MyApp start-up', () => {
     const s = start({ introShown: true });
     await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalled());
     expect(s.log).toEqual(['language en', 'ask introShown', 'back-button', 'setRoot LoginPage']);
-    Object.values(s.plugin).forEach((fn) => expect(fn).not.toHaveBeenCalled());
+    expect(s.plugin.initialize).not.toHaveBeenCalled();
   });
 
   it.each([
