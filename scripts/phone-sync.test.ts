@@ -49,7 +49,7 @@ describe('npm run phone:sync on a fresh clone', () => {
     git(clone, '-c', 'user.name=check', '-c', 'user.email=check@zev1.test', 'commit', '-qm', 'clone');
     const r = spawnSync('npm', ['run', 'phone:sync', '--', '--settings', 'phone-settings.json'], { cwd: clone, encoding: 'utf8' });
     sync = { status: r.status, output: r.stdout + r.stderr };
-  }, 300_000);
+  });
 
   afterAll(() => {
     if (clone) rmSync(clone, { recursive: true, force: true });

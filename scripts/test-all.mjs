@@ -1,5 +1,5 @@
-// Runs every suite (unit, local cloud, production build, browser) and the type and lint checks, prints the time
-// taken, and ends with one line "N passed, N failed".
+// Runs every suite (unit, local cloud, production build, browser, then the phone shell's sync) and the type and lint
+// checks, prints the time taken, and ends with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -68,6 +68,7 @@ results['cloud'] = vitestCounts(cloud);
 Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
 results['build'] = built;
 results['browser'] = browser;
+results['phone shell'] = vitestCounts(await run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']));
 
 let passed = 0;
 let failed = 0;
