@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { open, type Database, type RootDatabase } from 'lmdb';
 import { type AuthService, createAuth } from './auth/index.ts';
-import { DEFAULT_MAX_MESSAGE_BYTES, DEFAULT_PORT, REPO_ROOT, loadSecrets } from './config.ts';
+import { APP_DIR, DATABASE_RULES_FILE, DEFAULT_MAX_MESSAGE_BYTES, DEFAULT_PORT, loadSecrets } from './config.ts';
 import { checkDataDir } from './db/datadir.ts';
 import { Engine } from './db/engine.ts';
 import { handleRest } from './db/rest.ts';
@@ -72,14 +72,14 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const bucket = `${projectId}.appspot.com`;
   const host = opts.host ?? '127.0.0.1';
   const dataDir = resolve(opts.dataDir);
-  const appDir = resolve(opts.appDir ?? join(REPO_ROOT, 'dist/zev-1/browser'));
+  const appDir = resolve(opts.appDir ?? APP_DIR);
   const maxMessageBytes = opts.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
 
   if (opts.reset) resetDataDir(dataDir);
   const fresh = checkDataDir(dataDir) === 'fresh';
   mkdirSync(dataDir, { recursive: true });
   const secrets = loadSecrets(dataDir, opts, env);
-  const rules = compileRules(readFileSync(opts.rulesFile ?? join(REPO_ROOT, 'database.rules.json'), 'utf8'));
+  const rules = compileRules(readFileSync(opts.rulesFile ?? DATABASE_RULES_FILE, 'utf8'));
 
   const root = open({ path: join(dataDir, 'cloud.lmdb'), compression: false });
   const engine = new Engine(new Store(root.openDB<Leaf, string>({ name: 'rtdb' }) as Database<Leaf, string>), rules, log);

@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** What the cloud serves, enforces and writes by default; firebase.json deploys the same files. */
+export const APP_DIR = join(REPO_ROOT, 'dist/zev-1/browser');
+export const DATABASE_RULES_FILE = join(REPO_ROOT, 'database.rules.json');
+export const STORAGE_RULES_FILE = join(REPO_ROOT, 'storage.rules');
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 

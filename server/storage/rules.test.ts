@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteObject, getMetadata, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
-import { REPO_ROOT } from '../config.ts';
+import { STORAGE_RULES_FILE } from '../config.ts';
 import { type Client, type TestCloud, errorCode, signUp, testCloud } from '../testing.ts';
 import { storageRulesText } from './rules.ts';
 
@@ -31,7 +31,7 @@ afterAll(() => t.close());
 const stored = async (name: string) => (await errorCode(getMetadata(ref(visitor.storage, name)))) === 'no error';
 
 it('storage.rules is the one written from the declaration the server enforces (npm run storage-rules)', async () => {
-  expect(await readFile(join(REPO_ROOT, 'storage.rules'), 'utf8')).toBe(storageRulesText());
+  expect(await readFile(STORAGE_RULES_FILE, 'utf8')).toBe(storageRulesText());
 });
 
 describe('uploads, path by path', () => {
