@@ -32,7 +32,7 @@ export function fakePushPlugin(log: string[] = []) {
     return event;
   }
 
-  return { plugin, log, arriveInFront, listeners };
+  return { plugin, log, arriveInFront };
 }
 
 /** Puts the plug-in where the shell's bridge puts it; `undefined` takes it away. */
