@@ -1,23 +1,24 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { fakeSession } from '../../../testing/fake-session';
 import { CloudDb } from '../../services/cloud-db.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { FavouritePage } from './favourite.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('FavouritePage', () => {
   let list$: Subject<unknown[]>;
   let remove: ReturnType<typeof vi.fn>;
-  let toasts: string[];
+  let feedback: FakeFeedback;
+  const toasts = () => feedback.toasts.map((t) => t.message);
   let push: ReturnType<typeof vi.fn>;
 
   function open(uid: string | null) {
     list$ = new Subject();
     remove = vi.fn(() => Promise.resolve());
-    toasts = [];
+    feedback = fakeFeedback();
     push = vi.fn(() => Promise.resolve(true));
     const keyedList$ = vi.fn(() => list$);
     TestBed.configureTestingModule({
@@ -25,7 +26,7 @@ describe('FavouritePage', () => {
         { provide: CloudDb, useValue: { keyedList$, remove } },
         { provide: SessionService, useValue: fakeSession({ uid }) },
         { provide: NavService, useValue: { push, params: () => ({}) } },
-        { provide: ToastController, useValue: { create: vi.fn(async (o) => (toasts.push(o.message), { present: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
@@ -48,7 +49,7 @@ describe('FavouritePage', () => {
     expect(keyedList$).not.toHaveBeenCalled();
     await page.removeFromFavourites('p1');
     expect(remove).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -61,9 +62,9 @@ describe('FavouritePage', () => {
     const done = page.removeFromFavourites('p1');
     await Promise.resolve();
     expect(remove).toHaveBeenCalledWith('users/u1/favourite/p1');
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     settle();
     await done;
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
   });
 });

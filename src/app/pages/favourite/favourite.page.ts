@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton, IonButtons, IonBackButton, IonCard, IonCardContent, IonCol, IonContent, IonHeader, IonIcon, IonRow,
-  IonThumbnail, IonTitle, IonToolbar, ToastController,
+  IonThumbnail, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, heart, trash } from 'ionicons/icons';
@@ -12,7 +12,7 @@ import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { OutsideLinks } from '../../ui/outside-links';
 import { NavService } from '../../shell/nav.service';
 import { removalText } from '../../ui/favourite-removal';
-import { showToast } from '../../ui/feedback';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-favourite',
@@ -27,7 +27,7 @@ import { showToast } from '../../ui/feedback';
 export class FavouritePage {
   private readonly favourites = inject(FavouritesService);
   private readonly nav = inject(NavService);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
 
   readonly favouriteItems = this.favourites.all();
   readonly isFavourite = computed(() => this.favouriteItems().length > 0);
@@ -42,6 +42,6 @@ export class FavouritePage {
 
   async removeFromFavourites(key: string): Promise<void> {
     if (!this.favourites.signedIn() || !isDbKey(key)) return;
-    await showToast(this.toasts, await removalText(this.favourites.remove(key)), 3000, 'bottom');
+    await this.feedback.toast(await removalText(this.favourites.remove(key)), 3000, 'bottom');
   }
 }

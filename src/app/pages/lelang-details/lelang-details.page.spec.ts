@@ -1,6 +1,5 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { AuctionItem, BID_AMOUNT_TEXT } from '../../services/auction.service';
@@ -10,6 +9,7 @@ import { CartLine } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 import { fakeSession } from '../../../testing/fake-session';
 import { BID_FAILED_TEXT, LelangDetailsPage, NO_OPTION_TEXT, basePriceRow, endDateText } from './lelang-details.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('basePriceRow', () => {
   it.each([
@@ -40,13 +40,13 @@ describe('LelangDetailsPage', () => {
   };
   let push: ReturnType<typeof vi.fn>;
   let navPush: ReturnType<typeof vi.fn>;
-  let alerts: { header: string; message: string }[];
+  let feedback: FakeFeedback;
   let errors: ReturnType<typeof vi.fn>;
 
   function open(uid: string | null) {
     push = vi.fn(async () => 'k');
     navPush = vi.fn(async () => true);
-    alerts = [];
+    feedback = fakeFeedback();
     errors = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -62,7 +62,7 @@ describe('LelangDetailsPage', () => {
           useValue: fakeSession({ uid, kind: kindOf(localStorage.getItem('jenisakun')), profile: uid ? { name: 'Budi', image: '' } : null }),
         },
         { provide: NavService, useValue: { params: () => ({ id: 'lot1' }), push: navPush } },
-        { provide: AlertController, useValue: { create: vi.fn(async (o) => (alerts.push(o), { present: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ImageViewer, useValue: { open: vi.fn() } },
         { provide: ErrorHandler, useValue: { handleError: errors } },
       ],
@@ -86,7 +86,7 @@ describe('LelangDetailsPage', () => {
     localStorage.setItem('jenisakun', 'User');
     const page = open('u1');
     await page.addToCart('12500000');
-    expect(alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: NO_OPTION_TEXT })]);
+    expect(feedback.alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: NO_OPTION_TEXT })]);
     expect(cart()).toBeNull();
 
     page.sizeOptions(0);

@@ -2,8 +2,8 @@ import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController, IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem,
-  IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar,
+  IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel,
+  IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,10 +15,10 @@ import { formatAmount } from '../../services/money';
 import { SessionService } from '../../services/session.service';
 import { PriceOption, isDbKey, priceList } from '../../services/shop.types';
 import { live } from '../../services/live';
-import { showOneButtonAlert } from '../../ui/account-screen';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { OutsideLinks } from '../../ui/outside-links';
 import { NavService } from '../../shell/nav.service';
+import { Feedback } from '../../ui/feedback';
 
 export interface BasePriceRow {
   /** The normal price, struck through beside a special price. */
@@ -59,7 +59,7 @@ export class LelangDetailsPage {
   private readonly session = inject(SessionService);
   private readonly cartService = inject(CartService);
   private readonly nav = inject(NavService);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly viewer = inject(ImageViewer);
   private readonly errors = inject(ErrorHandler);
   private readonly rawId = this.nav.params()['id'];
@@ -118,7 +118,7 @@ export class LelangDetailsPage {
     const i = this.selected();
     const option = i === null ? undefined : this.options()[i];
     if (!option) {
-      await showOneButtonAlert(this.alerts, { header: 'Pemberitahuan!', message: NO_OPTION_TEXT }, 'OK');
+      await this.feedback.alert({ header: 'Pemberitahuan!', message: NO_OPTION_TEXT }, 'OK');
       return;
     }
     this.cartService.saveAuctionLot(lotCartItem(this.id, this.lot(), option), amount);

@@ -1,6 +1,5 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { ImageViewer } from '../../platform/image-viewer.service';
@@ -11,6 +10,7 @@ import { CartLine, MenuItem, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
 import { ProductDetailsPage, priceLabels } from './product-details.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('priceLabels', () => {
   const shown = (o: Partial<PriceOption>, kind: string | null) =>
@@ -53,8 +53,8 @@ describe('ProductDetailsPage', () => {
   let product$: Subject<MenuItem | null>;
   let db: { object$: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
   let nav: { params: () => Record<string, unknown>; push: ReturnType<typeof vi.fn> };
-  let toasts: string[];
-  let alerts: { header: string; message: string }[];
+  let feedback: FakeFeedback;
+  const toasts = () => feedback.toasts.map((t) => t.message);
   let opened: ReturnType<typeof vi.fn>;
 
   function open(uid: string | null, params: Record<string, unknown> = { id: 'p1' }) {
@@ -65,17 +65,14 @@ describe('ProductDetailsPage', () => {
       remove: vi.fn(() => Promise.resolve()),
     };
     nav = { params: () => params, push: vi.fn(() => Promise.resolve(true)) };
-    toasts = [];
-    alerts = [];
+    feedback = fakeFeedback();
     opened = vi.fn(() => true);
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: db },
         { provide: SessionService, useValue: fakeSession({ uid, kind: kindOf(localStorage.getItem('jenisakun')) }) },
         { provide: NavService, useValue: nav },
-        { provide: ToastController, useValue: { create: vi.fn(async (o) => (toasts.push(o.message), { present: vi.fn() })) } },
-        { provide: AlertController, useValue: { create: vi.fn(async (o) => (alerts.push(o), { present: vi.fn() })) } },
-        { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ImageViewer, useValue: { open: vi.fn() } },
         { provide: ExternalBrowser, useValue: { open: opened } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
@@ -92,7 +89,7 @@ describe('ProductDetailsPage', () => {
     const page = open(null);
     product$.next(product);
     await page.addToCart();
-    expect(alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' })]);
+    expect(feedback.alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' })]);
     expect(cart()).toBeNull();
     expect(nav.push).not.toHaveBeenCalled();
   });
@@ -124,7 +121,7 @@ describe('ProductDetailsPage', () => {
     let page = open(null);
     product$.next(product);
     await page.addToFevrt('p1');
-    expect(toasts).toEqual(['please login ']);
+    expect(toasts()).toEqual(['please login ']);
     expect(db.update).not.toHaveBeenCalled();
 
     TestBed.resetTestingModule();
@@ -135,10 +132,10 @@ describe('ProductDetailsPage', () => {
     const done = page.addToFevrt('p1');
     await Promise.resolve();
     expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', { thumbUrl: 't.png', title: 'Benih Jagung', description: '<b>unggul</b>' });
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     ack();
     await done;
-    expect(toasts).toEqual(['ditambahkan ke favorite']);
+    expect(toasts()).toEqual(['ditambahkan ke favorite']);
   });
 
   it.each([
@@ -149,7 +146,7 @@ describe('ProductDetailsPage', () => {
     if (err) db.remove.mockRejectedValue(err);
     await page.removeFevrt('p1');
     expect(db.remove).toHaveBeenCalledWith('users/u1/favourite/p1');
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
   });
 
   it('the video line shows for the video category and opens its link outside', () => {

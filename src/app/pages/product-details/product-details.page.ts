@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel,
-  IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController, ToastController,
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+  IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,9 +20,7 @@ import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
 import { removalText } from '../../ui/favourite-removal';
-import { showOneButtonAlert } from '../../ui/account-screen';
-import { showToast } from '../../ui/feedback';
-import { showWait } from '../../platform/wait-indicator';
+import { Feedback } from '../../ui/feedback';
 
 export type PriceLabelVariant = 'mitraDiscount' | 'mitraPlain' | 'userDiscount' | 'userPlain' | 'normal';
 
@@ -78,9 +76,7 @@ export class ProductDetailsPage {
   private readonly favourites = inject(FavouritesService);
   private readonly nav = inject(NavService);
   private readonly cartService = inject(CartService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly viewer = inject(ImageViewer);
   private readonly browser = inject(ExternalBrowser);
   private readonly errors = inject(ErrorHandler);
@@ -121,7 +117,7 @@ export class ProductDetailsPage {
   }
 
   ionViewWillEnter(): void {
-    showWait(this.loadingCtrl).catch((e) => this.errors.handleError(e));
+    this.feedback.showWait().catch((e) => this.errors.handleError(e));
   }
 
   addQuantity(): void {
@@ -142,7 +138,7 @@ export class ProductDetailsPage {
 
   async addToCart(): Promise<void> {
     if (!this.cart.price || !this.cart.itemId) {
-      await showOneButtonAlert(this.alerts, { header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' }, 'OK');
+      await this.feedback.alert({ header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' }, 'OK');
       return;
     }
     this.cartService.OnsaveLS({ ...this.cart, itemQunatity: this.count() } as CartItem);
@@ -186,6 +182,6 @@ export class ProductDetailsPage {
   }
 
   private toast(message: string): Promise<void> {
-    return showToast(this.toasts, message, 3000, 'bottom');
+    return this.feedback.toast(message, 3000, 'bottom');
   }
 }
