@@ -1,9 +1,8 @@
-import { DestroyRef, ErrorHandler, Type } from '@angular/core';
+import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { ReportsService } from '../services/reports.service';
-import { NavService } from '../shell/nav.service';
 import { BimtekBulanPage } from './bimtek-bulan/bimtek-bulan.page';
 import { BimtekMingguPage } from './bimtek-minggu/bimtek-minggu.page';
 import { BimtekTahunPage } from './bimtek-tahun/bimtek-tahun.page';
@@ -18,19 +17,22 @@ import { PenyuluhanMingguPage } from './penyuluhan-minggu/penyuluhan-minggu.page
 import { PenyuluhanMitraPage } from './penyuluhan-mitra/penyuluhan-mitra.page';
 import { PenyuluhanTahunPage } from './penyuluhan-tahun/penyuluhan-tahun.page';
 import { PenyuluhanPage } from './penyuluhan/penyuluhan.page';
+import { errorsProvider } from '../../testing/fake-errors';
+import { fakeNav, navProvider } from '../../testing/fake-nav';
 
 type Params = Record<string, unknown>;
 
 function setUp(params: Params, reports: Partial<Record<keyof ReportsService, unknown>> = {}) {
-  const push = vi.fn(async () => true);
+  const nav = fakeNav(params);
+  const push = nav.push;
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const create = vi.fn(async () => loading);
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavService, useValue: { params: () => params, push } },
+      navProvider(nav),
       { provide: ReportsService, useValue: reports },
       { provide: LoadingController, useValue: { create } },
-      { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      errorsProvider(),
     ],
   });
   const make = <T>(type: Type<T>) => TestBed.runInInjectionContext(() => new type());

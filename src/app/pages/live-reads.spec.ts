@@ -7,13 +7,13 @@ import { CartService } from '../services/cart.service';
 import { ForumService } from '../services/forum.service';
 import { OrdersService } from '../services/orders.service';
 import { SessionService } from '../services/session.service';
-import { NavService } from '../shell/nav.service';
 import { ArtikelDetailsPage } from './artikel-details/artikel-details.page';
 import { DiskusiCreatePage } from './diskusi-create/diskusi-create.page';
 import { DiskusiDetailPage } from './diskusi-details/diskusi-details.page';
 import { LelangDetailsPage } from './lelang-details/lelang-details.page';
 import { OrderDetailsPage } from './order-details/order-details.page';
 import { OrderStatusPage } from './order-status/order-status.page';
+import { fakeNav, navProvider } from '../../testing/fake-nav';
 
 const refused = new Error('PERMISSION_DENIED: Permission denied');
 
@@ -33,7 +33,7 @@ describe('a refused live read', () => {
     const source = () => stream;
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavService, useValue: { params: () => ({ id: 'k1', orderId: 'o1', index: 0 }) } },
+        navProvider(fakeNav({ id: 'k1', orderId: 'o1', index: 0 })),
         { provide: ForumService, useValue: { record$: source, categories$: source } },
         { provide: OrdersService, useValue: { statusLines$: source, line$: source, pendingTransfer$: source } },
         { provide: AuctionService, useValue: { lot$: source } },

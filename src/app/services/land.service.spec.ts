@@ -1,10 +1,10 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { LandService, PARCEL_FIELDS } from './land.service';
 import { SessionService } from './session.service';
 import { UploadService } from './upload.service';
+import { errorsProvider } from '../../testing/fake-errors';
 
 describe('LandService', () => {
   let calls: string[];
@@ -37,7 +37,7 @@ describe('LandService', () => {
             removeOwn: async (folder: string, u: string, url: string) => (calls.push(`delete ${folder} ${u} ${url}`), true),
           },
         },
-        { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+        errorsProvider(),
       ],
     });
     return TestBed.inject(LandService);

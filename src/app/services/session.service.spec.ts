@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { fakeAuth, userOf } from '../../testing/fake-auth';
@@ -7,6 +6,7 @@ import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { EventsService } from './events.service';
 import { SessionService, UserProfile } from './session.service';
+import { errorsProvider } from '../../testing/fake-errors';
 
 describe('SessionService', () => {
   let log: string[];
@@ -37,7 +37,7 @@ describe('SessionService', () => {
       providers: [
         { provide: CloudDb, useValue: { object$: (path: string) => record(path) } },
         { provide: AuthService, useValue: auth },
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
       ],
     });
     const store = TestBed.inject(DeviceStore);

@@ -1,10 +1,11 @@
-import { ErrorHandler, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ForumRefused, ForumService } from '../services/forum.service';
 import { CommentThread } from './comment-thread.component';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../testing/fake-feedback';
+import { errorsProvider } from '../../testing/fake-errors';
 
 describe('CommentThread', () => {
   let feedback: FakeFeedback;
@@ -21,7 +22,7 @@ describe('CommentThread', () => {
         provideTranslateService(),
         { provide: ForumService, useValue: { canComment, picture: signal(''), comments$: () => comments, addComment } },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
       ],
     });
     const fixture = TestBed.createComponent(CommentThread);

@@ -3,8 +3,8 @@ import { CallService } from '../../platform/call.service';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { MailComposer } from '../../platform/mail.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
-import { NavService } from '../../shell/nav.service';
 import { AboutUsPage } from './about-us.page';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 describe('AboutUsPage', () => {
   const company = {
@@ -14,7 +14,8 @@ describe('AboutUsPage', () => {
   const call = vi.fn(() => true);
   const compose = vi.fn();
   const open = vi.fn(() => true);
-  const push = vi.fn(() => Promise.resolve(true));
+  const nav = fakeNav();
+  const push = nav.push;
 
   function page(): AboutUsPage {
     TestBed.configureTestingModule({
@@ -23,7 +24,7 @@ describe('AboutUsPage', () => {
         { provide: CallService, useValue: { call } },
         { provide: MailComposer, useValue: { compose } },
         { provide: ExternalBrowser, useValue: { open } },
-        { provide: NavService, useValue: { push } },
+        navProvider(nav),
       ],
     });
     return TestBed.runInInjectionContext(() => new AboutUsPage());

@@ -1,23 +1,23 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AddressService } from '../../services/address.service';
-import { NavService } from '../../shell/nav.service';
 import { AddressAddPage } from './address-add.page';
+import { FakeNav, fakeNav, navProvider } from '../../../testing/fake-nav';
 
 describe('AddressAddPage', () => {
   let saves: unknown[];
-  let backs: number;
+  let nav: FakeNav;
   let answer: () => Promise<string | null>;
   let errors: unknown[];
 
   function open(): AddressAddPage {
     saves = [];
-    backs = 0;
+    nav = fakeNav();
     errors = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: AddressService, useValue: { add: (v: unknown) => (saves.push(v), answer()) } },
-        { provide: NavService, useValue: { back: () => backs++, push: async () => true } },
+        navProvider(nav),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ],
     });
@@ -44,7 +44,7 @@ describe('AddressAddPage', () => {
     await first;
     await page.addAddress();
     expect(saves).toEqual([{ ...required, mobileNo: '0812', area: '' }]);
-    expect(backs).toBe(1);
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('stays open with its values after a refused save, and can save again', async () => {
@@ -52,12 +52,12 @@ describe('AddressAddPage', () => {
     const page = open();
     fill(page, required);
     await page.addAddress();
-    expect(backs).toBe(0);
+    expect(nav.back).toHaveBeenCalledTimes(0);
     expect(errors.length).toBe(1);
     expect(page.form.getRawValue().name).toBe('Budi');
     answer = async () => 'k2';
     await page.addAddress();
-    expect(backs).toBe(1);
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a signed-in user', async () => {
@@ -65,7 +65,7 @@ describe('AddressAddPage', () => {
     const page = open();
     fill(page, required);
     await page.addAddress();
-    expect(backs).toBe(0);
+    expect(nav.back).toHaveBeenCalledTimes(0);
     expect(page.saving()).toBe(false);
   });
 });

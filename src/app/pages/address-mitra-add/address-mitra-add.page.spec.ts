@@ -1,12 +1,12 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FilePicker, NOT_AN_IMAGE, NotAnImageError } from '../../platform/file-picker.service';
 import { LandService, PARCEL_FIELDS } from '../../services/land.service';
 import { UploadRefused } from '../../services/upload.service';
-import { NavService } from '../../shell/nav.service';
 import { DEFAULT_PHOTO } from '../../ui/profile-picture';
 import { AddressMitraAddPage, NO_PHOTO, SAVE_FAILED } from './address-mitra-add.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { errorsProvider } from '../../../testing/fake-errors';
+import { FakeNav, fakeNav, navProvider } from '../../../testing/fake-nav';
 
 const photo = (name = 'sawah.png', type = 'image/png', size = 10) => new File([new Uint8Array(size)], name, { type });
 
@@ -16,17 +16,17 @@ describe('AddressMitraAddPage', () => {
   let answer: () => Promise<string | null>;
   let feedback: FakeFeedback;
   const notices = () => feedback.alerts.map((a) => a.message);
-  let backs: number;
+  let nav: FakeNav;
 
   function open(): AddressMitraAddPage {
     picks = [];
     saves = [];
     feedback = fakeFeedback();
-    backs = 0;
+    nav = fakeNav();
     TestBed.configureTestingModule({
       providers: [
         { provide: LandService, useValue: { add: (f: Record<string, string>, p: File) => (saves.push([f, p]), answer()) } },
-        { provide: NavService, useValue: { back: () => backs++, push: async () => true } },
+        navProvider(nav),
         {
           provide: FilePicker,
           useValue: {
@@ -39,7 +39,7 @@ describe('AddressMitraAddPage', () => {
           },
         },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+        errorsProvider(),
       ],
     });
     const page = TestBed.runInInjectionContext(() => new AddressMitraAddPage());
@@ -66,7 +66,7 @@ describe('AddressMitraAddPage', () => {
     await page.readUrl();
     await Promise.all([page.addAddress(), page.addAddress()]);
     expect(saves.map(([f, p]) => [f['desa'], p.name])).toEqual([['   ', 'b.png']]);
-    expect(backs).toBe(1);
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -90,9 +90,9 @@ describe('AddressMitraAddPage', () => {
     await page.readUrl();
     await page.addAddress();
     expect(notices()).toEqual([message]);
-    expect(backs).toBe(0);
+    expect(nav.back).toHaveBeenCalledTimes(0);
     answer = async () => 'k2';
     await page.addAddress();
-    expect(backs).toBe(1);
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 });

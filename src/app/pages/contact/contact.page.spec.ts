@@ -1,10 +1,10 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MailComposer } from '../../platform/mail.service';
 import { ContactService } from '../../services/contact.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
 import { ContactPage } from './contact.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { errorsProvider } from '../../../testing/fake-errors';
 
 describe('ContactPage', () => {
   let store: ReturnType<typeof vi.fn>;
@@ -22,7 +22,7 @@ describe('ContactPage', () => {
         { provide: ContactService, useValue: { store } },
         { provide: MailComposer, useValue: { compose } },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
       ],
     });
     return TestBed.runInInjectionContext(() => new ContactPage());

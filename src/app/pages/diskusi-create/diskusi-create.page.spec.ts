@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { FilePicker, NOT_AN_IMAGE, NotAnImageError } from '../../platform/file-picker.service';
 import { ForumRefused, ForumService, NO_PHOTO } from '../../services/forum.service';
-import { NavService } from '../../shell/nav.service';
 import { DiskusiCreatePage, POSTED } from './diskusi-create.page';
 import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 describe('DiskusiCreatePage', () => {
   let log: string[];
@@ -16,7 +16,7 @@ describe('DiskusiCreatePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ForumService, useValue: { categories$: () => of([{ $key: 'kd1', title: 'Hama' }]), createDiscussion } },
-        { provide: NavService, useValue: { length: () => 2, back: () => log.push('back'), setRoot: vi.fn(), push: vi.fn() } },
+        navProvider(fakeNav({}, log, 2)),
         { provide: FilePicker, useValue: { pickImage: () => pick(), release: vi.fn() } },
         feedbackProvider(fakeFeedback(log)),
       ],

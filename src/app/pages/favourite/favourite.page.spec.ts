@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { fakeSession } from '../../../testing/fake-session';
@@ -7,6 +6,7 @@ import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { FavouritePage } from './favourite.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { errorsProvider } from '../../../testing/fake-errors';
 
 describe('FavouritePage', () => {
   let list$: Subject<unknown[]>;
@@ -27,7 +27,7 @@ describe('FavouritePage', () => {
         { provide: SessionService, useValue: fakeSession({ uid }) },
         { provide: NavService, useValue: { push, params: () => ({}) } },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
       ],
     });
     return { page: TestBed.runInInjectionContext(() => new FavouritePage()), keyedList$ };

@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { InfoCuacaProvider, WeatherPlace } from '../../services/info-cuaca.service';
-import { NavService } from '../../shell/nav.service';
 import { InfoCuacaSettingPage } from './info-cuaca-setting.page';
 import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 function open(place: WeatherPlace | null) {
   const savePlace = vi.fn(async () => undefined);
-  const back = vi.fn();
+  const nav = fakeNav();
+  const back = nav.back;
   const feedback = fakeFeedback();
   TestBed.configureTestingModule({
     providers: [
       { provide: InfoCuacaProvider, useValue: { readPlace: async () => place, savePlace } },
-      { provide: NavService, useValue: { back } },
+      navProvider(nav),
       feedbackProvider(feedback),
     ],
   });

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { InfoCuacaProvider, WeatherPlace, WeatherReply } from '../../services/info-cuaca.service';
-import { NavService } from '../../shell/nav.service';
 import { InfoCuacaPage } from './info-cuaca.page';
 import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 const reply = (name: string, pressure = 1013): WeatherReply => ({ name, sys: { country: 'ID' }, weather: [{ icon: '01d' }], main: { temp: 30.5, pressure, humidity: 70 }, wind: { speed: 2 } });
 
@@ -24,7 +24,7 @@ function open(place: WeatherPlace | null = null) {
         provide: InfoCuacaProvider,
         useValue: { getWeather, readPlace: async () => place, iconUrl: (r: WeatherReply) => `https://site.test/img/w/${r.weather?.[0]?.icon}.png`, site: 'https://site.test' },
       },
-      { provide: NavService, useValue: { push: vi.fn() } },
+      navProvider(fakeNav()),
       feedbackProvider(feedback),
       { provide: ErrorHandler, useValue: { handleError } },
       { provide: ExternalBrowser, useValue: { open: vi.fn() } },

@@ -1,11 +1,11 @@
 import { HttpResponse } from '@angular/common/http';
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { InfohargaService } from '../../services/infoharga.service';
 import { InfoHargaPage } from './info-harga.page';
 import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { errorsProvider } from '../../../testing/fake-errors';
 
 function open() {
   const replies: Subject<HttpResponse<string>>[] = [];
@@ -19,7 +19,7 @@ function open() {
     providers: [
       { provide: InfohargaService, useValue: { getDataHargaNasional, site: 'https://harga.test' } },
       feedbackProvider(feedback),
-      { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      errorsProvider(),
       { provide: ExternalBrowser, useValue: { open: vi.fn() } },
     ],
   });

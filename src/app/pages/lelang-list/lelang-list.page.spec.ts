@@ -1,11 +1,11 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
-import { NavService } from '../../shell/nav.service';
 import { LelangListPage } from './lelang-list.page';
+import { errorsProvider } from '../../../testing/fake-errors';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 describe('LelangListPage', () => {
   const day = (offset: number) => {
@@ -16,14 +16,15 @@ describe('LelangListPage', () => {
 
   async function open(params: Record<string, unknown>, rows: unknown[] = []) {
     const listWhere$ = vi.fn(() => of(rows));
-    const push = vi.fn(() => Promise.resolve(true));
+    const nav = fakeNav(params);
+    const push = nav.push;
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: { listWhere$, object$: () => of(null) } },
         { provide: AuthService, useValue: { currentUser: null, user$: () => of(null) } },
-        { provide: NavService, useValue: { params: () => params, push } },
+        navProvider(nav),
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
       ],
     });
     const page = TestBed.runInInjectionContext(() => new LelangListPage());

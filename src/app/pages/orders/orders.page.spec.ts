@@ -1,12 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ErrorHandler } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { Keyed } from '../../services/record.types';
 import { Order } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
-import { NavService } from '../../shell/nav.service';
 import { OrdersPage, orderRows } from './orders.page';
+import { errorsProvider } from '../../../testing/fake-errors';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 const order = (key: string, createdAt: number, titles: string[]) =>
   ({ $key: key, createdAt, cart: titles.map((title) => ({ itemTotalPrice: 1, item: { itemId: title, title } })) }) as unknown as Keyed<Order>;
@@ -28,9 +29,9 @@ describe('the order list', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: OrdersService, useValue: { buyerId: () => uid, ordersOf$ } },
-        { provide: NavService, useValue: { push: vi.fn() } },
+        navProvider(fakeNav()),
         { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss })) } },
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
       ],
     });
     if (!render) return { page: TestBed.runInInjectionContext(() => new OrdersPage()), list, ordersOf$, dismiss };

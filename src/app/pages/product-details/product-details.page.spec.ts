@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
@@ -11,6 +10,7 @@ import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
 import { ProductDetailsPage, priceLabels } from './product-details.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { errorsProvider } from '../../../testing/fake-errors';
 
 describe('priceLabels', () => {
   const shown = (o: Partial<PriceOption>, kind: string | null) =>
@@ -75,7 +75,7 @@ describe('ProductDetailsPage', () => {
         feedbackProvider(feedback),
         { provide: ImageViewer, useValue: { open: vi.fn() } },
         { provide: ExternalBrowser, useValue: { open: opened } },
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        errorsProvider(),
         { provide: APP_SETTINGS, useValue: { shop: { videoCategory: 'video' } } as unknown as AppSettings },
       ],
     });

@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FilePicker } from '../../platform/file-picker.service';
 import { fakeSession } from '../../../testing/fake-session';
@@ -6,10 +5,11 @@ import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
 import { AccountKind, SessionService, UserProfile } from '../../services/session.service';
 import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused, UploadService } from '../../services/upload.service';
-import { NavService } from '../../shell/nav.service';
 import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
 import { type } from '../../../testing/forms';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
+import { errorsProvider, fakeErrors } from '../../../testing/fake-errors';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 const stored: UserProfile = {
   name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User', image: '', rumah: 'Jl. Mawar 1',
@@ -46,7 +46,7 @@ describe('SettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: db },
-        { provide: NavService, useValue: { push: async (n: string) => calls.push(`push-page ${n}`), setRoot: async (n: string) => calls.push(`root ${n}`) } },
+        navProvider(fakeNav({}, calls)),
         { provide: SessionService, useValue: session },
         { provide: EventsService, useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) } },
         {
@@ -72,7 +72,7 @@ describe('SettingsPage', () => {
           },
         },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => calls.push(`error ${e}`) } },
+        errorsProvider(fakeErrors(calls)),
       ],
     });
     return TestBed.runInInjectionContext(() => new SettingsPage());
