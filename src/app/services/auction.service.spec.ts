@@ -3,6 +3,7 @@ import {
   AuctionItem, AuctionService, BID_AMOUNT_TEXT, BID_CLOSED_TEXT, BID_NO_PROFILE_TEXT, BidRefused, auctionEnd, bidAmountError,
   bidTooLowText, bidsOf, isBiddingOpen, isListed, isOwnWin, leastBid,
 } from './auction.service';
+import { firstValueFrom, of } from 'rxjs';
 import { CloudDb } from './cloud-db.service';
 import { SessionService } from './session.service';
 import { fakeSession } from '../../testing/fake-session';
@@ -112,6 +113,35 @@ describe('bids', () => {
     [b('u1', true), null, false],
     [{ ...b('u1', true), berhasil: 'true' as unknown as boolean }, 'u1', false],
   ])('own win %#', (bid, uid, win) => expect(isOwnWin(bid, uid)).toBe(win));
+});
+
+describe('AuctionService.lotsOf$', () => {
+  function setUp(rows: unknown[] = []) {
+    const listWhere$ = vi.fn(() => of(rows));
+    TestBed.configureTestingModule({
+      providers: [{ provide: CloudDb, useValue: { listWhere$ } }, { provide: SessionService, useValue: fakeSession() }],
+    });
+    return { auctions: TestBed.inject(AuctionService), listWhere$ };
+  }
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('reads the category\'s lots that ended at most a day ago, in key order', async () => {
+    const { auctions, listWhere$ } = setUp([
+      { $key: 'b', title: 'Gabah Kering', tanggalberakhir: '2026-10-03' },
+      { $key: 'a', title: 'Jagung Pipil', tanggalberakhir: '2026-09-30' },
+      { $key: 'c', title: 'Gabah Lama', tanggalberakhir: '2026-09-28' },
+      { $key: 'd', title: 'Tanpa Tanggal' },
+    ]);
+    const got = await firstValueFrom(auctions.lotsOf$('c1', at(2026, 9, 30, 12)));
+    expect(listWhere$).toHaveBeenCalledWith('menusItems', 'category', 'c1');
+    expect(got?.map((l) => l.$key)).toEqual(['a', 'b']);
+  });
+
+  it.each([[undefined], ['../users']])('answers null for the category %j and reads nothing', async (category) => {
+    const { auctions, listWhere$ } = setUp();
+    expect(await firstValueFrom(auctions.lotsOf$(category, new Date()))).toBeNull();
+    expect(listWhere$).not.toHaveBeenCalled();
+  });
 });
 
 describe('AuctionService.placeBid', () => {
