@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-/** The synchronous device store of strings ("uid", "jenisakun", "Cart", "itemDetail", "language"). */
+/** The synchronous device store of strings ("uid", "jenisakun", "Cart", "itemDetail", "language", "pendingAccount"). */
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
   get(key: string): string | null {

@@ -1,7 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { AuthService } from '../services/auth.service';
-import { ProfileService } from '../services/profile.service';
+import { ProfileService, SetUpGaps } from '../services/profile.service';
 import { NavService } from '../shell/nav.service';
 import { logText } from '../services/log-text';
 import { errorText } from '../services/error-texts';
@@ -16,6 +16,14 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_HINT = `Password minimal ${PASSWORD_MIN} karakter.`;
 
 export const REGISTERED_TEXT = 'Silahkan Cek email anda dan klik link yang diberikan, untuk verifikasi!';
+export const UNSENT_VERIFICATION_TEXT =
+  'Akun anda sudah dibuat, tetapi email verifikasi belum terkirim: silahkan Masuk dengan email dan password ini untuk mengirimnya lagi.';
+export const UNSAVED_RECORD_TEXT = 'Data akun anda belum tersimpan; data itu akan disimpan saat anda Masuk.';
+
+/** The success alert, with a sentence for each step of the set-up that did not happen. */
+export function registeredText(gaps: SetUpGaps): string {
+  return [gaps.verification ? UNSENT_VERIFICATION_TEXT : REGISTERED_TEXT, ...(gaps.record ? [UNSAVED_RECORD_TEXT] : [])].join(' ');
+}
 
 export interface RegistrationValues {
   name: string;
@@ -59,8 +67,8 @@ export abstract class RegistrationScreen {
   /** The fields of the new account's record. */
   protected abstract record(values: Omit<RegistrationValues, 'password'>): Record<string, unknown>;
 
-  /** Writes that the kind adds once the account exists (the Mitra register entry). */
-  protected abstract extraWrites(uid: string): Promise<unknown>[];
+  /** Whether the kind enters the account in the Mitra register. */
+  protected abstract readonly mitraRegister: boolean;
 
   abstract gotoOther(): void;
 
@@ -68,19 +76,20 @@ export abstract class RegistrationScreen {
     if (this.busy() || !this.registration.valid) return;
     this.busy.set(true);
     const { name, email, mobileNo, password } = this.registration.getRawValue();
+    let user;
     try {
-      const { user } = await this.auth.createAccount(email, password);
-      // Success is reported only once every write and the verification e-mail have gone through.
-      await Promise.all([
-        this.profile.createRecord(user.uid, this.record({ name, email, mobileNo })),
-        ...this.extraWrites(user.uid),
-        this.auth.sendVerification(user),
-      ]);
-      await this.nav.setRoot('LoginPage');
-      await this.showAlert(REGISTERED_TEXT);
+      ({ user } = await this.auth.createAccount(email, password));
     } catch (e) {
       console.debug('registration failed: ' + logText(e));
       await this.showAlert(errorText(e));
+      this.busy.set(false);
+      return;
+    }
+    // The account exists: whatever else fails, the user goes on to the sign-in screen and is told what is missing.
+    try {
+      const gaps = await this.profile.setUpAccount(user, this.record({ name, email, mobileNo }), this.mitraRegister);
+      await this.nav.setRoot('LoginPage');
+      await this.showAlert(registeredText(gaps));
     } finally {
       this.busy.set(false);
     }

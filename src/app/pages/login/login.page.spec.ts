@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../services/auth.service';
+import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { ForgetpasswordPage, RESET_SENT_TEXT } from '../forgetpassword/forgetpassword.page';
@@ -24,16 +25,18 @@ function setup() {
     }),
   };
   const session = { signIn: vi.fn((user: { uid: string }) => log.push(`session ${user.uid}`)) };
+  const profile = { finishSetUp: vi.fn(async () => undefined) };
   const nav = { setRoot: vi.fn(async (page: string) => (log.push(`root ${page}`), true)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: SessionService, useValue: session },
+      { provide: ProfileService, useValue: profile },
       { provide: NavService, useValue: nav },
       feedbackProvider(feedback),
     ],
   });
-  return { log, alerts: feedback.alerts, auth, session, nav, release: () => release() };
+  return { log, alerts: feedback.alerts, auth, session, profile, nav, release: () => release() };
 }
 
 describe('sign-in and reset forms', () => {
@@ -76,12 +79,15 @@ describe('LoginPage', () => {
     const s = await signIn('user@zev1.test', 'user1234');
     expect(s.log).toEqual(['signIn', 'session u1', 'root BerandaPage']);
     expect(s.alerts).toEqual([]);
+    expect(s.profile.finishSetUp).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u1' }));
   });
 
   it('an unverified account gets the verification text and nothing is stored', async () => {
     const s = await signIn('unverified@zev1.test', 'user1234');
     expect(s.alerts).toEqual([{ subHeader: UNVERIFIED_TEXT, buttons: ['OK'] }]);
     expect(s.log).toEqual(['signIn']);
+    // an unverified sign-in still does what the registration could not (the verification e-mail among it)
+    expect(s.profile.finishSetUp).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u2' }));
   });
 
   it('a refusal shows its sentence and keeps what was typed', async () => {

@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
+import { ProfileService } from '../../services/profile.service';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
 import { errorText } from '../../services/error-texts';
@@ -33,6 +34,7 @@ export function buildLoginForm() {
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionService);
+  private readonly profile = inject(ProfileService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
 
@@ -47,6 +49,8 @@ export class LoginPage {
     this.signingIn = true;
     try {
       const { user } = await this.auth.signIn(values.email, values.password);
+      // What the account's registration on this device could not do (its record, the verification e-mail).
+      void this.profile.finishSetUp(user);
       if (!user.emailVerified) {
         await this.showAlert(UNVERIFIED_TEXT);
         return;

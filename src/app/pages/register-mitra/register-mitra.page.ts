@@ -14,14 +14,11 @@ import { RegistrationScreen } from '../../ui/registration-form';
 })
 export class RegisterMitraPage extends RegistrationScreen {
   readonly kindLabel = 'Mitra';
+  protected readonly mitraRegister = true;
   readonly otherKindLink = 'Daftar Sebagai Pengguna Umum.';
 
   protected record(values: { name: string; email: string; mobileNo: string }): Record<string, unknown> {
     return { ...values, role: 'Mitra', isId: false };
-  }
-
-  protected extraWrites(uid: string): Promise<unknown>[] {
-    return [this.profile.addToMitraRegister(uid)];
   }
 
   gotoOther(): void {

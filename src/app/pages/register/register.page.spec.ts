@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
@@ -6,7 +7,8 @@ import { UploadService } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
-import { REGISTERED_TEXT, buildRegistrationForm } from '../../ui/registration-form';
+import { SET_UP_WAIT_MS } from '../../services/profile.service';
+import { REGISTERED_TEXT, UNSAVED_RECORD_TEXT, UNSENT_VERIFICATION_TEXT, buildRegistrationForm } from '../../ui/registration-form';
 import { type } from '../../../testing/forms';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
@@ -83,7 +85,7 @@ describe('registration', () => {
       user$: () => of(null),
     };
     const db = {
-      update: (path: string, v: unknown) => step(`update ${path} ${JSON.stringify(v)}`)(),
+      update: vi.fn((path: string, v: unknown) => step(`update ${path} ${JSON.stringify(v)}`)()),
       push: (path: string, v: unknown) => step(`push ${path} ${JSON.stringify(v)}`)(),
     };
     const nav = { setRoot: (name: string) => step(`root ${name}`, true)() };
@@ -94,6 +96,7 @@ describe('registration', () => {
         { provide: UploadService, useValue: {} },
         { provide: NavService, useValue: nav },
         feedbackProvider(feedback),
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
     return TestBed.runInInjectionContext(() => new page());
@@ -126,6 +129,7 @@ describe('registration', () => {
     ]);
     expect(alerts()).toEqual([REGISTERED_TEXT]);
     expect(localStorage.getItem('uid')).toBeNull();
+    expect(localStorage.getItem('pendingAccount')).toBeNull();
   });
 
   it('a Mitra: isId false and its register entry', async () => {
@@ -142,21 +146,48 @@ describe('registration', () => {
     expect(alerts()).toEqual([REGISTERED_TEXT]);
   });
 
+  it('a refused account creation shows the service message and stays on the form', async () => {
+    fail = 'create';
+    const page = setUp(RegisterMitraPage);
+    fill(page);
+    await page.onSubmit();
+    expect(calls).toEqual(['create Siti@Tani.id 123456']);
+    expect(alerts()).toEqual([expect.stringContaining('The email address is already in use by another account.')]);
+    expect(page.busy()).toBe(false);
+  });
+
+  const mitraRecord = 'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}';
+  const entry = 'push users/daftarMitra {"idMitra":"u1"}';
   it.each([
-    ['create', 'The email address is already in use by another account.'],
-    ['update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}', 'refused'],
-    ['push users/daftarMitra {"idMitra":"u1"}', 'refused'],
-    ['verify', 'verify refused'],
-  ])('a failing step (%s) shows the service message and is not reported as success', async (failing, message) => {
+    [mitraRecord, `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`, { record: { name: '  ', email: 'Siti@Tani.id', mobileNo: '0812 3', role: 'Mitra', isId: false } }],
+    [entry, `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`, { mitraRegister: true }],
+    ['verify', UNSENT_VERIFICATION_TEXT, { verification: true }],
+  ])('once the account exists, a failing %s still opens the sign-in screen and says what did not happen', async (failing, text, left) => {
     fail = failing;
     const page = setUp(RegisterMitraPage);
     fill(page);
     await page.onSubmit();
-    expect(calls).not.toContain('root LoginPage');
-    expect(alerts()).toHaveLength(1);
-    expect(alerts()[0]).toContain(message);
-    expect(alerts()[0]).not.toBe(REGISTERED_TEXT);
+    expect(calls).toEqual(['create Siti@Tani.id 123456', mitraRecord, entry, 'verify', 'root LoginPage']);
+    expect(alerts()).toEqual([text]);
+    expect(JSON.parse(localStorage.getItem('pendingAccount')!)).toEqual({ uid: 'u1', ...left });
     expect(page.busy()).toBe(false);
+  });
+
+  it('a write that waits for the network does not hold the user on the form', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = setUp(RegisterPage);
+      const update = TestBed.inject(CloudDb).update as unknown as ReturnType<typeof vi.fn>;
+      update.mockReturnValue(new Promise(() => undefined));
+      fill(page);
+      const done = page.onSubmit();
+      await vi.advanceTimersByTimeAsync(SET_UP_WAIT_MS);
+      await done;
+      expect(calls).toContain('root LoginPage');
+      expect(alerts()).toEqual([`${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores "Daftar" while a request runs, and takes it again afterwards', async () => {

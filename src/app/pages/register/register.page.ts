@@ -14,14 +14,11 @@ import { RegistrationScreen } from '../../ui/registration-form';
 })
 export class RegisterPage extends RegistrationScreen {
   readonly kindLabel = 'Pengguna Umum';
+  protected readonly mitraRegister = false;
   readonly otherKindLink = 'Daftar Sebagai Mitra.';
 
   protected record(values: { name: string; email: string; mobileNo: string }): Record<string, unknown> {
     return { ...values, role: 'User' };
-  }
-
-  protected extraWrites(): Promise<unknown>[] {
-    return [];
   }
 
   gotoOther(): void {

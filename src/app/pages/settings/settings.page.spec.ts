@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FilePicker } from '../../platform/file-picker.service';
 import { fakeSession } from '../../../testing/fake-session';
+import { AuthService } from '../../services/auth.service';
 import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
 import { AccountKind, SessionService, UserProfile } from '../../services/session.service';
@@ -48,6 +49,7 @@ describe('SettingsPage', () => {
         { provide: CloudDb, useValue: db },
         navProvider(fakeNav({}, calls)),
         { provide: SessionService, useValue: session },
+        { provide: AuthService, useValue: {} },
         { provide: EventsService, useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) } },
         {
           provide: FilePicker,
