@@ -74,7 +74,7 @@ describe('the parts of a record that stand alone', () => {
     expect(await stored(`/users/${ownerUid}/address/${key}`)).toEqual(five);
   });
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AA', ''])('a parcel photo URL %j is refused', async (url) => {
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AA', '', 'http://x/lahan.png', 'https://x/' + 'a'.repeat(2040)])('a parcel photo URL %j is refused', async (url) => {
     await expect(push(ref(owner.db, `users/${ownerUid}/addressLahan`), { ...parcel, url })).rejects.toThrow(denied);
   });
 });

@@ -12,16 +12,23 @@ let author: Client;
 let other: Client;
 let unverified: Client;
 let visitor: Client;
+let staffed: Client;
+let longName: Client;
 
 const accounts = [
   { uid: 'author01', email: 'author@forum.test', password: 'secret123', emailVerified: true },
   { uid: 'other001', email: 'other@forum.test', password: 'secret123', emailVerified: true },
   { uid: 'unverif1', email: 'unverified@forum.test', password: 'secret123', emailVerified: false },
+  { uid: 'staffed1', email: 'staffed@forum.test', password: 'secret123', emailVerified: true },
+  { uid: 'longname', email: 'longname@forum.test', password: 'secret123', emailVerified: true },
 ];
 const profiles = {
   author01: { name: 'Budi', image: 'https://x/budi.png', role: 'User' },
   other001: { name: 'Siti', role: 'Mitra' },
   unverif1: { name: 'Andi', role: 'User' },
+  // written outside the app with what no client may write: the forum does not copy it
+  staffed1: { name: 'Wati', image: 'javascript:alert(1)', role: 'User' },
+  longname: { name: 'x'.repeat(201), role: 'User' },
 };
 
 beforeAll(async () => {
@@ -40,10 +47,12 @@ beforeAll(async () => {
     // written outside the app: no poster, no empty fields
     d2: { title: 'Dari admin', shortDescription: 'Selamat datang', categoryId: 'kd1', thumb: 'https://x/admin.png' },
   });
-  [author, other, unverified, visitor] = await Promise.all([t.client(), t.client(), t.client(), t.client()]);
+  [author, other, unverified, visitor, staffed, longName] = await Promise.all([1, 2, 3, 4, 5, 6].map(() => t.client()));
   await signIn(author, 'author@forum.test', 'secret123');
   await signIn(other, 'other@forum.test', 'secret123');
   await signIn(unverified, 'unverified@forum.test', 'secret123');
+  await signIn(staffed, 'staffed@forum.test', 'secret123');
+  await signIn(longName, 'longname@forum.test', 'secret123');
 });
 afterAll(async () => {
   await t.close();
@@ -107,6 +116,11 @@ describe('a discussion', () => {
     ['an extra field', () => author, discussion('author01', 'Budi', { pinned: true })],
     ['comments of its own', () => author, discussion('author01', 'Budi', { comments: { c1: comment('author01', 'Budi') } })],
     ['a date in the future', () => author, discussion('author01', 'Budi', { date: Date.now() + 3_600_000 })],
+    ['a date an hour old', () => author, discussion('author01', 'Budi', { date: Date.now() - 3_600_000 })],
+    ['a date of 0', () => author, discussion('author01', 'Budi', { date: 0 })],
+    ['a script for its photo', () => author, discussion('author01', 'Budi', { thumb: 'javascript:alert(1)' })],
+    ['a photo over plain http', () => author, discussion('author01', 'Budi', { thumb: 'http://x/foto.png' })],
+    ['a photo address over 2048 characters', () => author, discussion('author01', 'Budi', { thumb: 'https://x/' + 'a'.repeat(2040) })],
     ['a description', () => author, discussion('author01', 'Budi', { description: 'x' })],
     ['an empty title', () => author, discussion('author01', 'Budi', { title: '' })],
     ['a title over 200 characters', () => author, discussion('author01', 'Budi', { title: 'x'.repeat(201) })],
@@ -137,6 +151,7 @@ describe('a comment', () => {
     ['a discussion', 'Diskusis/d1', comment('other001', 'Siti')],
     ['a discussion written outside the app', 'Diskusis/d2', comment('other001', 'Siti')],
     ['an article, dated by a phone whose clock runs a minute fast', 'Artikels/a1', comment('other001', 'Siti', { createdAt: Date.now() + 60_000 })],
+    ['a discussion, dated by a phone whose clock runs two minutes slow', 'Diskusis/d1', comment('other001', 'Siti', { createdAt: Date.now() - 120_000 })],
   ])('is added to %s by its verified author', async (_label, record, value) => {
     const who = value.userId === 'author01' ? author : other;
     const r = push(ref(who.db, `${record}/comments`));
@@ -155,8 +170,12 @@ describe('a comment', () => {
     ['a text over 1000 characters', () => author, 'Artikels/a1', comment('author01', 'Budi', { comment: 'x'.repeat(1001) })],
     ['a time in the future', () => author, 'Artikels/a1', comment('author01', 'Budi', { createdAt: Date.now() + 3_600_000 })],
     ['a time as text', () => author, 'Artikels/a1', comment('author01', 'Budi', { createdAt: '1700000000000' })],
+    ['a time a year old', () => author, 'Artikels/a1', comment('author01', 'Budi', { createdAt: Date.now() - 365 * 86_400_000 })],
+    ['a time ten minutes old', () => author, 'Diskusis/d1', comment('author01', 'Budi', { createdAt: Date.now() - 600_000 })],
     ['an extra field', () => author, 'Artikels/a1', comment('author01', 'Budi', { likes: 5 })],
     ['a record that does not exist', () => author, 'Artikels/nope', comment('author01', 'Budi')],
+    ['a name over 200 characters', () => longName, 'Artikels/a1', comment('longname', 'x'.repeat(201))],
+    ['a picture that is a script', () => staffed, 'Artikels/a1', comment('staffed1', 'Wati', { thumb: 'javascript:alert(1)' })],
   ])('is refused from %s', async (_label, who, record, value) => {
     const clean = JSON.parse(JSON.stringify(value));
     const r = push(ref(who().db, `${record}/comments`));

@@ -1,7 +1,7 @@
 import { equalTo, get, orderByChild, query, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
-import { newAccount } from './setup.ts';
+import { newAccount, restWrite, withProtoChild } from './setup.ts';
 
 let t: TestCloud;
 let owner: Client;
@@ -12,7 +12,9 @@ let ownerUid: string;
 beforeAll(async () => {
   t = await testCloud();
   await adminRest(t.cloud, 'PUT', '/categories', { k1: { thumb: 'a.png' } });
-  await adminRest(t.cloud, 'PUT', '/menuItems', { p1: { title: 'Tomat', category: 'k1', price: [{ value: 100, pname: 'kg' }] } });
+  await adminRest(t.cloud, 'PUT', '/menuItems', {
+    p1: { title: 'Tomat', category: 'k1', thumbUrl: 'a.png', description: '<p>segar</p>', price: [{ value: 100, pname: 'kg' }] },
+  });
   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 10 });
   ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@shop.test'));
   ({ c: stranger } = await newAccount(t, 'stranger@shop.test'));
@@ -61,5 +63,22 @@ describe('favourites', () => {
       await expect(remove(ref(c.db, fav()))).rejects.toThrow(/permission/i);
     }
     expect((await get(ref(owner.db, fav()))).val()).toEqual(record);
+  });
+
+  // A favourite is a copy of the product's own fields, so it holds nothing staff did not write.
+  it.each([
+    ['a title of its own', { ...record, title: 'x'.repeat(2_000_000) }],
+    ['another picture', { ...record, thumbUrl: 'javascript:alert(1)' }],
+    ['a field the product lacks', { ...record, paymentStatus: 'success' }],
+  ])('a favourite with %s is refused', async (_what, value) => {
+    await expect(set(ref(owner.db, `users/${ownerUid}/favourite/p1`), value)).rejects.toThrow(/permission/i);
+  });
+
+  it('a favourite with a child named __proto__ is refused', async () => {
+    expect(await restWrite(t, owner, 'PUT', `/users/${ownerUid}/favourite/p1`, withProtoChild(record))).toBe(401);
+  });
+
+  it('a favourite of no product is refused', async () => {
+    await expect(set(ref(owner.db, `users/${ownerUid}/favourite/nope`), { title: 'Tomat' })).rejects.toThrow(/permission/i);
   });
 });

@@ -1,7 +1,7 @@
 import { get, push, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Client, type TestCloud, adminRest, testCloud } from '../server/testing.ts';
-import { denied, newAccount } from './setup.ts';
+import { denied, newAccount, restWrite, withProtoChild } from './setup.ts';
 
 let t: TestCloud;
 let visitor: Client;
@@ -122,6 +122,62 @@ describe('the user record', () => {
     await expect(set(ref(c.db, `users/${uid}/pendanaanMitra/sisa`), 0)).rejects.toThrow(denied);
     await expect(set(ref(c.db, `users/${uid}/pendanaanMitra/sisa`), null)).rejects.toThrow(denied);
     expect(await stored(`/users/${uid}`)).toEqual(before);
+  });
+});
+
+describe('what the own record holds', () => {
+  const local = 'http://127.0.0.1:8100/v0/b/demo-zev1.appspot.com/o/profile%2Fu_1.png?alt=media&token=t';
+  it.each<[string, Record<string, unknown>]>([
+    ['a name of 200 characters', { name: 'x'.repeat(200) }],
+    ['an e-mail of 254 characters', { email: 'x'.repeat(254) }],
+    ['a home address of 1000 characters', { rumah: 'x'.repeat(1000) }],
+    ['no picture', { image: '' }],
+    ['a picture from the local storage', { image: local, fotoRumah: local }],
+    ['a picture over https', { image: 'https://x/p.png' }],
+    ['each gender', { gender: 'wanita' }],
+  ])('takes %s', async (_what, values) => {
+    const { c, uid } = await account({ ...base });
+    await update(ref(c.db, `users/${uid}`), values);
+    expect(await stored(`/users/${uid}`)).toEqual({ ...base, ...values });
+  });
+
+  const big = 'x'.repeat(2 * 1024 * 1024);
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty name', { name: '' }],
+    ['a name over 200 characters', { name: 'x'.repeat(201) }],
+    ['a 2 MB name', { name: big }],
+    ['an e-mail over 254 characters', { email: 'x'.repeat(255) }],
+    ['a telephone over 200 characters', { mobileNo: 'x'.repeat(201) }],
+    ['a home address over 1000 characters', { rumah: 'x'.repeat(1001) }],
+    ['a 2 MB occupation', { profesi: big }],
+    ...(['kecamatan', 'kota', 'provinsi', 'kodePos'].map((f) => [`a ${f} over 200 characters`, { [f]: 'x'.repeat(201) }]) as [string, Record<string, unknown>][]),
+    ['a number for a name', { name: 5 }],
+    ['a picture that is a script', { image: 'javascript:alert(1)' }],
+    ['a picture over plain http', { image: 'http://x/p.png' }],
+    ['a picture inline', { image: 'data:image/svg+xml,<svg/>' }],
+    ['a picture address over 2048 characters', { image: 'https://x/' + 'a'.repeat(2040) }],
+    ['a house photo that is a script', { fotoRumah: 'javascript:alert(1)' }],
+    ['a house photo left empty', { fotoRumah: '' }],
+    ['another gender', { gender: 'lainnya' }],
+    ['a field of its own', { paymentStatus: 'success' }],
+    ['a 2 MB field of its own', { catatan: big }],
+  ])('refuses %s', async (_what, values) => {
+    const { c, uid } = await account({ ...base });
+    await expect(update(ref(c.db, `users/${uid}`), values)).rejects.toThrow(denied);
+    expect(await stored(`/users/${uid}`)).toEqual(base);
+  });
+
+  it('refuses a child named __proto__', async () => {
+    const { c, uid } = await account({ ...base });
+    expect(await restWrite(t, c, 'PATCH', `/users/${uid}`, withProtoChild({ name: 'Budi' }))).toBe(401);
+    expect(await stored(`/users/${uid}`)).toEqual(base);
+  });
+
+  it('takes back a value written outside the app that a client could not write', async () => {
+    const before = { ...base, name: 'x'.repeat(300), image: 'assets/img/profile.jpg' };
+    const { c, uid } = await account(before);
+    await update(ref(c.db, `users/${uid}`), { name: before.name, image: before.image, kota: 'Bandung' });
+    expect(await stored(`/users/${uid}`)).toEqual({ ...before, kota: 'Bandung' });
   });
 });
 
