@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reload, sendEmailVerification } from 'firebase/auth';
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
-import { signUp, testCloud, type TestCloud } from './testing.ts';
+import { pictureBytes, signUp, testCloud, type TestCloud } from './testing.ts';
 
 const DEV_ORIGIN = 'http://127.0.0.1:4200';
 
@@ -28,7 +28,7 @@ it('verifies an address through the outbox link of the running server', async ()
 it('uploads resumable from an allowed origin and serves the bytes by download URL', async () => {
   const c = await t.client();
   const { user } = await signUp(c, 'mitra@example.com', 'secret-1');
-  const data = new Uint8Array(300 * 1024).fill(9);
+  const data = pictureBytes(300 * 1024, 'image/webp');
   const name = `lahan/${user.uid}_p1.webp`;
   await uploadBytesResumable(ref(c.storage, name), data, { contentType: 'image/webp' });
   const url = await getDownloadURL(ref(c.storage, name));

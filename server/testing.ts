@@ -159,3 +159,17 @@ export async function signedUp(auth: Auth, password = 'secret-1') {
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   return { email, password, user };
 }
+
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/gif': [...'GIF89a'].map((c) => c.charCodeAt(0)),
+  'image/webp': [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)),
+};
+
+/** `size` bytes that begin as a picture of `type` does (uploads are checked by their first bytes), then a pattern. */
+export function pictureBytes(size: number, type = 'image/png', seed = 7): Uint8Array {
+  const data = Uint8Array.from({ length: size }, (_, i) => (i * seed + (i >> 8)) & 0xff);
+  data.set((SIGNATURES[type] ?? []).slice(0, size));
+  return data;
+}

@@ -7,7 +7,7 @@ import {
 import { get, ref, set } from 'firebase/database';
 import { RawWs } from '../db/raw-ws.ts';
 import {
-  API_KEY, TEST_TOKEN_SECRET as SECRET, type Client, type TestCloud, errorCode, rest, signedUp, testCloud,
+  API_KEY, TEST_TOKEN_SECRET as SECRET, type Client, type TestCloud, errorCode, pictureBytes, rest, signedUp, testCloud,
 } from '../testing.ts';
 import { signJwt } from './tokens.ts';
 
@@ -33,7 +33,7 @@ async function tokenUse(idToken: string) {
   const { sub } = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as { sub: string };
   const name = encodeURIComponent(`profile/${sub}_${Date.now()}.png`);
   const storage = (await fetch(`${t.cloud.url}/v0/b/${t.cloud.bucket}/o?name=${name}&uploadType=media`, {
-    method: 'POST', headers: { Authorization: `Firebase ${idToken}`, 'Content-Type': 'image/png' }, body: 'png',
+    method: 'POST', headers: { Authorization: `Firebase ${idToken}`, 'Content-Type': 'image/png' }, body: pictureBytes(16),
   })).status;
   const lookup = (await t.authRest('lookup', { idToken })).json.error?.message ?? 'ok';
   return { db, storage, lookup };

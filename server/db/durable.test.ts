@@ -35,11 +35,11 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   await signIn(c, 'user@zev1.test', 'user1234');
   const uid = c.auth.currentUser!.uid;
   await set(ref(c.db, `users/${uid}/name`), 'Renamed');
-  await update(ref(c.db, `users/${uid}`), { mobileNo: '0800', image: 'x' });
+  await update(ref(c.db, `users/${uid}`), { mobileNo: '0800', image: 'https://x/p.png' });
   const writes = Array.from({ length: 200 }, (_, i) => adminRest(first.cloud, 'PUT', `/load/k${i}`, { i }));
   await Promise.all(writes);
   await adminRest(first.cloud, 'DELETE', '/settings');
-  await uploadBytes(sref(c.storage, `profile/${uid}_1.png`), new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
+  await uploadBytes(sref(c.storage, `profile/${uid}_1.png`), new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), { contentType: 'image/png' });
   // a visitor's live listener stays on through the kill and reconnects by itself
   const watcher = sdkClient(first.cloud);
   let banner: unknown = null;
@@ -54,7 +54,7 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   for (let i = 0; i < 200 && banner === null; i++) await new Promise((r) => setTimeout(r, 50));
   expect(banner).toEqual({ title: 'back' });
   const uploaded = await fetch(`${second.cloud.url}/v0/b/${second.cloud.bucket}/o/${encodeURIComponent(`profile/${uid}_1.png`)}?alt=media`);
-  expect([...new Uint8Array(await uploaded.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+  expect([...new Uint8Array(await uploaded.arrayBuffer())]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
   await deleteApp(watcher.app);
   const load = (await adminRest(second.cloud, 'GET', '/load')).body;
   expect(Object.keys(load)).toHaveLength(200);
@@ -62,7 +62,7 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   expect((await adminRest(second.cloud, 'GET', '/settings')).body).toBeNull();
   const c2 = sdkClient(second.cloud);
   await signIn(c2, 'user@zev1.test', 'user1234');
-  expect((await get(ref(c2.db, `users/${uid}`))).val()).toMatchObject({ name: 'Renamed', mobileNo: '0800', image: 'x', role: 'User' });
+  expect((await get(ref(c2.db, `users/${uid}`))).val()).toMatchObject({ name: 'Renamed', mobileNo: '0800', image: 'https://x/p.png', role: 'User' });
   await deleteApp(c2.app);
   second.child.kill('SIGKILL');
 

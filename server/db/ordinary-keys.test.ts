@@ -1,6 +1,6 @@
 // Names that objects inherit (__proto__, constructor, prototype, ...) are plain keys of the tree: they neither
 // reach nor skip a rule through inheritance, and a stored one stays a child after a restart.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
@@ -13,7 +13,17 @@ import { RawWs } from './raw-ws.ts';
 const INHERITED = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf'];
 const dataDir = mkdtempSync(join(tmpdir(), 'zev-keys-'));
 let cloud: Cloud, owner: Client, uid: string, token: string;
-const start = async () => startCloud({ quiet: true, port: 0, dataDir, adminToken: TEST_ADMIN_TOKEN });
+// Rules of its own: a record that takes any child, beside a register entry that refuses unknown ones.
+const rulesDir = mkdtempSync(join(tmpdir(), 'zev-keys-rules-'));
+const rulesFile = join(rulesDir, 'rules.json');
+writeFileSync(rulesFile, JSON.stringify({ rules: {
+  settings: { '.read': true },
+  users: {
+    daftarMitra: { $entry: { '.write': "auth != null && newData.child('idMitra').val() === auth.uid", $other: { '.validate': false } } },
+    $uid: { '.read': 'auth != null && auth.uid === $uid', '.write': 'auth != null && auth.uid === $uid' },
+  },
+} }));
+const start = async () => startCloud({ quiet: true, port: 0, dataDir, adminToken: TEST_ADMIN_TOKEN, rulesFile });
 
 beforeAll(async () => {
   cloud = await start();
@@ -27,6 +37,7 @@ afterAll(async () => {
   await deleteApp(owner.app);
   await cloud.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(rulesDir, { recursive: true, force: true });
 });
 
 const polluted = () => (({}) as Record<string, unknown>).polluted ?? (({}) as Record<string, unknown>).role;

@@ -3,13 +3,13 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getDownloadURL, getMetadata, ref, uploadBytesResumable } from 'firebase/storage';
-import { type TestCloud, signUp, testCloud } from '../testing.ts';
+import { type TestCloud, pictureBytes, signUp, testCloud } from '../testing.ts';
 
 let t: TestCloud;
 beforeAll(async () => { t = await testCloud(); });
 afterAll(() => t.close());
 
-const bytes = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
+const bytes = (size: number) => pictureBytes(size);
 const download = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
 it('keeps objects across a restart of the data directory', async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteObject, getMetadata, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { STORAGE_RULES_FILE } from '../config.ts';
-import { type Client, type TestCloud, errorCode, signUp, testCloud } from '../testing.ts';
+import { type Client, type TestCloud, errorCode, pictureBytes, signUp, testCloud } from '../testing.ts';
 import { storageRulesText } from './rules.ts';
 
 let t: TestCloud;
@@ -41,6 +41,9 @@ describe('uploads, path by path', () => {
     ['own picture in fotorumah/', () => alice, () => `fotorumah/${a}_${++n}.jpg`, { contentType: 'image/jpeg' }, 'no error'],
     ['own picture in lahan/', () => alice, () => `lahan/${a}_${++n}.webp`, { contentType: 'image/webp' }, 'no error'],
     ['own picture in Diskusis/', () => alice, () => `Diskusis/${a}_${++n}.png`, png, 'no error'],
+    ['own GIF in Diskusis/', () => alice, () => `Diskusis/${a}_${++n}.gif`, { contentType: 'image/gif' }, 'no error'],
+    ['own SVG in Diskusis/', () => alice, () => `Diskusis/${a}_${++n}.svg`, { contentType: 'image/svg+xml' }, 'storage/unauthorized'],
+    ['own picture of a type no browser shows everywhere', () => alice, () => `profile/${a}_${++n}.tif`, { contentType: 'image/tiff' }, 'storage/unauthorized'],
     ['a name of another user', () => alice, () => `profile/${b}_${++n}.png`, png, 'storage/unauthorized'],
     ['the uid without "_" after it', () => alice, () => `profile/${a}${++n}.png`, png, 'storage/unauthorized'],
     ['the uid inside the name', () => alice, () => `profile/x_${a}_${++n}.png`, png, 'storage/unauthorized'],
@@ -51,7 +54,7 @@ describe('uploads, path by path', () => {
     ['a visitor', () => visitor, () => `profile/${a}_${++n}.png`, png, 'storage/unauthorized'],
   ])('%s', async (_label, who, name, meta, outcome) => {
     const path = name();
-    expect(await errorCode(uploadBytes(ref(who().storage, path), new Uint8Array(10), meta))).toBe(outcome);
+    expect(await errorCode(uploadBytes(ref(who().storage, path), pictureBytes(16, meta.contentType), meta))).toBe(outcome);
     expect(await stored(path)).toBe(outcome === 'no error');
   });
 
@@ -85,7 +88,7 @@ describe('deletes and replacements', () => {
     ['a visitor, in lahan/', 'lahan/', () => visitor, false],
   ])('an upload deleted by %s', async (_label, folder, who, gone) => {
     const name = `${folder}${a}_${++n}.png`;
-    await uploadBytes(ref(alice.storage, name), new Uint8Array(10), { contentType: 'image/png' });
+    await uploadBytes(ref(alice.storage, name), pictureBytes(10), { contentType: 'image/png' });
     expect(await errorCode(deleteObject(ref(who().storage, name)))).toBe(gone ? 'no error' : 'storage/unauthorized');
     expect(await stored(name)).toBe(!gone);
   });
@@ -101,7 +104,7 @@ describe('deletes and replacements', () => {
       expect(await stored(`lahan/${f}`)).toBe(true);
     }
     const own = `lahan/${a}_${++n}.png`;
-    await uploadBytes(ref(alice.storage, own), new Uint8Array(10), { contentType: 'image/png' });
+    await uploadBytes(ref(alice.storage, own), pictureBytes(10), { contentType: 'image/png' });
     await deleteObject(ref(alice.storage, own));
     expect(await errorCode(deleteObject(ref(alice.storage, own)))).toBe('storage/object-not-found');
   });

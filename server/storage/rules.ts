@@ -1,6 +1,7 @@
 // Who may write which storage object, declared once: storage.rules is written from this declaration
 // (`npm run storage-rules`; a test keeps the file current), and the local cloud checks every write with `refusal`
 // and every delete with `deleteRefusal`.
+import { PICTURE_TYPES, pictureTypeOf } from '../../src/app/services/picture-types.ts';
 
 /** The largest object a client may upload. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -19,7 +20,7 @@ type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 export const OWNER_DELETE_FOLDERS: readonly UploadFolder[] = ['lahan/'];
 
 /** The content types a new object may have, as a whole-string pattern (the rules' `matches`). */
-const IMAGE_TYPES = 'image/.*';
+const IMAGE_TYPES = `image/(${PICTURE_TYPES.map((t) => t.slice('image/'.length)).join('|')})`;
 const IMAGE_TYPE = new RegExp(`^(?:${IMAGE_TYPES})$`);
 
 export interface WriteRequest {
@@ -28,8 +29,10 @@ export interface WriteRequest {
   /** the signed-in writer, null for a visitor */
   uid: string | null;
   contentType: string;
-  /** the bytes, once they are known */
+  /** the size, once it is known */
   size?: number;
+  /** the first bytes, once they are known: storage.rules cannot read them, the local cloud checks them too */
+  head?: Uint8Array;
   /** whether an object of that name exists already */
   exists: boolean;
 }
@@ -50,8 +53,11 @@ export function refusal(w: WriteRequest): string | null {
   if (place === null) return `Permission denied. Clients may add files only directly inside ${UPLOAD_FOLDERS.join(', ')}.`;
   if (!isOwnFile(place.file, w.uid)) return 'Permission denied. An upload\'s name must begin with the uploader\'s uid and "_".';
   if (w.exists) return 'Permission denied. The object exists already.';
-  if (!IMAGE_TYPE.test(w.contentType)) return 'Permission denied. Only image/* content may be uploaded.';
+  if (!IMAGE_TYPE.test(w.contentType)) return `Permission denied. Only pictures (${PICTURE_TYPES.join(', ')}) may be uploaded.`;
   if (w.size !== undefined && w.size > MAX_UPLOAD_BYTES) return `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES} bytes.`;
+  if (w.head !== undefined && pictureTypeOf(w.head) !== w.contentType) {
+    return `Permission denied. The bytes are no ${w.contentType} picture.`;
+  }
   return null;
 }
 
@@ -85,7 +91,9 @@ service firebase.storage {
       allow read: if true;
     }
 
-    // The folders the app uploads to take new images of at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MiB named "<own uid>_…".
+    // The folders the app uploads to take new pictures (${PICTURE_TYPES.join(', ')}) of at most
+    // ${MAX_UPLOAD_BYTES / 1024 / 1024} MiB named "<own uid>_…". These rules check only the declared type, as they cannot
+    // read an upload's bytes; the app and the local cloud also check its first bytes against that type.
 ${folders}
 
     function isOwnName(name) {

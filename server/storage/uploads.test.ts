@@ -6,7 +6,7 @@ import {
   getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage,
 } from 'firebase/storage';
 import { signJwt } from '../auth/tokens.ts';
-import { TEST_TOKEN_SECRET as SECRET, type TestCloud, errorCode, testCloud } from '../testing.ts';
+import { TEST_TOKEN_SECRET as SECRET, type TestCloud, errorCode, pictureBytes, testCloud } from '../testing.ts';
 
 const PROJECT_ID = 'demo-test';
 const BUCKET = `${PROJECT_ID}.appspot.com`;
@@ -20,7 +20,7 @@ let uid: string;
 let n = 0;
 /** a new name the signed-in uploader may write */
 const freshName = (ext = 'png') => `profile/${uid}_${++n}_${Date.now()}.${ext}`;
-const bytes = (size: number, seed = 7) => Uint8Array.from({ length: size }, (_, i) => (i * seed + (i >> 8)) & 0xff);
+const bytes = (size: number, type = 'image/png', seed = 7) => pictureBytes(size, type, seed);
 
 beforeAll(async () => {
   t = await testCloud({ projectId: PROJECT_ID, tokenSecret: SECRET });
@@ -64,7 +64,7 @@ describe('uploads and their downloads', () => {
 
   it('uploads resumable in several chunks', async () => {
     const name = freshName('jpg');
-    const data = bytes(700 * 1024, 13);
+    const data = bytes(700 * 1024, 'image/jpeg', 13);
     const task = uploadBytesResumable(ref(signedIn, name), data, { contentType: 'image/jpeg' });
     const progress: number[] = [];
     task.on('state_changed', (s) => progress.push(s.bytesTransferred));
@@ -79,7 +79,7 @@ describe('refused writes store nothing', () => {
   let taken: string;
   beforeAll(async () => {
     taken = `fotorumah/${uid}_taken.png`;
-    await uploadBytes(ref(signedIn, taken), bytes(5), { contentType: 'image/png' });
+    await uploadBytes(ref(signedIn, taken), bytes(8), { contentType: 'image/png' });
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('refused writes store nothing', () => {
     ['resumable', () => uploadBytesResumable(ref(signedIn, taken), bytes(300 * 1024), { contentType: 'image/png' }).then()],
   ])('an overwrite, %s', async (_label, upload) => {
     expect(await errorCode(upload())).toBe('storage/unauthorized');
-    expect((await getMetadata(ref(visitor, taken))).size).toBe(5);
+    expect((await getMetadata(ref(visitor, taken))).size).toBe(8);
   });
 
   it('answers a forged or expired ID token with 401 (storage/unauthenticated), also on a read', async () => {
@@ -126,7 +126,7 @@ describe('bad input', () => {
 
   it('stores a raw media upload', async () => {
     const name = freshName();
-    const r = await post(`name=${encodeURIComponent(name)}&uploadType=media`, { 'Content-Type': 'image/gif' }, bytes(20));
+    const r = await post(`name=${encodeURIComponent(name)}&uploadType=media`, { 'Content-Type': 'image/gif' }, bytes(20, 'image/gif'));
     expect(r.status).toBe(200);
     expect((await getMetadata(ref(visitor, name))).contentType).toBe('image/gif');
   });
@@ -147,6 +147,20 @@ describe('bad input', () => {
     expect(await exists(name)).toBe(false);
   });
 
+  it.each([
+    ['an SVG', 'image/svg+xml', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['markup declared as a PNG', 'image/png', new TextEncoder().encode('<svg onload="alert(1)"/>')],
+    ['a PNG declared as a JPEG', 'image/jpeg', bytes(100)],
+    ['a GIF declared as a WebP', 'image/webp', bytes(100, 'image/gif')],
+    ['bytes too few to be a picture', 'image/png', bytes(4)],
+  ])('refuses %s, multipart and resumable alike', async (_label, contentType, data) => {
+    for (const upload of [uploadBytes, (r: ReturnType<typeof ref>, d: Uint8Array, m: object) => uploadBytesResumable(r, d, m).then()]) {
+      const name = freshName();
+      expect(await errorCode(upload(ref(signedIn, name), data, { contentType }))).toBe('storage/unauthorized');
+      expect(await exists(name)).toBe(false);
+    }
+  });
+
   it('refuses invalid object names and unknown or out-of-step resumable sessions', async () => {
     expect((await post('name=a%0Ab.png&uploadType=media', { 'Content-Type': 'image/png' }, 'x')).status).toBe(400);
     expect((await post('name=x.png&upload_id=nope', { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' }, 'x')).status).toBe(404);
@@ -157,16 +171,17 @@ describe('bad input', () => {
     }, '{}');
     expect(start.headers.get('x-goog-upload-status')).toBe('active');
     const session = start.headers.get('x-goog-upload-url')!;
-    const chunk = (offset: number, command: string, body: string) =>
+    const chunk = (offset: number, command: string, body: Uint8Array) =>
       fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) }, body });
-    expect((await chunk(0, 'upload', 'abc')).headers.get('x-goog-upload-size-received')).toBe('3');
-    expect((await chunk(0, 'upload', 'abc')).status).toBe(400); // wrong offset
+    const png = bytes(6);
+    expect((await chunk(0, 'upload', png.subarray(0, 3))).headers.get('x-goog-upload-size-received')).toBe('3');
+    expect((await chunk(0, 'upload', png.subarray(0, 3))).status).toBe(400); // wrong offset
     const query = await fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'query' } });
     expect(query.headers.get('x-goog-upload-size-received')).toBe('3');
-    const final = await chunk(3, 'upload, finalize', 'def');
+    const final = await chunk(3, 'upload, finalize', bytes(9).subarray(3));
     expect(final.headers.get('x-goog-upload-status')).toBe('final');
-    expect(((await final.json()) as { size: string }).size).toBe('6');
-    expect((await chunk(6, 'finalize', '')).status).toBe(404); // the session is over
+    expect(((await final.json()) as { size: string }).size).toBe('9');
+    expect((await chunk(9, 'finalize', new Uint8Array())).status).toBe(404); // the session is over
   });
 });
 

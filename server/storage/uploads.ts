@@ -7,6 +7,7 @@ import { body, refuse } from './errors.ts';
 import { boundaryOf, parseRelated } from './multipart.ts';
 import { type ObjectStore, type StoredObject, resource } from './objects.ts';
 import { type Fields, header, objectName, parseFields, target } from './request.ts';
+import { SIGNATURE_LENGTH } from '../../src/app/services/picture-types.ts';
 import { MAX_UPLOAD_BYTES, refusal } from './rules.ts';
 import type { UploadSpool } from './spool.ts';
 
@@ -17,8 +18,10 @@ const TOO_LARGE = `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES}
 export type UploadHandler = (req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, signedIn: () => string) => Promise<void>;
 
 export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadHandler {
-  function checkWrite(uid: string, bucket: string, name: string, fields: Fields, size: number | undefined): void {
-    const why = refusal({ uid, name, contentType: fields.contentType, size, exists: objects.exists(bucket, name) });
+  /** Checked before the bytes arrive (`size` as declared, if at all) and again with them (`data`). */
+  function checkWrite(uid: string, bucket: string, name: string, fields: Fields, size: number | undefined, data?: Uint8Array): void {
+    const head = data?.subarray(0, SIGNATURE_LENGTH);
+    const why = refusal({ uid, name, contentType: fields.contentType, size, head, exists: objects.exists(bucket, name) });
     if (why !== null) refuse(403, why);
   }
 
@@ -30,7 +33,7 @@ export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadH
     const raw = await body(req, MAX_UPLOAD_BYTES + MAX_METADATA_BYTES, TOO_LARGE, 403);
     const parts = parseRelated(raw, boundary) ?? refuse(400, 'Bad multipart body: expected a metadata part and a data part.');
     const { name, fields } = target(url, parts.metadata, parts.contentType);
-    checkWrite(uid, bucket, name, fields, parts.data.length);
+    checkWrite(uid, bucket, name, fields, parts.data.length, parts.data);
     uploaded(res, await objects.commit(bucket, name, fields, parts.data));
   }
 
@@ -39,7 +42,7 @@ export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadH
     const fields = parseFields({}, req.headers['content-type']);
     checkWrite(uid, bucket, name, fields, undefined);
     const data = await body(req, MAX_UPLOAD_BYTES, TOO_LARGE, 403);
-    checkWrite(uid, bucket, name, fields, data.length);
+    checkWrite(uid, bucket, name, fields, data.length, data);
     uploaded(res, await objects.commit(bucket, name, fields, data));
   }
 
@@ -81,7 +84,7 @@ export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadH
       }
       if (!commands.includes('finalize')) return sendJson(res, 200, {}, status('active'));
       const data = await spool.take(u);
-      checkWrite(u.uid, u.bucket, u.name, u.fields, data.length);
+      checkWrite(u.uid, u.bucket, u.name, u.fields, data.length, data);
       uploaded(res, await objects.commit(u.bucket, u.name, u.fields, data), status('final'));
     } finally {
       u.busy = false;

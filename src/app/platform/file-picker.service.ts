@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { PICTURE_TYPES, isPictureType } from '../services/picture-types';
 
 /** A picked picture and a preview of it that the screen can show before anything is uploaded. */
 export interface PickedImage {
@@ -7,7 +8,7 @@ export interface PickedImage {
   previewUrl: string;
 }
 
-export const NOT_AN_IMAGE = 'File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG).';
+export const NOT_AN_IMAGE = 'File yang dipilih bukan gambar. Silahkan pilih file gambar (JPG, PNG, WebP, GIF).';
 
 /** Raised when the picked file is not a picture; its message is meant for the user. */
 export class NotAnImageError extends Error {
@@ -17,12 +18,8 @@ export class NotAnImageError extends Error {
   }
 }
 
-export function isImageType(type: string | undefined | null): boolean {
-  return typeof type === 'string' && /^image\/[a-z0-9.+-]+$/i.test(type);
-}
-
 /**
- * The file picker. Its web form is a hidden `<input type="file" accept="image/*">`; `accept` is only a hint
+ * The file picker. Its web form is a hidden `<input type="file" accept="image/jpeg,…">`; `accept` is only a hint
  * to the browser's dialog, so the picked file's type is checked again here.
  */
 @Injectable({ providedIn: 'root' })
@@ -34,7 +31,7 @@ export class FilePicker {
     return new Promise<PickedImage | null>((resolve, reject) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = PICTURE_TYPES.join(',');
       input.hidden = true;
       input.className = 'zev-file-picker';
       const done = () => input.remove();
@@ -42,7 +39,7 @@ export class FilePicker {
         const file = input.files?.[0] ?? null;
         done();
         if (!file) return resolve(null);
-        if (!isImageType(file.type)) return reject(new NotAnImageError());
+        if (!isPictureType(file.type)) return reject(new NotAnImageError());
         resolve({ file, previewUrl: URL.createObjectURL(file) });
       });
       input.addEventListener('cancel', () => {

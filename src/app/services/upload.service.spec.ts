@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { FIREBASE } from './firebase.providers';
 import { MAX_UPLOAD_BYTES, UploadRefused, UploadService, uploadName } from './upload.service';
 
+/** The first bytes of a PNG file. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
 describe('UploadService', () => {
   let calls: string[];
 
@@ -28,12 +31,12 @@ describe('UploadService', () => {
     const b = uploadName('profile/', 'u1', 'image/jpeg', 1700000000000);
     expect(a).toMatch(/^profile\/u1_1700000000000_[0-9a-f]{12}\.jpg$/);
     expect(a).not.toBe(b);
-    expect(uploadName('fotorumah/', 'u1', 'image/svg+xml')).toMatch(/^fotorumah\/u1_\d+_[0-9a-f]{12}\.svg$/);
+    expect(uploadName('fotorumah/', 'u1', 'image/webp')).toMatch(/^fotorumah\/u1_\d+_[0-9a-f]{12}\.webp$/);
   });
 
   it('uploads a picture under the name it made, ignoring the file name, and answers with its URL', async () => {
     const s = service();
-    const file = new File(['png'], '../../evil name.exe', { type: 'image/png' });
+    const file = new File([PNG], '../../evil name.exe', { type: 'image/png' });
     const url = await s.uploadImage('fotorumah/', 'u1', file);
     expect(calls).toEqual([expect.stringMatching(/^put fotorumah\/u1_\d+_[0-9a-f]{12}\.png image\/png$/)]);
     expect(url).toBe(`https://files/${calls[0].split(' ')[1]}`);
@@ -42,8 +45,11 @@ describe('UploadService', () => {
   it.each([
     ['a text file', 'u1', new Blob(['hello'], { type: 'text/plain' })],
     ['a file without a type', 'u1', new Blob(['x'])],
-    ['a picture over 5 MiB', 'u1', new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'image/png' })],
-    ['a picture without a signed-in user', undefined, new Blob(['png'], { type: 'image/png' })],
+    ['a picture over 5 MiB', 'u1', new Blob([PNG, new Uint8Array(MAX_UPLOAD_BYTES)], { type: 'image/png' })],
+    ['a picture without a signed-in user', undefined, new Blob([PNG], { type: 'image/png' })],
+    ['an SVG picture', 'u1', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], { type: 'image/svg+xml' })],
+    ['markup declared as a PNG', 'u1', new Blob(['<svg onload="alert(1)"/>'], { type: 'image/png' })],
+    ['a PNG declared as a JPEG', 'u1', new Blob([PNG], { type: 'image/jpeg' })],
   ])('refuses %s before sending anything', async (_label, uid, file) => {
     const s = service();
     await expect(s.uploadImage('profile/', uid, file)).rejects.toBeInstanceOf(UploadRefused);
@@ -52,7 +58,9 @@ describe('UploadService', () => {
 
   it('takes a picture of exactly 5 MiB', async () => {
     const s = service();
-    await s.uploadImage('profile/', 'u1', new Blob([new Uint8Array(MAX_UPLOAD_BYTES)], { type: 'image/webp' }));
+    const webp = new Uint8Array(MAX_UPLOAD_BYTES);
+    webp.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
+    await s.uploadImage('profile/', 'u1', new Blob([webp], { type: 'image/webp' }));
     expect(calls).toHaveLength(1);
   });
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { NOT_AN_IMAGE, isImageType } from '../platform/file-picker.service';
+import { NOT_AN_IMAGE } from '../platform/file-picker.service';
 import { FILE_TOO_LARGE_TEXT, SIGN_IN_FIRST } from './error-texts';
 import { FIREBASE } from './firebase.providers';
+import { SIGNATURE_LENGTH, isPictureType, pictureTypeOf } from './picture-types';
 
 export { SIGN_IN_FIRST };
 
@@ -19,7 +20,6 @@ export class UploadRefused extends Error {
 /** The types whose usual extension is not their subtype; the others use the subtype. */
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
-  'image/svg+xml': 'svg',
 };
 
 function extensionOf(contentType: string): string {
@@ -43,9 +43,9 @@ export function uploadName(folder: UploadFolder, uid: string, contentType: strin
   return `${folder}${uid}_${now}_${randomSuffix()}.${extensionOf(contentType)}`;
 }
 
-/** Checks a file before it is sent: pictures only, at most 5 MiB. */
+/** Checks a file before it is sent: JPEG, PNG, WebP or GIF pictures only, at most 5 MiB. */
 export function checkUpload(file: Blob): void {
-  if (!isImageType(file.type)) throw new UploadRefused(NOT_AN_IMAGE);
+  if (!isPictureType(file.type)) throw new UploadRefused(NOT_AN_IMAGE);
   if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused(FILE_TOO_LARGE_TEXT);
 }
 
@@ -58,6 +58,9 @@ export class UploadService {
   async uploadImage(folder: UploadFolder, uid: string | null | undefined, file: Blob): Promise<string> {
     if (!uid) throw new UploadRefused(SIGN_IN_FIRST);
     checkUpload(file);
+    // The storage rules see only the declared type; the first bytes must bear it out.
+    const head = new Uint8Array(await file.slice(0, SIGNATURE_LENGTH).arrayBuffer());
+    if (pictureTypeOf(head) !== file.type) throw new UploadRefused(NOT_AN_IMAGE);
     const h = await this.fb;
     const target = h.storageApi.ref(h.storage, uploadName(folder, uid, file.type));
     await h.storageApi.uploadBytes(target, file, { contentType: file.type });
