@@ -108,11 +108,18 @@ describe('errors the SDK maps to its usual codes', () => {
     ['an escape', '\u001b[31mred@example.com'],
     ['DEL', 'del\u007f@example.com'],
     ['a C1 control', 'c1\u0085x@example.com'],
+    ['3,000 characters', `${'a'.repeat(2988)}@example.com`],
   ])('refuses an address with %s as INVALID_EMAIL everywhere', async (_label, email) => {
     expect(await errorCode(createUserWithEmailAndPassword(t.client().auth, email, 'secret-1'))).toBe('auth/invalid-email');
     expect((await t.authRest('signInWithPassword', { email, password: 'secret-1' })).json.error.message).toBe('INVALID_EMAIL');
     expect((await t.authRest('sendOobCode', { requestType: 'PASSWORD_RESET', email })).json.error.message).toBe('INVALID_EMAIL');
     await expect(t.cloud.parts.auth.seedAccounts([{ email, password: 'secret-1' }])).rejects.toThrow(/invalid email/);
+  });
+
+  it('refuses a 3,000-character address in a profile change as INVALID_EMAIL', async () => {
+    const idToken = await (await signedUp(t.client().auth)).user.getIdToken();
+    const r = await t.authRest('update', { idToken, email: `${'a'.repeat(2988)}@example.com` });
+    expect([r.status, r.json.error.message]).toEqual([400, 'INVALID_EMAIL']);
   });
 
   it('keeps Firebase wording for a weak password', async () => {

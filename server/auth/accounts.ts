@@ -27,7 +27,10 @@ const hasControl = (s: string): boolean => [...s].some((ch) => {
   return c < 0x20 || (c >= 0x7f && c <= 0x9f);
 });
 
-export const isEmail = (email: string): boolean => EMAIL_RE.test(email) && !hasControl(email);
+/** The longest address mail can carry; a longer one would also pass the key size of the e-mail index. */
+const MAX_EMAIL = 254;
+
+export const isEmail = (email: string): boolean => email.length <= MAX_EMAIL && EMAIL_RE.test(email) && !hasControl(email);
 export const checkEmail = (email: string): string => (isEmail(email) ? email : fail('INVALID_EMAIL'));
 
 const accountKey = (uid: string) => `account:${uid}`;

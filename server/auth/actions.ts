@@ -82,8 +82,10 @@ export function actions(p: AuthParts): Record<string, Action> {
       }
       const { acc, claims } = sessions.check(body['idToken']);
       const password = str(body, 'password');
-      if (body['email'] !== undefined || password !== undefined) Sessions.requireRecentLogin(claims);
-      if (body['email'] !== undefined) return fail('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+      const email = emailOf(body);
+      if (email !== undefined) checkEmail(email);
+      if (email !== undefined || password !== undefined) Sessions.requireRecentLogin(claims);
+      if (email !== undefined) return fail('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
       if (password !== undefined && password.length < MIN_PASSWORD) return fail(WEAK_PASSWORD);
       const passwordHash = password === undefined ? undefined : await hashPassword(password);
       const displayName = str(body, 'displayName');
