@@ -24,7 +24,7 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
       case 'GET': case 'HEAD': {
         const shallow = isShallow(url.searchParams);
         const value = o.engine.read(path, parseRestQuery(url.searchParams), who);
-        return done(shallow ? shallowOf(value) : value);
+        return done(shallow ? shallowOf(value) : withLists(value));
       }
       case 'PUT':
         return done((await o.engine.set(path, await body(req, o, who), who)).value);
@@ -64,6 +64,26 @@ function shallowOf(value: Json | null): Json | null {
   const out = newNode();
   for (const k in value) out[k] = true;
   return out;
+}
+
+const LIST_KEY = /^(0|[1-9]\d*)$/;
+
+/**
+ * The value as Firebase's REST API and the SDK's val() give it: a node whose keys are all integers 0…n, more
+ * than half of them present, is a JSON array (a missing item is null). Unchanged nodes are not copied.
+ */
+function withLists(v: Json | null): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  let copy: Record<string, unknown> | null = null;
+  let n = 0, max = -1, list = true;
+  for (const k in v) {
+    n++;
+    if (list && LIST_KEY.test(k)) max = Math.max(max, Number(k)); else list = false;
+    const c = withLists(v[k]);
+    if (c !== v[k]) (copy ??= Object.assign(newNode(), v))[k] = c;
+  }
+  const out: Record<string, unknown> = copy ?? v;
+  return list && max < 2 * n ? Array.from({ length: max + 1 }, (_, i) => out[i] ?? null) : out;
 }
 
 function restPath(pathname: string): Path {

@@ -94,6 +94,24 @@ describe('REST', () => {
     expect((await adminRest(t.cloud, 'GET', '/items/x')).body).toBeNull();
   });
 
+  it.each([
+    ['a list', ['a', 'b', 'c']],
+    ['a list with a gap', { 0: 'a', 2: 'c' }],
+    ['a list from 1', { 1: 'a', 2: 'b' }],
+    ['integer keys too sparse for a list', { 0: 'a', 5: 'b' }],
+    ['a key with a leading zero', { 0: 'a', '01': 'b' }],
+    ['a negative key', { '-1': 'a', 0: 'b' }],
+    ['a key that is no integer', { 0: 'a', 1: 'b', x: 'c' }],
+    ['lists inside a record', { tags: ['x', 'y'], grid: { 0: { 0: 1, 1: 2 } }, name: 'n' }],
+  ])('GET answers %s as the SDK\'s val() reads it', async (_label, value) => {
+    await adminRest(t.cloud, 'PUT', '/public/lists', value);
+    const sdk = (await get(ref(visitor.db, 'public/lists'))).val();
+    const body = (await rest(t.cloud, 'GET', '/public/lists')).body;
+    expect(Array.isArray(body)).toBe(Array.isArray(sdk));
+    // a gap is a hole in the SDK's array and null in JSON
+    expect(body).toEqual(JSON.parse(JSON.stringify(sdk)));
+  });
+
   it('shallow=true gives the children\'s keys only, a leaf as itself, and is refused with a query', async () => {
     await adminRest(t.cloud, 'PUT', '/shallow', { a: { deep: { x: 1 } }, b: 'text', c: 3 });
     const get = async (path: string, q: string) => {
