@@ -201,6 +201,27 @@ describe('database connections', () => {
     others.close();
   });
 
+  it('give that time to the changing session only, though another signed in within the same second', async () => {
+    const { email, password } = await signedUp(t.client().auth);
+    const signIn = () => t.authRest('signInWithPassword', { email, password, returnSecureToken: true });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    let sessions: { json: any }[];
+    try {
+      sessions = [await signIn(), await signIn()];
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const [mine, theirs] = sessions.map((s) => s.json.idToken as string);
+    expect(mine).not.toBe(theirs);
+    const [own, other] = [await RawWs.open(t.cloud.port), await RawWs.open(t.cloud.port)];
+    expect((await own.request('auth', { cred: mine })).s).toBe('ok');
+    expect((await other.request('auth', { cred: theirs })).s).toBe('ok');
+    await t.authRest('update', { idToken: mine, password: 'rotated-pw', returnSecureToken: true });
+    expect((await revoked(other)).d.b.s).toBe('invalid_token');
+    expect((await own.request('g', { p: '/notes' })).s).toBe('ok'); // still within its grace
+    own.close();
+  });
+
   it('give the changer\'s own socket time to authenticate with its new token, and no more', async () => {
     const { user } = await signedUp(t.client().auth);
     const idToken = await user.getIdToken();

@@ -52,6 +52,9 @@ export class Sessions {
       sub: acc.uid,
       iat,
       exp: iat + ID_TOKEN_TTL_S,
+      // times are whole seconds: without it two sign-ins in one second would share a token, and the grace a
+      // password change gives the token that made it would reach the other session too
+      jti: newSecret(12),
       email: acc.email,
       email_verified: acc.emailVerified,
       firebase: { identities: { email: [acc.email] }, sign_in_provider: 'password' },
