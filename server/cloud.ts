@@ -159,6 +159,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const ws = attachWs(server, {
     engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, messageTimeoutMs, maxSocketsPerAddress, reauthGraceMs, log,
     onRevoke: (listener) => auth.onRevoke(listener),
+    sessionStands: (claims) => auth.sessionStands(claims),
   });
 
   await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? DEFAULT_PORT, host, ok); });

@@ -16,6 +16,8 @@ import { newUid } from './tokens.ts';
 export interface AuthService {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
   verifyIdToken: VerifyIdToken;
+  /** whether the session a once valid ID token's claims came from still stands (see Sessions.stands) */
+  sessionStands(claims: Record<string, unknown>): boolean;
   /** called with the uid when an account's sessions end (password change or reset, deletion) */
   onRevoke(listener: RevokeListener): () => void;
   seedAccounts(accounts: SeedAccount[]): Promise<void>;
@@ -103,6 +105,8 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
     },
 
     verifyIdToken: (token) => parts.sessions.verify(token),
+
+    sessionStands: (claims) => parts.sessions.stands(claims),
 
     onRevoke: (listener) => parts.sessions.onRevoke(listener),
 

@@ -4,10 +4,11 @@ import {
   type Auth, type User, confirmPasswordReset, deleteUser, onAuthStateChanged, sendPasswordResetEmail,
   signInWithEmailAndPassword, updatePassword,
 } from 'firebase/auth';
-import { get, ref, set } from 'firebase/database';
+import { get, goOffline, onDisconnect, ref, set } from 'firebase/database';
 import { RawWs } from '../db/raw-ws.ts';
 import {
-  API_KEY, TEST_TOKEN_SECRET as SECRET, type Client, type TestCloud, errorCode, pictureBytes, rest, signedUp, testCloud,
+  API_KEY, TEST_TOKEN_SECRET as SECRET, type Client, type TestCloud, adminRest, errorCode, pictureBytes, rest, signedUp,
+  testCloud,
 } from '../testing.ts';
 import { signJwt } from './tokens.ts';
 
@@ -101,11 +102,14 @@ describe('tokens', () => {
 });
 
 describe('the end of a session', () => {
+  const QUEUED = 'written-after-revocation';
+  const note = async (v: Victim) => (await adminRest(t.cloud, 'GET', `/notes/${v.user.uid}`)).body;
   interface Victim { c: Client; user: User; email: string; idToken: string; refreshToken: string }
   async function victim(): Promise<Victim> {
     const c = t.client();
     const { user, email } = await signedUp(c.auth);
     await set(ref(c.db, `notes/${user.uid}`), 'mine'); // the database connection is signed in
+    await onDisconnect(ref(c.db, `notes/${user.uid}`)).set(QUEUED);
     return { c, user, email, idToken: await user.getIdToken(), refreshToken: user.refreshToken };
   }
 
@@ -138,6 +142,9 @@ describe('the end of a session', () => {
     await out;
     expect(v.c.auth.currentUser).toBeNull();
     await expect(get(ref(v.c.db, `notes/${v.user.uid}`))).rejects.toThrow(/permission denied/i);
+    // the closed socket's queued write had the ended session's identity: it is dropped
+    await vi.waitFor(() => expect(t.logs.some((l) => l.includes(`/notes/${v.user.uid} dropped`))).toBe(true));
+    expect(await note(v)).toBe('mine');
   });
 
   it('keeps the changer of a password signed in, with new tokens', async () => {
@@ -149,6 +156,9 @@ describe('the end of a session', () => {
     expect(await tokenUse(fresh)).toEqual({ db: 200, storage: 200, lookup: 'ok' });
     await set(ref(v.c.db, `notes/${v.user.uid}`), 'still mine');
     expect(v.c.auth.currentUser?.uid).toBe(v.user.uid);
+    // its queued write goes on with its new identity
+    goOffline(v.c.db);
+    await vi.waitFor(async () => expect(await note(v)).toBe(QUEUED));
   });
 
   it.each([

@@ -98,9 +98,22 @@ export class Sessions {
     const check = verifyJwt(token, this.secret, this.projectId);
     if (!check.ok) return fail(check.reason);
     const acc = this.accounts.get(check.claims['sub'] as string) ?? fail('USER_NOT_FOUND');
-    const iat = check.claims['iat'];
-    if (typeof iat !== 'number' || iat < (acc.validSince ?? 0)) return fail('TOKEN_EXPIRED');
+    if (!this.issuedSince(acc, check.claims)) return fail('TOKEN_EXPIRED');
     return { acc, claims: check.claims };
+  }
+
+  private issuedSince(acc: Account, claims: Record<string, unknown>): boolean {
+    const iat = claims['iat'];
+    return typeof iat === 'number' && iat >= (acc.validSince ?? 0);
+  }
+
+  /**
+   * Whether the session of a once valid token's claims still stands: its account exists and no password change,
+   * reset or deletion came after the token (its expiry aside).
+   */
+  stands(claims: Record<string, unknown>): boolean {
+    const acc = typeof claims['sub'] === 'string' ? this.accounts.get(claims['sub']) : undefined;
+    return acc !== undefined && this.issuedSince(acc, claims);
   }
 
   /** For the database and storage: the user of a valid, unrevoked ID token, or null. */

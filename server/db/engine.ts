@@ -41,6 +41,8 @@ export class Engine {
     return n;
   }
 
+  get stopping(): boolean { return this.closing; }
+
   /** Refuses new writes and waits for the accepted ones to be durable. */
   async close(): Promise<void> {
     this.closing = true;

@@ -26,6 +26,8 @@ export interface WsOptions {
    * of the request that made the change, when its own session goes on with new tokens.
    */
   onRevoke?(listener: (uid: string, keep?: string) => void): () => void;
+  /** Whether the session of a user's claims still stands; a queued onDisconnect write of one that ended is dropped. */
+  sessionStands(claims: Record<string, unknown>): boolean;
 }
 
 const FRAME = 16384;
@@ -282,6 +284,9 @@ class Connection implements Sink {
   private setWho(who: Who): void {
     this.forgetCred();
     this.who = who;
+    // writes queued by this user run as the user's latest identity here (after a token refresh, or the new
+    // token of the app that changed its own password)
+    if (who.auth) for (const p of this.onDisconnect) if (p.who.auth?.uid === who.auth.uid) p.who = who;
     for (const r of this.o.engine.dropSink(this, who)) {
       const key = queryKey(r.path, r.spec);
       const q = this.rawQueries.get(key);
@@ -297,6 +302,11 @@ class Connection implements Sink {
     const ops = this.onDisconnect;
     this.onDisconnect = [];
     for (const p of ops) {
+      if (this.o.engine.stopping) return;
+      if (p.who.auth && !this.o.sessionStands(p.who.auth.token)) {
+        this.o.log(`onDisconnect write at /${p.path.join('/')} dropped: the session that queued it has ended`);
+        continue;
+      }
       try {
         if (p.kind === 'set') await this.o.engine.set(p.path, p.data, p.who);
         else await this.o.engine.update(p.path, p.data, p.who);
