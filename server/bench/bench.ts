@@ -1,17 +1,17 @@
 // Figures of the local cloud on this machine: write throughput, listener latency, a query on 100k
-// children, server memory. Starts its own server process on a free port; only 127.0.0.1 is used.
+// children, server memory, large multi-path updates and another client's writes while they run. Starts its own server process on a free port; only 127.0.0.1 is used.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
-import { equalTo, get, goOffline, onValue, orderByChild, query, ref, set } from 'firebase/database';
+import { equalTo, get, goOffline, onValue, orderByChild, query, ref, set, update } from 'firebase/database';
 import { REPO_ROOT } from '../config.ts';
-import { type Client, TEST_ADMIN_TOKEN, adminRest, sdkClient, spawnCloud } from '../testing.ts';
+import { type Client, TEST_ADMIN_TOKEN, adminRest, rest, sdkClient, spawnCloud } from '../testing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zev-bench-'));
 const rulesFile = join(dir, 'rules.json');
-writeFileSync(rulesFile, JSON.stringify({ rules: { '.read': true, '.write': true, big: { '.indexOn': ['u'] } } }));
+writeFileSync(rulesFile, JSON.stringify({ rules: { '.read': true, '.write': true, big: { '.indexOn': ['u'] }, bulk: { $k: { '.validate': 'newData.isNumber()' } } } }));
 const dataDir = join(dir, 'data');
 const adminToken = TEST_ADMIN_TOKEN;
 const server = spawnCloud(['--data', dataDir, '--seed', join(dir, 'none'), '--rules', rulesFile], adminToken, 'inherit');
@@ -107,6 +107,32 @@ try {
     await sleep(300);
   }
   console.log(`memory: server RSS ${rssMb()} MB with 100,000 children`);
+
+  // 4. large multi-path updates that are not the admin's, while a client in another process writes one value
+  // after another: how long the update takes, and how long those writes wait behind it
+  const alongside = async (label: string, work: () => Promise<string>) => {
+    const probe = helper(['probe', '1']);
+    await probe.ready;
+    await sleep(200);
+    const t0 = now();
+    const outcome = await work();
+    const took = now() - t0;
+    await sleep(100);
+    const result = probe.result('probe writes .*');
+    probe.p.stdin!.write('done\n');
+    const [, n, p50, max] = /probe writes (\d+) p50 (\S+) max (\S+)/.exec(await result)!;
+    console.log(`${label}: ${outcome} in ${took.toFixed(0)} ms; another client's writes meanwhile: p50 ${p50} ms, max ${max} ms (${n} writes)`);
+  };
+  const updater = client();
+  await get(ref(updater.db, 'tp/none'));
+  const paths: Record<string, number> = {};
+  for (let i = 0; i < 20_000; i++) paths[`bulk/k${i}`] = i;
+  await alongside('update: 20,000 paths in one client update', () => update(ref(updater.db), paths).then(() => 'accepted', () => 'refused'));
+  const patch: Record<string, number | string> = {};
+  for (let i = 0; i < 99_999; i++) patch[`k${i}`] = i;
+  patch['k99998'] = 'not a number';
+  await alongside('update: 99,999 paths (the limit) in one visitor REST PATCH, refused at the last',
+    async () => String((await rest(cloud, 'PATCH', '/bulk', patch)).status));
   finish(0);
 } catch (e) {
   console.error(`bench failed: ${(e as Error).message}`);

@@ -1,5 +1,6 @@
 // A bench helper process: `listen N PORT` keeps N listeners on /tp and reports events;
-// `write N PORT SECONDS` runs N writer clients with 8 writes in flight each and reports acknowledged writes.
+// `write N PORT SECONDS` runs N writer clients with 8 writes in flight each and reports acknowledged writes;
+// `probe 1 PORT` writes one value after another until told to stop, and reports how long each took to be acknowledged.
 import { get, onValue, ref, set } from 'firebase/database';
 import { cloudAt, sdkClient } from '../testing.ts';
 
@@ -13,6 +14,22 @@ if (role === 'listen') {
   await Promise.all(clients.map((c) => new Promise<void>((ok) => onValue(ref(c.db, 'tp'), () => { events++; ok(); }))));
   console.log('ready');
   process.stdin.on('data', () => { console.log(`events ${events}`); process.exit(0); });
+} else if (role === 'probe') {
+  const [c] = clients;
+  await get(ref(c.db, 'tp/none'));
+  console.log('ready');
+  const took: number[] = [];
+  let stop = false;
+  process.stdin.once('data', () => { stop = true; });
+  for (let k = 0; !stop; k++) {
+    const t0 = performance.now();
+    await set(ref(c.db, `probe/p${id}`), k);
+    took.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const sorted = took.sort((a, b) => a - b);
+  console.log(`probe writes ${sorted.length} p50 ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} max ${sorted[sorted.length - 1]!.toFixed(1)}`);
+  process.exit(0);
 } else {
   await Promise.all(clients.map((c) => get(ref(c.db, 'tp/none'))));
   console.log('ready');
