@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { type Database, type RootDatabase, open } from 'lmdb';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { compileRules } from '../rules/index.ts';
-import { ADMIN, ANON, Engine, type Who } from './engine.ts';
-import type { Sink } from './live.ts';
+import { ADMIN, ANON, Engine, type Who, overlay } from './engine.ts';
+import type { Change, Sink } from './live.ts';
 import { Store } from './tree.ts';
 import type { Leaf } from './value.ts';
 
@@ -71,6 +71,43 @@ describe('a refused write costs nothing', () => {
     await e.set(['open', 'x'], proxy, ANON);
     expect(seen.reads).toBeGreaterThan(0);
     expect(e.tree.get(['users', 'u1', 'name'])).toBe('Ann');
+  });
+});
+
+describe('a multi-path update', () => {
+  it('is judged on the tree as its changes leave it', async () => {
+    const e = engine();
+    await e.set([], { list: { x: 1, y: 2 }, leaf: 5, pair: { a: 1, b: 2 } }, ADMIN);
+    const after = overlay(e.tree, [
+      { path: ['list', 'x'], value: null }, { path: ['list', 'z'], value: 3 }, { path: ['leaf', 'c'], value: 1 },
+      { path: ['fresh', 'deep', 'k'], value: 'v' }, { path: ['pair', 'a'], value: null }, { path: ['pair', 'b'], value: null },
+    ]);
+    expect(after.get([])).toEqual({ list: { y: 2, z: 3 }, leaf: { c: 1 }, fresh: { deep: { k: 'v' } } });
+    expect([after.get(['list']), after.get(['list', 'x']), after.get(['list', 'y']), after.get(['pair'])]).toEqual([{ y: 2, z: 3 }, null, 2, null]);
+    expect([after.get(['leaf', 'c']), after.get(['fresh', 'deep', 'k', 'more']), after.get(['none'])]).toEqual([1, null, null]);
+    expect(e.tree.get(['list'])).toEqual({ x: 1, y: 2 }); // untouched until it commits
+  });
+
+  it.each([
+    [{ 'a/b': 1, 'a/b/c': 2 }],
+    [{ 'a/b': 1, 'a/b-x': 2, 'a/b/c': 3 }],
+    [{ 'a/b/c': 1, 'a/b': 2 }],
+    [{ 'a/b': 1, 'a//b': 2 }],
+  ])('refuses %j, whose paths lie one inside another, and stores nothing', async (data) => {
+    const e = engine();
+    await expect(e.update(['open'], data, ANON)).rejects.toMatchObject({ code: 'invalid_data', message: /is an ancestor of/ });
+    expect(e.tree.get([])).toBeNull();
+  });
+
+  it('reads the new value of each of its paths with work that grows with its size, not its square', () => {
+    const n = 2_000;
+    let looks = 0;
+    const paths = Array.from({ length: n }, (_, i) => ['open', `k${i}`]);
+    const changes = paths.map((path, i) => new Proxy<Change>({ path, value: i }, { get: (c, k) => { looks++; return Reflect.get(c, k); } }));
+    const after = overlay(engine().tree, changes);
+    for (const p of paths) after.get(p);
+    expect(Object.keys(after.get(['open']) as object)).toHaveLength(n);
+    expect(looks).toBeLessThan(20 * n);
   });
 });
 

@@ -7,7 +7,7 @@ import { type Change, Live, type Revoked, type Sink } from './live.ts';
 import { type QuerySpec, evaluate, ruleQuery } from './query.ts';
 import { type LeafOps, Store, Tree } from './tree.ts';
 import {
-  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, childOf, getIn, isPrefix, newNode, nodeHash, normalize,
+  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, childOf, getIn, newNode, nodeHash, normalize,
 } from './value.ts';
 
 export interface Who { auth: AuthInfo; admin: boolean }
@@ -99,11 +99,7 @@ export class Engine {
     });
     this.mayWrite(parts.map((p) => p.path), who, now);
     const changes: Change[] = parts.map((p) => ({ path: p.path, value: normalize(p.v, [...p.path], ctx) }));
-    const sorted = changes.map((c) => c.path).sort((a, b) => (a.join('/') < b.join('/') ? -1 : 1));
-    for (let i = 1; i < sorted.length; i++) {
-      if (isPrefix(sorted[i - 1], sorted[i])) throw new DbError('invalid_data', `Path /${sorted[i - 1].join('/')} is an ancestor of /${sorted[i].join('/')}`);
-    }
-    await this.commit(changes, who, now, dryRun);
+    await this.commit(changes, who, now, dryRun, overlay(this.tree, changes));
     const echo: Record<string, Json | null> = Object.create(null);
     for (const c of changes) echo[c.path.slice(path.length).join('/')] = c.value;
     return { value: echo as Json };
@@ -119,11 +115,12 @@ export class Engine {
 
   private ctx(now: number) { return { now, current: (p: Path) => this.tree.get(p) }; }
 
-  private async commit(changes: Change[], who: Who, now: number, dryRun: boolean): Promise<void> {
+  /** `after`: the tree as the changes leave it, for the rules (made here when not given). */
+  private async commit(changes: Change[], who: Who, now: number, dryRun: boolean, after?: DataTree): Promise<void> {
     if (this.closing) throw new DbError('unavailable', 'The server is stopping');
     if (changes.length === 0) return;
     for (const c of changes) checkSize(c);
-    if (!who.admin && !this.rules.canWrite(changes.map((c) => c.path), who.auth, this.tree, overlay(this.tree, changes), now)) {
+    if (!who.admin && !this.rules.canWrite(changes.map((c) => c.path), who.auth, this.tree, after ?? overlay(this.tree, changes), now)) {
       throw new DbError('permission_denied', 'Permission denied');
     }
     if (dryRun) return;
@@ -158,26 +155,67 @@ function checkSize(c: Change): void {
   else if (base > MAX_PATH_BYTES) throw new DbError('invalid_data', 'Path too long');
 }
 
-/** The tree as it will be after `changes`, without touching it (for the rules' newData/root). */
-export function overlay(base: { get(p: readonly string[]): Json | null }, changes: Change[]): DataTree {
+/** The changes of one write as a tree of their paths; `merged` keeps a location's new value once it is built. */
+interface Patch { set: boolean; value: Json | null; kids: Map<string, Patch> | null; merged?: Json | null }
+
+const newPatch = (): Patch => ({ set: false, value: null, kids: null });
+
+/**
+ * The tree as it will be after `changes`, without touching it (for the rules' newData/root). Every read walks
+ * the changes' own tree, and a location with changes below it is built once: reading the new value of each of
+ * an update's paths stays linear in its size. Refuses changes of which one lies inside another.
+ */
+export function overlay(base: { get(p: readonly string[]): Json | null }, changes: readonly Change[]): DataTree {
+  const top = newPatch();
+  for (const c of changes) {
+    let at = top;
+    for (let i = 0; i < c.path.length; i++) {
+      if (at.set) throw nested(c.path.slice(0, i), c.path);
+      at.kids ??= new Map();
+      let next = at.kids.get(c.path[i]);
+      if (!next) at.kids.set(c.path[i], (next = newPatch()));
+      at = next;
+    }
+    if (at.set || at.kids) throw nested(c.path, at.set ? c.path : firstBelow(at, c.path));
+    at.set = true;
+    at.value = c.value;
+  }
   return {
     get(path: readonly string[]): Json | null {
-      let v = base.get(path);
-      for (const c of changes) {
-        if (isPrefix(c.path, path)) v = getIn(c.value, path, c.path.length);
-        else if (isPrefix(path, c.path)) v = withChild(v, c.path, path.length, c.value);
+      let at = top;
+      for (let i = 0; i < path.length; i++) {
+        if (at.set) return getIn(at.value, path, i);
+        const next = at.kids?.get(path[i]);
+        if (!next) return base.get(path); // nothing changed there
+        at = next;
       }
-      return v;
+      return at.set ? at.value : merged(at, base.get(path));
     },
   };
 }
 
-function withChild(v: Json | null, rel: Path, i: number, value: Json | null): Json | null {
-  if (i === rel.length) return value;
-  const obj = v !== null && typeof v === 'object' ? Object.assign(newNode(), v) : newNode();
-  const c = withChild(childOf(obj, rel[i]) ?? null, rel, i + 1, value);
-  if (c === null) delete obj[rel[i]]; else obj[rel[i]] = c;
-  for (const _ in obj) return obj;
-  return null;
+function merged(at: Patch, before: Json | null): Json | null {
+  if (at.set) return at.value;
+  if (at.merged !== undefined) return at.merged;
+  const old = before !== null && typeof before === 'object' ? before : null;
+  const obj = old ? Object.assign(newNode(), old) : newNode();
+  for (const [key, kid] of at.kids!) {
+    const v = merged(kid, old ? childOf(old, key) ?? null : null);
+    if (v === null) delete obj[key]; else obj[key] = v;
+  }
+  for (const _ in obj) return (at.merged = obj);
+  return (at.merged = null);
 }
 
+function firstBelow(at: Patch, path: readonly string[]): Path {
+  const out = [...path];
+  for (let p = at; !p.set;) {
+    const [key, kid] = p.kids!.entries().next().value!;
+    out.push(key);
+    p = kid;
+  }
+  return out;
+}
+
+const nested = (ancestor: readonly string[], path: readonly string[]) =>
+  new DbError('invalid_data', `Path /${ancestor.join('/')} is an ancestor of /${path.join('/')}`);
