@@ -1,5 +1,6 @@
 // Figures of the local cloud on this machine: write throughput, listener latency, a query on 100k
-// children, server memory, large multi-path updates and another client's writes while they run. Starts its own server process on a free port; only 127.0.0.1 is used.
+// children, server memory, large multi-path updates and another client's writes while they run. Starts its own
+// server process on a free port; only 127.0.0.1 is used.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
