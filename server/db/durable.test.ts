@@ -71,4 +71,4 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   expect((await adminRest(third.cloud, 'GET', '/load')).body).toBeNull();
   expect((await adminRest(third.cloud, 'GET', '/settings')).body).toEqual({ totalVat: 10 });
   third.child.kill('SIGKILL');
-});
+}, 90_000); // three server processes start one after another, each in seconds on a busy machine

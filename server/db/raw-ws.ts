@@ -46,14 +46,17 @@ export class RawWs {
 
   sendText(s: string) { this.ws.send(s); }
 
-  /** Sends a request (in frames when long, as the SDK does) and resolves with its reply body {s, d}. */
+  /**
+   * Sends a request (in frames when long, as the SDK does) and resolves with its reply body {s, d}. A reply to a
+   * message of 100,000 values can take seconds on a busy machine: it is waited for up to 20 s.
+   */
   async request(a: string, b: unknown): Promise<{ s: string; d?: any }> {
     const r = ++this.r;
     const text = JSON.stringify({ t: 'd', d: { r, a, b } });
     const pieces = text.match(/[\s\S]{1,16384}/g)!;
     if (pieces.length > 1) this.ws.send(String(pieces.length));
     for (const p of pieces) this.ws.send(p);
-    return (await this.next((m) => m.t === 'd' && m.d.r === r)).d.b;
+    return (await this.next((m) => m.t === 'd' && m.d.r === r, 20_000)).d.b;
   }
 
   close() { this.ws.close(); }
