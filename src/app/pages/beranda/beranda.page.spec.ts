@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
-import { CloudDb } from '../../services/cloud-db.service';
+import { HomeService } from '../../services/home.service';
 import { BerandaPanganPage } from '../beranda-pangan/beranda-pangan.page';
 import { BerandaPage, HomeSlideSet, slidePictures } from './beranda.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
@@ -12,20 +12,20 @@ const full: HomeSlideSet = { thumbSebelum: 'a.png', thumbSesudah: 'b.png', thumb
 
 describe('home screen', () => {
   let list$: Subject<HomeSlideSet[]>;
-  let db: { list$: ReturnType<typeof vi.fn> };
+  let home: { slideSets$: ReturnType<typeof vi.fn> };
   let feedback: FakeFeedback;
   let viewer: { open: ReturnType<typeof vi.fn> };
   let errors: { handleError: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     list$ = new Subject();
-    db = { list$: vi.fn(() => list$) };
+    home = { slideSets$: vi.fn(() => list$) };
     feedback = fakeFeedback();
     viewer = { open: vi.fn() };
     errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        { provide: CloudDb, useValue: db },
+        { provide: HomeService, useValue: home },
         feedbackProvider(feedback),
         { provide: ImageViewer, useValue: viewer },
         { provide: ErrorHandler, useValue: errors },
@@ -35,10 +35,10 @@ describe('home screen', () => {
 
   const create = () => TestBed.runInInjectionContext(() => new BerandaPage());
 
-  it('follows the live list "/berandas" from creation until destroy', () => {
+  it('follows the live slideshows from creation until destroy', () => {
     const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const page = runInInjectionContext(screen, () => new BerandaPage());
-    expect(db.list$).toHaveBeenCalledExactlyOnceWith('/berandas');
+    expect(home.slideSets$).toHaveBeenCalledOnce();
     expect(page.isBeranda()).toBe(false);
 
     list$.next([full, { thumbSebelum: 'x.png' }]);
