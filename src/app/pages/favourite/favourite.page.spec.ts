@@ -1,52 +1,49 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { fakeSession } from '../../../testing/fake-session';
-import { CloudDb } from '../../services/cloud-db.service';
-import { SessionService } from '../../services/session.service';
-import { NavService } from '../../shell/nav.service';
+import { signal } from '@angular/core';
+import { FavouritesService } from '../../services/favourites.service';
+import { FavouriteRecord } from '../../services/shop.types';
+import { Keyed } from '../../services/record.types';
 import { FavouritePage } from './favourite.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 import { errorsProvider } from '../../../testing/fake-errors';
+import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 describe('FavouritePage', () => {
-  let list$: Subject<unknown[]>;
+  let list: ReturnType<typeof signal<Keyed<FavouriteRecord>[]>>;
   let remove: ReturnType<typeof vi.fn>;
   let feedback: FakeFeedback;
   const toasts = () => feedback.toasts.map((t) => t.message);
   let push: ReturnType<typeof vi.fn>;
 
   function open(uid: string | null) {
-    list$ = new Subject();
+    list = signal([]);
     remove = vi.fn(() => Promise.resolve());
     feedback = fakeFeedback();
-    push = vi.fn(() => Promise.resolve(true));
-    const keyedList$ = vi.fn(() => list$);
+    const nav = fakeNav();
+    push = nav.push;
     TestBed.configureTestingModule({
       providers: [
-        { provide: CloudDb, useValue: { keyedList$, remove } },
-        { provide: SessionService, useValue: fakeSession({ uid }) },
-        { provide: NavService, useValue: { push, params: () => ({}) } },
+        { provide: FavouritesService, useValue: { all: () => list, signedIn: () => uid !== null, remove } },
+        navProvider(nav),
         feedbackProvider(feedback),
         errorsProvider(),
       ],
     });
-    return { page: TestBed.runInInjectionContext(() => new FavouritePage()), keyedList$ };
+    return { page: TestBed.runInInjectionContext(() => new FavouritePage()) };
   }
 
   it('follows the signed-in user\'s favourites live and opens a product', () => {
-    const { page, keyedList$ } = open('u1');
-    expect(keyedList$).toHaveBeenCalledWith('users/u1/favourite');
-    list$.next([{ $key: 'p1', title: 'Benih' }]);
+    const { page } = open('u1');
+    list.set([{ $key: 'p1', title: 'Benih' }]);
     expect(page.isFavourite()).toBe(true);
-    list$.next([]);
+    list.set([]);
     expect(page.isFavourite()).toBe(false);
     page.buyNow('p1');
     expect(push).toHaveBeenCalledWith('ProductDetailsPage', { id: 'p1' });
   });
 
   it('a visitor sees the empty state and the trash does nothing', async () => {
-    const { page, keyedList$ } = open(null);
-    expect(keyedList$).not.toHaveBeenCalled();
+    const { page } = open(null);
     await page.removeFromFavourites('p1');
     expect(remove).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
@@ -61,7 +58,7 @@ describe('FavouritePage', () => {
     remove.mockReturnValue(new Promise<void>((ok, fail) => (settle = () => (err ? fail(err) : ok()))));
     const done = page.removeFromFavourites('p1');
     await Promise.resolve();
-    expect(remove).toHaveBeenCalledWith('users/u1/favourite/p1');
+    expect(remove).toHaveBeenCalledWith('p1');
     expect(toasts()).toEqual([]);
     settle();
     await done;
