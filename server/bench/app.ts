@@ -3,12 +3,13 @@
 // (empty cache). It builds nothing: run `npm run build` first.
 //   npm run bench:app [-- --runs 5] [-- --app DIR]
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 import { REPO_ROOT } from '../config.ts';
+import { startModules } from '../http/start-modules.ts';
 import { spawnCloud } from '../testing.ts';
 
 const { values: opts } = parseArgs({ options: { runs: { type: 'string', default: '5' }, app: { type: 'string' } } });
@@ -146,22 +147,6 @@ async function signedInLoad(browser: Browser, url: string, state: Awaited<Return
   }
 }
 
-/** The raw size of what the start page loads before any lazy chunk: its scripts, their static imports, its styles. */
-function startBundleBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  const follow = (file: string) => {
-    if (files.has(file)) return;
-    files.add(file);
-    if (!file.endsWith('.js')) return;
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(/(?:from\s*|import\s*)["']\.\/([\w.-]+\.js)["']/g)) follow(m[1]);
-  };
-  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*\shref)="([\w.-]+\.(?:js|css))"/g)) follow(m[1]);
-  for (const m of html.matchAll(/<link[^>]*\shref="([\w.-]+\.(?:js|css))"[^>]*rel="(?:modulepreload|stylesheet)"/g)) follow(m[1]);
-  return [...files].reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -194,7 +179,7 @@ try {
   }
   row('home screen signed in, first slide shown, 4× CPU', home, '≤ 1,000 ms');
   for (const s of MENU_SCREENS) row(`menu tap to content, 4× CPU: ${s.figure}`, menu[s.figure], '≤ 300 ms');
-  console.log(`${'start bundle (raw)'.padEnd(58)} ${(startBundleBytes(appDir) / 1000).toFixed(2)} kB  goal ≤ 500 kB`);
+  console.log(`${'start bundle (raw)'.padEnd(58)} ${(startModules(appDir).reduce((sum, f) => sum + statSync(join(appDir, f)).size, 0) / 1000).toFixed(2)} kB  goal ≤ 500 kB`);
 } finally {
   await browser.close();
   server.child.kill('SIGKILL');

@@ -44,8 +44,9 @@ export interface CompanySettings {
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 
+/** The page preloads the file (index.html); the server has it revalidated on every start. */
 export async function loadSettings(url = 'settings.json'): Promise<AppSettings> {
-  const res = await fetch(url, { cache: 'no-store' });
+  const res = await fetch(url);
   if (!res.ok) throw new Error(`settings.json could not be read (HTTP ${res.status})`);
   const settings = (await res.json()) as AppSettings;
   if (!settings?.firebase?.projectId || !settings.firebase.databaseURL) {
