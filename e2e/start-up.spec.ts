@@ -41,3 +41,29 @@ for (const start of starts) {
     expect(faults).toEqual([]);
   });
 }
+
+test('a first start shows the first slide before it fetches the other pictures, the menu and Firebase', async ({ page }) => {
+  const events: string[] = [];
+  const bodies: Promise<void>[] = [];
+  const name = (url: string) => new URL(url).pathname.replace(/^\//, '');
+  page.on('request', (r) => {
+    const at = events.push(`ask ${name(r.url())}`) - 1;
+    // the authentication SDK's chunk, known by the service it calls
+    if (/chunk-\w+\.js$/.test(r.url())) {
+      bodies.push(r.response().then((res) => res?.text()).then((text) => {
+        if (text?.includes('identitytoolkit.googleapis.com')) events[at] = 'ask Firebase';
+      }));
+    }
+  });
+  page.on('requestfinished', (r) => events.push(`got ${name(r.url())}`));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page.locator('app-welcome zev-slide img').nth(3)).toHaveAttribute('src', 'assets/img/bg_screen_4.png');
+  await page.waitForLoadState('networkidle');
+  await Promise.all(bodies);
+  const first = events.indexOf('got assets/img/bg_screen_1.png');
+  expect(first).toBeGreaterThan(-1);
+  for (const later of ['ask assets/img/bg_screen_2.png', 'ask assets/img/bg_screen_4.png', 'ask assets/img/profile.jpg', 'ask Firebase']) {
+    expect(events.indexOf(later), later).toBeGreaterThan(first);
+  }
+});

@@ -39,13 +39,18 @@ export function provideFirebase(settings: FirebaseSettings): EnvironmentProvider
   return makeEnvironmentProviders([{ provide: FIREBASE, useFactory: () => connectFirebase(settings) }]);
 }
 
+let sdk: Promise<[typeof import('firebase/app'), FirebaseHandles['authApi'], FirebaseHandles['dbApi'], FirebaseHandles['storageApi']]> | null = null;
+
+/** Fetches the SDK's code once; start-up calls it early when the first screen will read the database. */
+export function loadFirebaseSdk() {
+  sdk ??= Promise.all([import('firebase/app'), import('firebase/auth'), import('firebase/database'), import('firebase/storage')]);
+  // a network that failed once may not fail the next time
+  sdk.catch(() => (sdk = null));
+  return sdk;
+}
+
 export async function connectFirebase(settings: FirebaseSettings): Promise<FirebaseHandles> {
-  const [appApi, authApi, dbApi, storageApi] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-    import('firebase/database'),
-    import('firebase/storage'),
-  ]);
+  const [appApi, authApi, dbApi, storageApi] = await loadFirebaseSdk();
   const app = appApi.initializeApp(settings.firebase);
   // getAuth would also set up the pop-up and redirect sign-in, which loads a helper script from Google on every
   // start; the app signs in by e-mail and password only. The persistence is getAuth's own.

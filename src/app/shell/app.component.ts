@@ -1,4 +1,4 @@
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import {
   AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, viewChild,
 } from '@angular/core';
@@ -11,7 +11,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore } from '../platform/device-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
-import { SessionService } from '../services/session.service';
+import { loadFirebaseSdk } from '../services/firebase.providers';
+import { screenPainted, whenIdle } from './first-paint';
 import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
 
@@ -19,6 +20,23 @@ import { PAGE_TABLE, PageName } from './page-table';
 export function firstScreen(introShown: unknown, signedIn: boolean): PageName {
   if (introShown !== true) return 'WelcomePage';
   return signedIn ? 'BerandaPage' : 'LoginPage';
+}
+
+/**
+ * Starts fetching the code of the screen the first-screen rule will choose, and the database code when that
+ * screen reads it, while the start code and the settings load; the shell still makes the choice itself.
+ */
+export function prefetchFirstScreen(path: string): void {
+  if (namesScreen(path)) return;
+  import('../platform/native-store.service')
+    .then(({ NativeStore }) => new NativeStore().get('introShown'))
+    .then((shown) => {
+      const name = firstScreen(shown, new DeviceStore().has('uid'));
+      if (name === 'BerandaPage') void loadFirebaseSdk();
+      return PAGE_TABLE.find((r) => r.name === name)?.load();
+    })
+    // only a head start: the screen's own opening reports any failure
+    .catch(() => undefined);
 }
 
 /** An address that names a screen keeps that screen; any other address is the root. */
@@ -46,12 +64,14 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonService);
   private readonly info = inject(PlatformInfo);
-  private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly errors = inject(ErrorHandler);
+  private readonly document = inject(DOCUMENT);
   /** Read before any navigation, so the router's own redirects cannot hide where the app was opened. */
   private readonly openedOnScreen = namesScreen(inject(Location).path());
+  /** The device held "uid" when the app started: the start-up rule opens the home screen then. */
+  private readonly startedWithUid = this.store.has('uid');
 
   rootPage: PageName | undefined;
   showedAlert = false;
@@ -61,6 +81,9 @@ export class MyApp implements OnInit, AfterViewInit {
   private exitAsks = 0;
   private rootInitialised!: () => void;
   private readonly rootInit = new Promise<void>((resolve) => (this.rootInitialised = resolve));
+  private firstScreenShown!: () => void;
+  /** Resolves once the first screen has painted; the menu, the session and Firebase load after it. */
+  private readonly shown = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
 
   constructor() {
     this.initializeApp();
@@ -70,7 +93,8 @@ export class MyApp implements OnInit, AfterViewInit {
   initializeApp(): void {
     Promise.all([this.platform.ready(), this.rootInit])
       .then(() => this.onReady())
-      .catch((e) => this.errors.handleError(e));
+      .catch((e) => this.errors.handleError(e))
+      .finally(() => this.firstScreenShown());
   }
 
   ngOnInit(): void {
@@ -78,11 +102,19 @@ export class MyApp implements OnInit, AfterViewInit {
     this.rootInitialised();
   }
 
-  /** The navigation count follows the outlet; the menu is not part of the first paint and loads right after. */
+  /**
+   * The navigation count follows the outlet. The menu (and with it the session and Firebase) is not part of the
+   * first screen: it loads once that screen has painted, and the menu's screens are fetched when the phone is idle.
+   */
   ngAfterViewInit(): void {
     this.nav.attachOutlet(this.outlet());
-    import('./side-menu.component')
-      .then(({ SideMenu }) => this.menuHost().createComponent(SideMenu))
+    this.shown
+      .then(() => import('./side-menu.component'))
+      .then(({ SideMenu, MENU_ENTRIES }) => {
+        this.menuHost().createComponent(SideMenu);
+        const pages = new Set<string>(MENU_ENTRIES.map((e) => e.page));
+        return whenIdle().then(() => Promise.all(PAGE_TABLE.filter((r) => pages.has(r.name)).map((r) => r.load())));
+      })
       .catch((e) => this.errors.handleError(e));
   }
 
@@ -97,13 +129,15 @@ export class MyApp implements OnInit, AfterViewInit {
     if (this.info.isPhone()) await this.startPush();
     await this.backButton.install(() => this.onBackButton()).catch((e) => this.errors.handleError(e));
     const shown = await introShown;
-    if (this.openedOnScreen) return;
-    const page = firstScreen(shown, this.session.startedWithUid);
-    if (page === 'WelcomePage') {
-      nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
+    if (!this.openedOnScreen) {
+      const page = firstScreen(shown, this.startedWithUid);
+      if (page === 'WelcomePage') {
+        nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
+      }
+      this.rootPage = page;
+      await this.nav.setRoot(page);
     }
-    this.rootPage = page;
-    await this.nav.setRoot(page);
+    await screenPainted(this.document);
   }
 
   private async startPush(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,9 +32,8 @@ export function buildLoginForm() {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  private readonly auth = inject(AuthService);
-  private readonly session = inject(SessionService);
-  private readonly profile = inject(ProfileService);
+  /** Firebase loads after the screen has painted; the sign-in takes it (and the services on it) when it runs. */
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
 
@@ -48,14 +47,14 @@ export class LoginPage {
     if (this.valForm.invalid || this.signingIn) return;
     this.signingIn = true;
     try {
-      const { user } = await this.auth.signIn(values.email, values.password);
+      const { user } = await this.injector.get(AuthService).signIn(values.email, values.password);
       // What the account's registration on this device could not do (its record, the verification e-mail).
-      void this.profile.finishSetUp(user);
+      void this.injector.get(ProfileService).finishSetUp(user);
       if (!user.emailVerified) {
         await this.showAlert(UNVERIFIED_TEXT);
         return;
       }
-      this.session.signIn(user);
+      this.injector.get(SessionService).signIn(user);
       await this.nav.setRoot('BerandaPage');
     } catch (e) {
       await this.showAlert(errorText(e));

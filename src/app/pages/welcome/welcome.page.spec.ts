@@ -37,7 +37,12 @@ describe('WelcomePage', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-header')).toBeNull();
     const slides = Array.from(el.querySelectorAll('zev-slide'));
-    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([
+    const pictures = () => slides.map((s) => s.querySelector('img')!.getAttribute('src'));
+    // the first picture alone until it has loaded
+    expect(pictures()).toEqual(['assets/img/bg_screen_1.png', null, null, null]);
+    slides[0].querySelector('img')!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(pictures()).toEqual([
       'assets/img/bg_screen_1.png',
       'assets/img/bg_screen_2.png',
       'assets/img/bg_screen_3.png',

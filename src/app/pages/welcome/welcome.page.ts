@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
@@ -18,17 +18,20 @@ export interface WelcomeSlide {
 })
 export class WelcomePage {
   private readonly nav = inject(NavService);
-  private readonly session = inject(SessionService);
+  /** The session (and Firebase behind it) is not needed to show the slides, only to leave them. */
+  private readonly injector = inject(Injector);
 
   readonly slides: readonly WelcomeSlide[] = [
     { image: 'assets/img/bg_screen_1.png' },
     { image: 'assets/img/bg_screen_2.png' },
     { image: 'assets/img/bg_screen_3.png' },
   ];
+  /** The later pictures load once the first has shown, so that they do not hold it up. */
+  readonly firstShown = signal(false);
   /** Bound rather than written in the template so that its blanks survive. */
   readonly masukLabel = ' MASUK ';
 
   gotoNext(): void {
-    void this.nav.setRoot(this.session.expectSignedIn() ? 'BerandaPage' : 'LoginPage');
+    void this.nav.setRoot(this.injector.get(SessionService).expectSignedIn() ? 'BerandaPage' : 'LoginPage');
   }
 }

@@ -1,0 +1,30 @@
+/** Resolves after the next frame has been drawn. */
+export const nextPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Resolves when the browser is idle (or after `timeout` ms at the latest). */
+export const whenIdle = (timeout = 2000): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 50),
+  );
+
+/**
+ * Resolves once the shown screen has drawn the pictures it shows in view (those still loading now), or after
+ * `limit` ms; what loads after the first screen waits for this, so it does not compete with that screen.
+ */
+export async function screenPainted(doc: Document, limit = 3000): Promise<void> {
+  const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
+  const loading = Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter((img) => {
+    if (img.complete) return false;
+    const box = img.getBoundingClientRect();
+    return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
+  });
+  const loaded = loading.map(
+    (img) => new Promise((resolve) => {
+      img.addEventListener('load', resolve, { once: true });
+      img.addEventListener('error', resolve, { once: true });
+    }),
+  );
+  await Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, limit))]);
+  await nextPaint();
+}
