@@ -13,7 +13,6 @@ export function fakeSession(init: { uid?: string | null; kind?: AccountKind | nu
     uid$: uid$.asObservable(),
     signedIn: computed(() => uid() !== null),
     expectSignedIn: () => uid() !== null,
-    startedWithUid: uid() !== null,
     kind: signal<AccountKind | null>(init.kind ?? null),
     profile: profile.asReadonly(),
     profile$: profile$.asObservable(),

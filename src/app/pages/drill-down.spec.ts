@@ -77,7 +77,8 @@ describe('code and partner lists', () => {
     const { make, push, loading } = setUp({}, { codes$: () => codes });
     const page = make(PenyuluhanCodePage);
     await vi.waitFor(() => expect(page.choices()).toEqual(['BT-01']));
-    expect(loading.dismiss).toHaveBeenCalled();
+    // the answer came before the wait indicator was ready
+    expect(loading.present).not.toHaveBeenCalled();
     codes.next([{ codemitra: 'BT-01' }, { codemitra: 'BT-02' }]);
     expect(page.choices()).toEqual(['BT-01', 'BT-02']);
     page.gotoDaftarMitra('BT-02');
@@ -113,8 +114,8 @@ describe('week records screens', () => {
     const page = make(type as Type<PenyuluhanPage | BimtekMingguPage>);
     expect(page.title).toBe(title);
     expect(ask).toHaveBeenCalledWith(...args);
-    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
     expect(page.notice()).toBe(true);
+    expect(loading.present).not.toHaveBeenCalled();
     records.next([{ [field]: 'Satu', description: '<p>x</p>' }]);
     expect([page.views().length, page.notice()]).toEqual([1, false]);
     records.next([{ description: 'tanpa judul' }, { [field]: 'Dua' }]);

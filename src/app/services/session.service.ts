@@ -56,8 +56,6 @@ export class SessionService {
 
   private readonly authUser = signal<User | null | undefined>(undefined);
   private readonly storedUid = signal<string | null>(this.store.get(UID_KEY));
-  /** The device held "uid" when the app started: the start-up rule opens the home screen then. */
-  readonly startedWithUid = this.storedUid() !== null;
   private readonly storedKind = signal<AccountKind | null>(kindOf(this.store.get(KIND_KEY)));
   private readonly record = signal<UserProfile | null>(null);
   private watch: Subscription | null = null;

@@ -12,7 +12,6 @@ import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore } from '../platform/device-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { loadFirebaseSdk } from '../services/firebase.providers';
-import { screenPainted, whenIdle } from './first-paint';
 import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
 
@@ -82,7 +81,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private rootInitialised!: () => void;
   private readonly rootInit = new Promise<void>((resolve) => (this.rootInitialised = resolve));
   private firstScreenShown!: () => void;
-  /** Resolves once the first screen has painted; the menu, the session and Firebase load after it. */
+  /** Resolves once the first screen is in place; the menu, the session and Firebase load after it has painted. */
   private readonly shown = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
 
   constructor() {
@@ -109,12 +108,8 @@ export class MyApp implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     this.nav.attachOutlet(this.outlet());
     this.shown
-      .then(() => import('./side-menu.component'))
-      .then(({ SideMenu, MENU_ENTRIES }) => {
-        this.menuHost().createComponent(SideMenu);
-        const pages = new Set<string>(MENU_ENTRIES.map((e) => e.page));
-        return whenIdle().then(() => Promise.all(PAGE_TABLE.filter((r) => pages.has(r.name)).map((r) => r.load())));
-      })
+      .then(() => import('./after-start'))
+      .then((m) => m.startTheRest(this.document, this.menuHost()))
       .catch((e) => this.errors.handleError(e));
   }
 
@@ -129,15 +124,13 @@ export class MyApp implements OnInit, AfterViewInit {
     if (this.info.isPhone()) await this.startPush();
     await this.backButton.install(() => this.onBackButton()).catch((e) => this.errors.handleError(e));
     const shown = await introShown;
-    if (!this.openedOnScreen) {
-      const page = firstScreen(shown, this.startedWithUid);
-      if (page === 'WelcomePage') {
-        nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
-      }
-      this.rootPage = page;
-      await this.nav.setRoot(page);
+    if (this.openedOnScreen) return;
+    const page = firstScreen(shown, this.startedWithUid);
+    if (page === 'WelcomePage') {
+      nativeStore.set('introShown', true).catch((e) => this.errors.handleError(e));
     }
-    await screenPainted(this.document);
+    this.rootPage = page;
+    await this.nav.setRoot(page);
   }
 
   private async startPush(): Promise<void> {

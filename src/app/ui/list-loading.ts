@@ -2,11 +2,12 @@ import { DestroyRef, ErrorHandler } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
-import { LOADING_TEXT, showWait } from '../platform/wait-indicator';
+import { LOADING_TEXT, prepareWait } from '../platform/wait-indicator';
 
 /**
- * Shows the wait indicator ("Silahkan Tunggu..." unless told; closing after 1500 ms at the latest), then follows
- * `source` until the screen closes; the first answer or failure closes the indicator.
+ * Follows `source` until the screen closes, asking for it at once, and shows the wait indicator ("Silahkan
+ * Tunggu..." unless told; closing after 1500 ms at the latest) until the first answer or failure. An answer that
+ * comes before the indicator is ready leaves it unshown.
  */
 export async function loadBehindIndicator<T>(
   loadingCtrl: LoadingController,
@@ -16,22 +17,30 @@ export async function loadBehindIndicator<T>(
   next: (value: T) => void,
   message = LOADING_TEXT,
 ): Promise<void> {
+  let waiting = true;
   let closed = false;
-  const stop = destroyRef.onDestroy(() => (closed = true));
-  const loading = await showWait(loadingCtrl, message);
-  if (closed) {
-    void loading.dismiss();
-    return;
-  }
-  stop();
+  let loading: HTMLIonLoadingElement | null = null;
+  const answered = () => {
+    waiting = false;
+    void loading?.dismiss();
+  };
+  destroyRef.onDestroy(() => (closed = true));
   source.pipe(takeUntilDestroyed(destroyRef)).subscribe({
     next: (v) => {
       next(v);
-      void loading.dismiss();
+      answered();
     },
     error: (e) => {
-      void loading.dismiss();
+      answered();
       errors.handleError(e);
     },
   });
+  if (!waiting) return;
+  const wait = await prepareWait(loadingCtrl, message);
+  if (!waiting || closed) {
+    wait.remove();
+    return;
+  }
+  loading = wait;
+  await wait.present();
 }

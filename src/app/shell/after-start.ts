@@ -1,16 +1,19 @@
-/** Resolves after the next frame has been drawn. */
-export const nextPaint = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+import { ViewContainerRef } from '@angular/core';
+import { PAGE_TABLE } from './page-table';
+import { MENU_ENTRIES, SideMenu } from './side-menu.component';
 
-/** Resolves when the browser is idle (or after `timeout` ms at the latest). */
-export const whenIdle = (timeout = 2000): Promise<void> =>
+/** Resolves after the next frame has been drawn. */
+const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Resolves when the browser is idle, or after `timeout` ms at the latest. */
+const whenIdle = (timeout = 2000): Promise<void> =>
   new Promise((resolve) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 50),
   );
 
 /**
  * Resolves once the shown screen has drawn the pictures it shows in view (those still loading now), or after
- * `limit` ms; what loads after the first screen waits for this, so it does not compete with that screen.
+ * `limit` ms; what loads after the first screen waits for this, so that it does not compete with that screen.
  */
 export async function screenPainted(doc: Document, limit = 3000): Promise<void> {
   const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
@@ -27,4 +30,16 @@ export async function screenPainted(doc: Document, limit = 3000): Promise<void> 
   );
   await Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, limit))]);
   await nextPaint();
+}
+
+/**
+ * What the first screen does not use, once it has painted: the side menu (and with it the session and Firebase),
+ * then, while the browser is idle, the code of the screens the menu opens.
+ */
+export async function startTheRest(doc: Document, menuHost: ViewContainerRef): Promise<void> {
+  await screenPainted(doc);
+  menuHost.createComponent(SideMenu);
+  await whenIdle();
+  const pages = new Set<string>(MENU_ENTRIES.map((e) => e.page));
+  await Promise.all(PAGE_TABLE.filter((r) => pages.has(r.name)).map((r) => r.load()));
 }
