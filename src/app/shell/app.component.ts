@@ -11,7 +11,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore } from '../platform/device-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
-import { loadFirebaseSdk } from '../services/firebase.providers';
 import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
 
@@ -31,7 +30,7 @@ export function prefetchFirstScreen(path: string): void {
     .then(({ NativeStore }) => new NativeStore().get('introShown'))
     .then((shown) => {
       const name = firstScreen(shown, new DeviceStore().has('uid'));
-      if (name === 'BerandaPage') void loadFirebaseSdk();
+      if (name === 'BerandaPage') void import('../services/firebase-connect').then((m) => m.loadFirebaseSdk());
       return PAGE_TABLE.find((r) => r.name === name)?.load();
     })
     // only a head start: the screen's own opening reports any failure
