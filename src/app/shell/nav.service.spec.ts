@@ -48,6 +48,18 @@ describe('NavService', () => {
     expect(new Set(segments).size).toBe(segments.length);
   });
 
+  it.each([
+    ['AboutUsPage', 'about-us'],
+    ['ProductDetailsPage', 'product-details'],
+    ['InfoCuacaSettingPage', 'info-cuaca-setting'],
+    ['TncKetLelangPage', 'tnc-ket-lelang'],
+    ['ForgetpasswordPage', 'forgetpassword'],
+    ['DiskusiDetailPage', 'diskusi-details'],
+    ['SdkLelangPage', 'sdk-lelang'],
+  ])('%s lives at "%s"', (name, segment) => {
+    expect(PAGE_TABLE.find((r) => r.name === name)?.segment).toBe(segment);
+  });
+
   it('a push of a page already in the stack gets an address of its own, so the screens above it stay', async () => {
     const nav = make();
     let views = 0;
