@@ -8,17 +8,15 @@ let owner: Client;
 let stranger: Client;
 let visitor: Client;
 let ownerUid: string;
-let strangerUid: string;
 let n = 10000;
 
 beforeAll(async () => {
   t = await testCloud();
   ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@orders.test'));
-  ({ c: stranger, uid: strangerUid } = await newAccount(t, 'stranger@orders.test'));
+  ({ c: stranger } = await newAccount(t, 'stranger@orders.test'));
   visitor = await t.client();
 });
 afterAll(() => t.close());
-
 
 function order(uid: string, changes: Record<string, unknown> = {}) {
   return {
@@ -31,24 +29,24 @@ function order(uid: string, changes: Record<string, unknown> = {}) {
   };
 }
 
-/** The app's write: the order and the claim of its number together. */
-async function place(c: Client, record: ReturnType<typeof order>, number = record.orderId): Promise<string> {
-  const key = push(ref(c.db, 'orders')).key!;
-  await update(ref(c.db), { [`orders/${key}`]: record, [`orderNumbers/${number}`]: key });
+/** An order as the order endpoint stores it, with the server's rights. */
+async function stored(record: ReturnType<typeof order>): Promise<string> {
+  const key = push(ref(owner.db, 'orders')).key!;
+  await adminRest(t.cloud, 'PATCH', '/', { [`orders/${key}`]: record, [`orderNumbers/${record.orderId}`]: key });
   return key;
 }
 
 describe('orders', () => {
-  it('the buyer places an order and reads it, alone and through the list query', async () => {
+  it('the buyer reads an order of theirs, alone and through the list query', async () => {
     const record = order(ownerUid);
-    const key = await place(owner, record);
+    const key = await stored(record);
     expect((await get(ref(owner.db, `orders/${key}`))).val()).toEqual(record);
     const mine = await get(query(ref(owner.db, 'orders'), orderByChild('userId'), equalTo(ownerUid)));
     expect(Object.keys(mine.val())).toContain(key);
   });
 
   it('a stranger and a visitor read neither the order nor the list of its buyer', async () => {
-    const key = await place(owner, order(ownerUid));
+    const key = await stored(order(ownerUid));
     for (const c of [stranger, visitor]) {
       await expect(get(ref(c.db, `orders/${key}`))).rejects.toThrow(denied);
       await expect(get(query(ref(c.db, 'orders'), orderByChild('userId'), equalTo(ownerUid)))).rejects.toThrow(denied);
@@ -57,31 +55,23 @@ describe('orders', () => {
     await expect(get(ref(owner.db, 'orders'))).rejects.toThrow(denied);
   });
 
-  it.each([
-    ['with another buyer\'s id', () => order(strangerUid)],
-    ['already paid', () => order(ownerUid, { paymentStatus: 'success' })],
-    ['already delivered', () => order(ownerUid, { status: 'delivered' })],
-    ['with payment details', () => order(ownerUid, { paymentDetails: { paymentStatus: true, transactionId: 'PAY-1' } })],
-    ['with a virtual account', () => order(ownerUid, { bankTransfer: { vaNumber: '123' } })],
-    ['with a second status line', () => order(ownerUid, { statusReading: [{ title: 'a', time: 1 }, { title: 'Lunas', time: 2 }] })],
-    ['with a number of another form', () => order(ownerUid, { orderId: 'ZEV1-1' })],
-    ['without a total', () => order(ownerUid, { grandTotal: null })],
-  ])('the buyer cannot create an order %s', async (_what, make) => {
-    const record = make();
-    await expect(place(owner, record)).rejects.toThrow(denied);
-  });
-
-  it('an order needs its claimed number, and a number is claimed once', async () => {
-    const first = order(ownerUid);
-    await place(owner, first);
-    await expect(place(owner, order(ownerUid, { orderId: first.orderId }))).rejects.toThrow(denied);
-    const unclaimed = order(ownerUid);
-    await expect(set(push(ref(owner.db, 'orders')), unclaimed)).rejects.toThrow(denied);
-    await expect(place(owner, order(ownerUid), `ZEV1-${++n}`)).rejects.toThrow(denied);
+  it('no client writes an order or an order number: the order endpoint creates them', async () => {
+    const record = order(ownerUid);
+    const key = push(ref(owner.db, 'orders')).key!;
+    for (const write of [
+      () => update(ref(owner.db), { [`orders/${key}`]: record, [`orderNumbers/${record.orderId}`]: key }),
+      () => set(ref(owner.db, `orders/${key}`), record),
+      () => set(ref(owner.db, `orderNumbers/${record.orderId}`), key),
+      () => update(ref(owner.db), Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`orderNumbers/ZEV1-${20000 + i}`, key]))),
+      () => set(ref(owner.db, 'orderCounter'), 99999),
+    ]) {
+      await expect(write()).rejects.toThrow(denied);
+    }
+    expect((await adminRest(t.cloud, 'GET', `/orders/${key}`)).body).toBeNull();
   });
 
   it('nobody but staff changes an order after creation', async () => {
-    const key = await place(owner, order(ownerUid));
+    const key = await stored(order(ownerUid));
     for (const [path, value] of [
       ['paymentStatus', 'success'],
       ['status', 'delivered'],
@@ -96,9 +86,11 @@ describe('orders', () => {
     expect((await get(ref(owner.db, `orders/${key}/statusReading/1`))).val()).toEqual(line);
   });
 
-  it('claimed numbers are not readable', async () => {
+  it('order numbers, the counter, request ids and PayPal claims are the server\'s own', async () => {
     const record = order(ownerUid);
-    await place(owner, record);
-    for (const c of [owner, stranger, visitor]) await expect(get(ref(c.db, `orderNumbers/${record.orderId}`))).rejects.toThrow(denied);
+    await stored(record);
+    for (const path of [`orderNumbers/${record.orderId}`, 'orderCounter', `orderRequests/${ownerUid}`, 'paypalPayments']) {
+      for (const c of [owner, stranger, visitor]) await expect(get(ref(c.db, path))).rejects.toThrow(denied);
+    }
   });
 });

@@ -95,7 +95,8 @@ export function loadSecrets(dataDir: string, given: Partial<Secrets>, env: NodeJ
   };
 }
 
-function long(value: string, from: string): string {
+/** A secret from a setting; one shorter than MIN_SECRET_LENGTH stops start-up with a message naming `from`. */
+export function long(value: string, from: string): string {
   if (value.length < MIN_SECRET_LENGTH) {
     throw new Error(`${from} is ${value.length} characters long; a secret needs at least ${MIN_SECRET_LENGTH}`);
   }

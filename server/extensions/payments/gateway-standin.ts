@@ -1,16 +1,22 @@
 // A stand-in of the payment gateway for the local cloud: it takes transaction requests with the server key,
-// issues tokens and virtual accounts at BNI and Permata, and sends signed payment notifications the way the
-// gateway does. A payment at the bank is played by POST <base>/_pay { va_number }.
+// issues tokens and virtual accounts at BNI and Permata, sends signed payment notifications the way the
+// gateway does and answers its status API (GET <base>/v2/<order id>/status, with the server key). A payment
+// at the bank is played by POST <base>/_pay { va_number } (or { va_number, transaction_status: 'expire' }
+// for an account that ran out of time).
 //
-// Both controls need the admin credential, as staff's tools and the tests hold it. Switches (POST <base>/_switch, JSON): { transaction, pay, notify: 'ok' | 'error' | 'refuse' | 'bad' | 'delay' },
-// { delayMs }, { notifyUrl } (another endpoint on this machine); an empty object switches everything back.
+// Both controls need the admin credential, as staff's tools and the tests hold it. Switches (POST <base>/_switch,
+// JSON): { transaction, pay, notify, status: 'ok' | 'error' | 'refuse' | 'bad' | 'delay' }, { delayMs }, { notifyUrl }
+// (another endpoint on this machine); an empty object switches everything back.
 import { randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readJson, requireAdmin, sendJson, sendText } from '../../http/index.ts';
 import { notificationSignature } from './endpoint.ts';
 
 export type Mode = 'ok' | 'error' | 'refuse' | 'bad' | 'delay';
-type Step = 'transaction' | 'pay' | 'notify';
+type Step = 'transaction' | 'pay' | 'notify' | 'status';
+type Status = 'pending' | 'settlement' | 'expire' | 'cancel' | 'deny';
+/** The status code the gateway sends with each status. */
+const STATUS_CODE: Record<Status, string> = { pending: '201', settlement: '200', expire: '407', cancel: '200', deny: '202' };
 
 interface Transaction {
   token: string;
@@ -18,7 +24,7 @@ interface Transaction {
   gross: number;
   transactionId: string;
   va?: { type: string; number: string; expiration: string };
-  status: 'pending' | 'settlement';
+  status: Status;
 }
 
 export interface GatewayStandinOptions {
@@ -48,7 +54,7 @@ function gatewayTime(ms: number): string {
 export function gatewayStandin(o: GatewayStandinOptions) {
   const byToken = new Map<string, Transaction>();
   const byOrder = new Map<string, Transaction>();
-  let modes: Record<Step, Mode> = { transaction: 'ok', pay: 'ok', notify: 'ok' };
+  let modes: Record<Step, Mode> = { transaction: 'ok', pay: 'ok', notify: 'ok', status: 'ok' };
   let delayMs = 2000;
   let notifyUrl = o.notifyUrl;
   const expectedAuth = 'Basic ' + Buffer.from(`${o.serverKey}:`).toString('base64');
@@ -59,22 +65,27 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     if (mode === 'delay') await new Promise((r) => setTimeout(r, delayMs));
     if (mode === 'error') { sendJson(res, 500, { status_code: '500', error_messages: ['Sorry, we encountered internal server error.'] }); return true; }
     if (mode === 'bad') { sendText(res, 200, 'text/html', '<html>maintenance</html>'); return true; }
-    if (mode === 'refuse' && step === 'transaction') { sendJson(res, 400, { error_messages: ['transaction is refused'] }); return true; }
+    if (mode === 'refuse' && (step === 'transaction' || step === 'status')) { sendJson(res, 400, { error_messages: [`${step} is refused`] }); return true; }
     if (mode === 'refuse') { sendJson(res, 200, { status_code: '406', status_message: 'Payment type is not active' }); return true; }
     return false;
   }
 
-  async function notify(t: Transaction, status: 'pending' | 'settlement'): Promise<number> {
-    if (modes.notify !== 'ok' && modes.notify !== 'delay') return 0;
-    if (modes.notify === 'delay') await new Promise((r) => setTimeout(r, delayMs));
-    const statusCode = status === 'pending' ? '201' : '200';
+  /** The transaction as the gateway reports it, in its notifications and its status API. */
+  function report(t: Transaction, message: string) {
+    const statusCode = STATUS_CODE[t.status];
     const gross = `${t.gross}.00`;
-    const body = {
-      transaction_time: gatewayTime(Date.now()), transaction_status: status, transaction_id: t.transactionId,
-      status_message: 'payment notification', status_code: statusCode,
+    return {
+      transaction_time: gatewayTime(Date.now()), transaction_status: t.status, transaction_id: t.transactionId,
+      status_message: message, status_code: statusCode,
       signature_key: notificationSignature(t.orderId, statusCode, gross, o.serverKey),
       payment_type: 'bank_transfer', order_id: t.orderId, gross_amount: gross, fraud_status: 'accept',
     };
+  }
+
+  async function notify(t: Transaction): Promise<number> {
+    if (modes.notify !== 'ok' && modes.notify !== 'delay') return 0;
+    if (modes.notify === 'delay') await new Promise((r) => setTimeout(r, delayMs));
+    const body = report(t, 'payment notification');
     try {
       const r = await fetch(notifyUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
       await r.arrayBuffer();
@@ -127,22 +138,34 @@ export function gatewayStandin(o: GatewayStandinOptions) {
       order_id: t.orderId, gross_amount: `${t.gross}.00`, payment_type: 'bank_transfer', transaction_time: gatewayTime(Date.now()),
       transaction_status: 'pending', [`${bank}_va_number`]: t.va.number, [`${bank}_expiration`]: t.va.expiration,
     });
-    void notify(t, 'pending');
+    void notify(t);
   }
 
-  /** The buyer pays into a virtual account at the bank: the gateway settles and notifies. */
+  async function status(req: IncomingMessage, res: ServerResponse, orderId: string): Promise<void> {
+    if (req.headers.authorization !== expectedAuth) return sendJson(res, 401, { status_code: '401', status_message: 'Unknown merchant server key' });
+    if (await failed('status', res)) return;
+    const t = byOrder.get(orderId);
+    if (!t?.va) return sendJson(res, 404, { status_code: '404', status_message: 'Transaction doesn\'t exist.' });
+    sendJson(res, 200, report(t, 'Success, transaction is found'));
+  }
+
+  /** The buyer pays into a virtual account at the bank (or the account runs out): the gateway settles and notifies. */
   async function payAtBank(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const b = (await readJson(req, LIMIT, {})) as Record<string, unknown>;
     const t = [...byToken.values()].find((x) => x.va && (x.va.number === b?.va_number || x.orderId === b?.order_id));
     if (!t) throw new HttpError(404, 'NOT_FOUND', 'No virtual account with that number.');
-    t.status = 'settlement';
-    sendJson(res, 200, { order_id: t.orderId, notified: await notify(t, 'settlement') });
+    const to = b?.transaction_status ?? 'settlement';
+    if (to !== 'settlement' && to !== 'expire' && to !== 'cancel' && to !== 'deny') {
+      throw new HttpError(400, 'INVALID_STATUS', 'transaction_status must be settlement, expire, cancel or deny');
+    }
+    t.status = to;
+    sendJson(res, 200, { order_id: t.orderId, notified: await notify(t) });
   }
 
   async function switches(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const b = (await readJson(req, LIMIT, {})) as Record<string, unknown>;
-    const next: Record<Step, Mode> = { transaction: 'ok', pay: 'ok', notify: 'ok' };
-    for (const step of ['transaction', 'pay', 'notify'] as const) {
+    const next: Record<Step, Mode> = { transaction: 'ok', pay: 'ok', notify: 'ok', status: 'ok' };
+    for (const step of ['transaction', 'pay', 'notify', 'status'] as const) {
       const m = b?.[step];
       if (m === undefined) continue;
       if (!MODES.includes(m as Mode)) throw new HttpError(400, 'INVALID_SWITCH', `${step} must be one of ${MODES.join(', ')}`);
@@ -162,6 +185,11 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     if (!url.pathname.startsWith(o.base + '/')) return false;
     const path = url.pathname.slice(o.base.length);
     const payPath = /^\/snap\/v1\/transactions\/([^/]+)\/pay$/.exec(path);
+    const statusPath = /^\/v2\/([^/]+)\/status$/.exec(path);
+    if (statusPath && req.method === 'GET') {
+      await status(req, res, decodeURIComponent(statusPath[1]!));
+      return true;
+    }
     if (req.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
     const control = path === '/_pay' || path === '/_switch';
     if (control) controlled(req, o.adminToken);

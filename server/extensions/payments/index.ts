@@ -3,13 +3,15 @@ import type { ExtensionFactory } from '../index.ts';
 import { createPaymentEndpoint } from './endpoint.ts';
 import { gatewayStandin } from './gateway-standin.ts';
 import { paypalStandin } from './paypal-standin.ts';
-import { appPaypalSettings, localSettings } from './settings.ts';
+import { appPaypalSettings, localSecrets, localSettings } from './settings.ts';
 import { engineStore } from './store.ts';
 
 export const payments: ExtensionFactory = (ctx) => {
-  // The public address is known only once the cloud listens, so the settings are read when first needed.
+  // Secrets are checked now, so a bad one stops start-up; the public address is known only once the cloud
+  // listens, so the addresses are read when first needed.
+  const secrets = localSecrets(ctx.env, ctx.dataDir);
   let settings: ReturnType<typeof localSettings> | null = null;
-  const current = () => (settings ??= localSettings(ctx.env, ctx.dataDir, ctx.publicUrl()));
+  const current = () => (settings ??= localSettings(ctx.env, secrets, ctx.publicUrl()));
   let handlers: ((...a: Parameters<ReturnType<typeof createPaymentEndpoint>>) => Promise<boolean>)[] | null = null;
   const all = () => {
     if (handlers) return handlers;

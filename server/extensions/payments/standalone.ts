@@ -1,5 +1,5 @@
 // The payment endpoint on its own, beside a real Firebase project: firebase-admin checks the buyer's ID
-// tokens and reads and updates the database with the project's service account; the HTTP layer is the
+// tokens and reads, updates and transacts on the database with the project's service account; the HTTP layer is the
 // local cloud's own. Every setting comes from the environment (see the README), none has a default.
 import { type App, type Credential, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -37,6 +37,17 @@ export function adminStore(app: App): PaymentStore {
     async update(path, values) {
       await db.ref(path || '/').update(values);
     },
+    async transaction(path, change) {
+      // The first run may see the SDK's empty cache instead of the stored value: writing nothing then would
+      // end the transaction on a guess, so it writes the empty value back, which the database refuses unless
+      // the value is truly empty, and the SDK runs `change` again on the stored one.
+      const r = await db.ref(path).transaction((cur: unknown) => {
+        const next = change(cur);
+        return next === undefined && cur === null ? null : next;
+      }, undefined, false);
+      return { committed: r.committed, value: r.snapshot.val() };
+    },
+    newKey: () => db.ref('orders').push().key!,
   };
 }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
-import { KeyedAddress, OrderDetails, ShippingAddress } from './address.types';
+import { ADDRESS_FIELDS, AddressField, KeyedAddress, OrderDetails, ShippingAddress } from './address.types';
 import { SessionService, UserProfile } from './session.service';
 import { CartLine } from './shop.types';
 import { checkKey, currentUid, perUser } from './signed-in';
@@ -12,9 +12,7 @@ export interface DeliveryOption {
   pincode?: string | number;
 }
 
-/** The fields of a delivery address in the order the form and the record list them. */
-export const ADDRESS_FIELDS = ['name', 'mobileNo', 'area', 'city', 'provinsi', 'pincode', 'address'] as const;
-export type AddressField = (typeof ADDRESS_FIELDS)[number];
+export { ADDRESS_FIELDS, type AddressField } from './address.types';
 
 /** A text or number field as text; anything else (absent, empty, objects) has no value. */
 function textValue(v: unknown): string | null {

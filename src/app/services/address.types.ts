@@ -14,6 +14,18 @@ export interface ShippingAddress {
   pincode: string;
 }
 
+/** The fields of a delivery address in the order the form and the record list them. */
+export const ADDRESS_FIELDS = ['name', 'mobileNo', 'area', 'city', 'provinsi', 'pincode', 'address'] as const;
+export type AddressField = (typeof ADDRESS_FIELDS)[number];
+
+/** The fields a courier needs to find the buyer; without any of them an address cannot be delivered to. */
+export const DELIVERY_FIELDS = ['name', 'address', 'city', 'provinsi', 'pincode'] as const;
+
+/** Whether an order can be sent there. No framework import: the order endpoint checks addresses with it too. */
+export function deliverable(a: Partial<Record<string, unknown>> | null | undefined): boolean {
+  return DELIVERY_FIELDS.every((f) => typeof a?.[f] === 'string' && (a[f] as string).trim() !== '');
+}
+
 /** A listed address with its database key, which is never written back. */
 export interface KeyedAddress extends ShippingAddress {
   $key: string;

@@ -16,6 +16,18 @@ export interface BuyerDetails {
   role?: string;
 }
 
+/** The buyer as the order keeps it, from the stored profile; fields without a value stay out. */
+export function buyerDetails(profile: Record<string, unknown> | null, uid: string): BuyerDetails {
+  const out: BuyerDetails = {};
+  for (const f of ['email', 'name', 'mobileNo'] as const) {
+    const v = profile?.[f];
+    if (typeof v === 'string' && v !== '') out[f] = v;
+  }
+  out.userid = uid;
+  if (typeof profile?.['role'] === 'string' && profile['role'] !== '') out.role = profile['role'];
+  return out;
+}
+
 /** Written by the payment endpoint once PayPal has confirmed the payment. */
 export interface PaymentDetails {
   paymentStatus: true;
@@ -33,7 +45,18 @@ export interface BankTransfer {
 
 export type PaymentType = 'COD' | 'mitrands';
 
-/** The record at /orders/<key>: the address step's hand-over completed by the checkout. */
+/** A PayPal payment that PayPal approved but that could not pay the order: kept on it for staff to refund. */
+export interface KeptPayment {
+  amount: string;
+  currency: string;
+  /** PAYMENT_USED, AMOUNT_MISMATCH or ORDER_NOT_PENDING */
+  reason: string;
+  time: number;
+  /** for a used payment: the order it paid */
+  paidOrder?: string;
+}
+
+/** The record at /orders/<key>, written by the order endpoint from the checkout and the stored records. */
 export interface Order extends Omit<OrderDetails, 'shippingAddress'> {
   shippingAddress: ShippingAddress;
   paymentType?: PaymentType;
@@ -46,6 +69,7 @@ export interface Order extends Omit<OrderDetails, 'shippingAddress'> {
   statusReading: StatusLine[];
   paymentDetails?: PaymentDetails;
   bankTransfer?: BankTransfer;
+  paypalRefunds?: Record<string, KeptPayment>;
 }
 
 /** A line of an order's cart as stored; staff may add the buyer's review. */
