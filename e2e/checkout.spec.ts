@@ -1,14 +1,17 @@
 import { Page } from '@playwright/test';
 import { test, expect, TestCloud } from './fixtures';
-import { AddressListScreen, buyTomatoes } from './pages/addresses';
+import { AddressAddScreen, AddressListScreen, buyTomatoes } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { LelangDetailsScreen } from './pages/lelang';
 import { signInFromStart } from './pages/login';
 import { BankTransferScreens, CheckoutScreen, OrderStatusScreen, OrdersScreen, ThankyouScreen } from './pages/orders';
+import { openProduct } from './pages/product-details';
+import { TokoScreen, shown } from './pages/toko';
 import { skipIntro } from './pages/welcome';
 
 const BUYER = 'e2eBayar0001';
 const FIRST_LINE = 'Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.';
+const NO_ADDRESS = 'Profil anda belum memiliki alamat lengkap. Silahkan tambahkan alamat pengiriman.';
 const PAID_LINE = 'Pembayaran anda telah kami terima. Pesanan anda segera kami proses.';
 
 test.beforeEach(async ({ page, cloud }) => {
@@ -188,8 +191,15 @@ test('the won lot in the cart becomes an order priced at the winning bid', async
   await expect(cart.grandTotal).toHaveText('Rp 13,750,000');
   await cart.pembayaran.click();
   const step = new AddressListScreen(page);
+  // no address chosen and none in the profile: the step says so and opens the address form
   await step.lanjut.click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(NO_ADDRESS);
   await page.locator('ion-alert').getByRole('button', { name: 'OKE' }).click();
+  const form = new AddressAddScreen(page);
+  await form.fill({ name: 'Gudang Budi', city: 'Bogor', provinsi: 'Jawa Barat', pincode: '16110', address: 'Jl. Tani 2' });
+  await form.simpan.click();
+  await step.row('Gudang Budi').locator('ion-radio').click();
+  await step.lanjut.click();
   const checkout = new CheckoutScreen(page);
   await checkout.pick('mitrands');
   await checkout.lanjut.click();
@@ -200,4 +210,152 @@ test('the won lot in the cart becomes an order priced at the winning bid', async
   const [order] = (await ordersOf(cloud, 'e2eUser00001')).slice(-1);
   expect(order).toMatchObject({ jenislapak: 'lelang', grandTotal: 13750000, bankTransfer: { grossAmount: 13750000 } });
   expect(order.cart[0].item).toMatchObject({ itemId: 'lel03-traktor', jenislapak: '' });
+});
+
+/** A visitor puts a kilogram of tomatoes in the cart at the list price and signs in at the cart's prompt. */
+async function signInAtTheCart(page: Page, email: string, password: string, kind: string): Promise<CartScreen> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
+  await details.tick(0);
+  await details.beli.click();
+  const cart = new CartScreen(page);
+  await expect(cart.grandTotal).toHaveText('Rp 16,500');
+  await cart.pembayaran.click();
+  await page.locator('ion-alert').locator('button', { hasText: 'Ok' }).click();
+  const login = shown(page, 'app-login');
+  await login.locator('ion-input[data-field=email] input').fill(email);
+  await login.locator('ion-input[data-field=password] input').fill(password);
+  await login.locator('ion-button[type=submit]').click();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe(kind);
+  const toko = await TokoScreen.openFromMenu(page);
+  await toko.cartButton.click();
+  return new CartScreen(page);
+}
+
+/** The cart of a signed-in buyer on to the checkout, delivered to the named address. */
+async function payFromCart(page: Page, cart: CartScreen, address: string): Promise<CheckoutScreen> {
+  await cart.pembayaran.click();
+  const step = new AddressListScreen(page);
+  await step.row(address).locator('ion-radio').click();
+  await step.lanjut.click();
+  const checkout = new CheckoutScreen(page);
+  await expect(checkout.lanjut).toBeVisible();
+  return checkout;
+}
+
+/** Another kilogram of tomatoes into the cart, at the signed-in price. */
+async function tomatoesAgain(page: Page, total: string): Promise<CartScreen> {
+  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
+  await details.tick(0);
+  await details.beli.click();
+  const cart = new CartScreen(page);
+  await expect(cart.grandTotal).toHaveText(total);
+  return cart;
+}
+
+/** The buyer pays the shown virtual account at the bank; the gateway notifies and the endpoint asks its status. */
+async function payTransfer(page: Page, cloud: TestCloud, bank: 'BNI' | 'Permata', amount: string): Promise<void> {
+  const screens = new BankTransferScreens(page);
+  await screens.bank(bank).click();
+  await expect(screens.summaryTotal).toHaveText(amount);
+  await screens.lanjutPembayaran.click();
+  const va = screens.instructions(bank);
+  await expect(va.amount).toHaveText(amount);
+  const paid = await fetch(`${cloud.url}/ext/gateway/_pay`, {
+    method: 'POST', headers: staff(cloud), body: JSON.stringify({ va_number: await va.number.innerText() }),
+  });
+  expect(((await paid.json()) as { notified: number }).notified).toBe(200);
+  await va.selesai.click();
+  await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
+}
+
+test('a visitor\'s cart, signed in as a User at the cart\'s prompt, pays the User price by PayPal, bank transfer and cash on delivery', async ({ page, cloud }) => {
+  const uid = 'e2eTamu00001';
+  let cart = await signInAtTheCart(page, 'tamu@zev1.test', 'tamu1234', 'User');
+  // the sign-in re-prices the cart: what it shows is what will be charged
+  await expect(cart.grandTotal).toHaveText('Rp 14,850');
+
+  let checkout = await payFromCart(page, cart, 'Rumah Tari');
+  await checkout.lanjut.click();
+  const sheet = page.locator('ion-alert');
+  // 14,850 rupiah at the server's rate of 16,000 a dollar
+  await expect(sheet.locator('.alert-message')).toHaveText('Description: 0.93 USD');
+  await sheet.getByRole('button', { name: 'Bayar' }).click();
+  await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
+
+  cart = await tomatoesAgain(page, 'Rp 14,850');
+  checkout = await payFromCart(page, cart, 'Rumah Tari');
+  await checkout.pick('mitrands');
+  await checkout.lanjut.click();
+  await payTransfer(page, cloud, 'BNI', 'Rp 14,850');
+
+  cart = await tomatoesAgain(page, 'Rp 14,850');
+  checkout = await payFromCart(page, cart, 'Rumah Tari');
+  await checkout.pick('COD');
+  await checkout.lanjut.click();
+  await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
+
+  const [paypal, transfer, cod] = await ordersOf(cloud, uid);
+  for (const o of [paypal, transfer, cod]) {
+    expect(o).toMatchObject({ grandTotal: 14850, subTotal: 13500, tax: 1350, userId: uid, shippingAddress: { name: 'Rumah Tari' } });
+    expect(o.cart[0]).toMatchObject({ itemTotalPrice: 13500, item: { itemId: 'prd01-tomat', itemQunatity: 1 } });
+  }
+  expect(paypal).toMatchObject({ paymentStatus: 'success', paymentDetails: { paymentStatus: true } });
+  expect(paypal.paymentType).toBeUndefined();
+  expect(transfer).toMatchObject({ paymentType: 'mitrands', paymentStatus: 'success', bankTransfer: { grossAmount: 14850 } });
+  expect(cod).toMatchObject({ paymentType: 'COD', paymentStatus: 'pending' });
+});
+
+test('a visitor\'s cart, signed in as a Mitra without an address, adds one when told and pays the Mitra price', async ({ page, cloud }) => {
+  const uid = 'e2eTani00001';
+  let cart = await signInAtTheCart(page, 'tani@zev1.test', 'tani1234', 'Mitra');
+  await expect(cart.grandTotal).toHaveText('Rp 13,200');
+  await cart.pembayaran.click();
+  const step = new AddressListScreen(page);
+  await step.lanjut.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(NO_ADDRESS);
+  await alert.getByRole('button', { name: 'OKE' }).click();
+  const form = new AddressAddScreen(page);
+  await form.fill({ name: 'Kebun Tono', mobileNo: '081322223333', city: 'Garut', provinsi: 'Jawa Barat', pincode: '44151', address: 'Kp. Cibatu 4' });
+  await form.simpan.click();
+  await step.row('Kebun Tono').locator('ion-radio').click();
+  await step.lanjut.click();
+  let checkout = new CheckoutScreen(page);
+  await checkout.pick('COD');
+  await checkout.lanjut.click();
+  await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
+
+  cart = await tomatoesAgain(page, 'Rp 13,200');
+  checkout = await payFromCart(page, cart, 'Kebun Tono');
+  await checkout.pick('mitrands');
+  await checkout.lanjut.click();
+  await payTransfer(page, cloud, 'Permata', 'Rp 13,200');
+
+  const [cod, transfer] = await ordersOf(cloud, uid);
+  expect(cod).toMatchObject({ paymentType: 'COD', grandTotal: 13200, subTotal: 12000, shippingAddress: { name: 'Kebun Tono', city: 'Garut', pincode: '44151' } });
+  expect(transfer).toMatchObject({ paymentType: 'mitrands', grandTotal: 13200, paymentStatus: 'success', bankTransfer: { grossAmount: 13200 } });
+});
+
+test('a price changed by staff during the checkout is shown before the order is stored, and the order keeps it', async ({ page, cloud }) => {
+  await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
+  const checkout = await toCheckout(page);
+  const before = (await ordersOf(cloud)).length;
+  await cloud.rest('PUT', 'menuItems/prd01-tomat/price/0/specialPrice', 14000);
+  try {
+    await checkout.pick('COD');
+    await checkout.lanjut.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Total Pesanan Berubah');
+    await expect(alert.locator('.alert-message')).toHaveText('Total pesanan anda menjadi Rp 15,400 menurut harga saat ini.');
+    expect((await ordersOf(cloud)).length).toBe(before);
+    await alert.getByRole('button', { name: 'Lanjut' }).click();
+    await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
+    const [order] = (await ordersOf(cloud)).slice(before);
+    expect(order).toMatchObject({ paymentType: 'COD', grandTotal: 15400, subTotal: 14000 });
+  } finally {
+    await cloud.rest('PUT', 'menuItems/prd01-tomat/price/0/specialPrice', 13500);
+  }
 });

@@ -1,4 +1,3 @@
-import { ref, set } from 'firebase/database';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

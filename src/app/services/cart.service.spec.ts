@@ -128,12 +128,26 @@ describe('CartService lines and count', () => {
     expect(s.count()).toBe(2);
     kind.set('Mitra');
     s.setQuantity(item(), 4);
-    expect(s.lines().map((l) => [l.item.itemId, l.item.itemQunatity, l.itemTotalPrice])).toEqual([['p1', 4, 240], ['p2', 1, 80]]);
+    expect(s.lines().map((l) => [l.item.itemId, l.item.itemQunatity, l.itemTotalPrice])).toEqual([['p1', 4, 240], ['p2', 1, 60]]);
     expect(cart()).toEqual(s.lines());
     s.removeLine(item());
     expect([s.count(), details()!.map((d) => d.id)]).toEqual([1, ['p2']]);
     s.removeLine(item({ itemId: 'p2', title: 'Cangkul' }));
     expect([s.count(), localStorage.getItem('Cart'), localStorage.getItem('itemDetail')]).toEqual([null, null, null]);
+  });
+
+  it('a sign-in or an upgrade re-prices every line at once, without a change of quantity', () => {
+    const s = setup();
+    s.OnsaveLS(item({ itemQunatity: 2 }));
+    expect(s.lines()[0].itemTotalPrice).toBe(200);
+    kind.set('User');
+    expect(s.lines()[0].itemTotalPrice).toBe(160);
+    kind.set('Mitra');
+    expect(s.lines()[0].itemTotalPrice).toBe(120);
+    // an auction lot keeps its winning bid
+    s.saveAuctionLot(item({ itemId: 'lot1', jenislapak: '' }), '5000');
+    kind.set('User');
+    expect(s.lines().find((l) => l.item.itemId === 'lot1')!.itemTotalPrice).toBe(5000);
   });
 
   it('starts from what the device holds', () => {

@@ -20,6 +20,15 @@ export function sameLine(a: CartItem, b: CartItem): boolean {
   return a.itemId === b.itemId && a.price?.pname === b.price?.pname;
 }
 
+/** Each line re-priced for an account kind; a line whose price cannot be read keeps its stored total. */
+function priced(lines: CartLine[], kind: string | null): CartLine[] {
+  return lines.map((l) => {
+    if (!l?.item?.price) return l;
+    const total = linePrice(l.item, kind) * Number(l.item.itemQunatity);
+    return Number.isFinite(total) && total !== l.itemTotalPrice ? { ...l, itemTotalPrice: total } : l;
+  });
+}
+
 /**
  * The one cart store, over the device keys "Cart" and "itemDetail" (format unchanged); nothing else touches them.
  * The lines and the count are signals, so the badges and the cart screen follow every change.
@@ -31,7 +40,11 @@ export class CartService {
   /** The stored lines; null when "Cart" is absent or holds no list. */
   private readonly stored = signal(this.readList<CartLine>(CART_KEY));
 
-  readonly lines = computed(() => this.stored() ?? []);
+  /**
+   * The lines at the prices of the account kind signed in now, so that a sign-in or an upgrade shows what the
+   * order will cost; the stored quantities and options stay as they are.
+   */
+  readonly lines = computed(() => priced(this.stored() ?? [], this.session.kind()));
   /** Number of cart lines, or null when there is no cart. */
   readonly count = computed(() => this.stored()?.length ?? null);
 

@@ -1,11 +1,10 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../shell/settings';
+import { OrderDetails } from './address.types';
 import { AuthService } from './auth.service';
-import { Order } from './order.types';
-import { SnapItem, SnapTransactionRequest, snapRequest } from './snap-request';
-import { UserProfile } from './session.service';
+import { PaymentType } from './order.types';
 
 export interface TransactionReply {
   token: string;
@@ -26,6 +25,27 @@ export interface PayReply {
 
 export type VirtualAccountType = 'bni_va' | 'permata_va';
 
+/** What the buyer asks the order endpoint for; `requestId` names the attempt, so a retry makes no second order. */
+export interface Checkout {
+  requestId: string;
+  /** no row picked: PayPal */
+  paymentType: PaymentType | null;
+  details: OrderDetails;
+  /** the total the buyer was shown */
+  grandTotal: number;
+}
+
+/** The order as the endpoint stored it: its key, number and the totals it priced. */
+export interface PlacedOrder {
+  key: string;
+  orderId: string;
+  grandTotal: number;
+  subTotal: number;
+  tax: number;
+  /** for a PayPal order: what the sheet charges, converted by the server's rate */
+  paypal?: { amount: string; currency: string };
+}
+
 /** A refusal of the payment endpoint or the gateway, or no answer; `message` is meant for the buyer. */
 export class PaymentFailed extends Error {
   constructor(message: string) {
@@ -36,28 +56,49 @@ export class PaymentFailed extends Error {
 
 export const PAYMENT_FAILED = 'Pembayaran gagal diproses. Silahkan coba lagi.';
 
-/** The endpoint's own words for a refusal (`{ error: { message } }`), when the failure carries them. */
-function endpointMessage(e: unknown): string | null {
-  const m = (e as { error?: { error?: { message?: unknown } } } | null)?.error?.error?.message;
-  return typeof m === 'string' && m ? m : null;
+/** The stored prices give another total than the buyer was shown; `message` names it. */
+export class PriceChanged extends PaymentFailed {
+  constructor(message: string, readonly grandTotal: number) {
+    super(message);
+    this.name = 'PriceChanged';
+  }
+}
+/** No answer came: the request may or may not have been carried out. */
+class LostAnswer extends PaymentFailed {
+  constructor() {
+    super(PAYMENT_FAILED);
+  }
 }
 
-/** The gateway's item list from the order's own lines, at each line's unit price. */
-export function orderItems(order: Pick<Order, 'cart'>): SnapItem[] {
-  return (order.cart ?? []).map((l) => {
-    const quantity = Number(l.item.itemQunatity) || 1;
-    return { id: String(l.item.itemId), price: Number(l.itemTotalPrice) / quantity, quantity, name: l.item.title };
-  });
+/** The endpoint's refusal (`{ error: { status, message, ... } }`), when the failure carries one. */
+function refusal(e: unknown): { status?: unknown; message?: unknown; grandTotal?: unknown } | null {
+  return (e as { error?: { error?: { message?: unknown } } } | null)?.error?.error ?? null;
 }
 
-/** The gateway's transaction request for an order, built afresh from the order each time. */
-export function transactionRequest(order: Order, profile: UserProfile | null): SnapTransactionRequest {
-  return snapRequest(order, orderItems(order), profile);
+function failure(e: unknown): PaymentFailed {
+  const r = refusal(e);
+  const message = typeof r?.message === 'string' && r.message ? r.message : PAYMENT_FAILED;
+  if (r?.status === 'PRICE_CHANGED' && typeof r.grandTotal === 'number') return new PriceChanged(message, r.grandTotal);
+  return new PaymentFailed(message);
+}
+
+/** The checkout as the order endpoint takes it: each line by product, option and quantity. */
+export function checkoutBody(c: Checkout): Record<string, unknown> {
+  return {
+    request_id: c.requestId,
+    payment_type: c.paymentType ?? 'paypal',
+    cart: (c.details.cart ?? []).map((l) => ({
+      itemId: l.item?.itemId, pname: l.item?.price?.pname, quantity: l.item?.itemQunatity, jenislapak: l.item?.jenislapak,
+    })),
+    shipping_address: c.details.shippingAddress,
+    jenislapak: c.details.jenislapak,
+    grand_total: c.grandTotal,
+  };
 }
 
 /**
- * The payment endpoint, which speaks the gateway's two requests and adds the gateway's credential itself: the
- * app sends the buyer's ID token and the key of the stored order instead.
+ * The payment endpoint: it creates the buyer's orders and speaks the gateway's two requests, adding the
+ * gateway's credential itself; the app sends the buyer's ID token and the key of the stored order instead.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
@@ -65,9 +106,25 @@ export class CheckoutService {
   private readonly auth = inject(AuthService);
   private readonly settings = inject(APP_SETTINGS);
 
-  /** Asks for the transaction token of a stored order. */
-  paymidtrans(request: SnapTransactionRequest, orderKey: string): Promise<TransactionReply> {
-    return this.post<TransactionReply>('/snap/v1/transactions', { ...request, order_key: orderKey });
+  /**
+   * Has the endpoint price and store the order. An answer lost on the way is asked for once more with the
+   * same request id, which gives the order the first request made.
+   */
+  async placeOrder(c: Checkout): Promise<PlacedOrder> {
+    const body = checkoutBody(c);
+    try {
+      return await this.post<PlacedOrder>('/payments/orders', body);
+    } catch (e) {
+      if (!(e instanceof LostAnswer)) throw e;
+      return this.post<PlacedOrder>('/payments/orders', body).catch((again: unknown) => {
+        throw again instanceof LostAnswer ? new PaymentFailed(PAYMENT_FAILED) : again;
+      });
+    }
+  }
+
+  /** Asks for the transaction token of a stored order, which the endpoint prices from the stored totals. */
+  paymidtrans(orderKey: string): Promise<TransactionReply> {
+    return this.post<TransactionReply>('/snap/v1/transactions', { order_key: orderKey });
   }
 
   /** Asks for a virtual account at a bank for the transaction of `token`. */
@@ -92,7 +149,8 @@ export class CheckoutService {
     try {
       return await firstValueFrom(this.http.post<T>(base.replace(/\/$/, '') + path, body, { headers }));
     } catch (e) {
-      throw new PaymentFailed(endpointMessage(e) ?? PAYMENT_FAILED);
+      if (e instanceof HttpErrorResponse && e.status === 0) throw new LostAnswer();
+      throw failure(e);
     }
   }
 }

@@ -1,62 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, of } from 'rxjs';
-import { OrderDetails } from './address.types';
 import { CloudDb } from './cloud-db.service';
 import { Keyed } from './record.types';
-import { BankTransfer, BuyerDetails, FIRST_STATUS_TITLE, Order, OrderLine, PaymentType, StatusLine } from './order.types';
-import { SessionService, UserProfile } from './session.service';
+import { BankTransfer, Order, OrderLine, StatusLine } from './order.types';
+import { SessionService } from './session.service';
 import { isDbKey } from './shop.types';
 
-/** "ZEV1-" and a number from 10000 to 99999. */
-export function newOrderNumber(random: () => number = Math.random): string {
-  return `ZEV1-${Math.floor(90000 * random()) + 10000}`;
-}
-
-/** The buyer as the order keeps it; profile fields without a value stay out. */
-export function buyerDetails(profile: UserProfile | null, uid: string): BuyerDetails {
-  const out: BuyerDetails = {};
-  for (const f of ['email', 'name', 'mobileNo'] as const) {
-    const v = profile?.[f];
-    if (typeof v === 'string' && v !== '') out[f] = v;
-  }
-  out.userid = uid;
-  if (typeof profile?.role === 'string' && profile.role !== '') out.role = profile.role;
-  return out;
-}
-
 /**
- * The order record made from the address step's hand-over: the hand-over's fields unchanged (the address
- * without its database key, fields without a value left out), then the payment type, number, buyer, time,
- * status and the first status line.
+ * The buyer's orders at /orders, which the order endpoint writes: the history list, one ordered line and the
+ * status timeline.
  */
-export function completeOrder(
-  details: OrderDetails,
-  c: { paymentType?: PaymentType; profile: UserProfile | null; uid: string; now: number; orderId: string },
-): Order {
-  const { $key: _key, ...address } = details.shippingAddress as OrderDetails['shippingAddress'] & { $key?: string };
-  const order = {
-    ...withValues(details as unknown as Record<string, unknown>),
-    shippingAddress: withValues(address),
-    ...(c.paymentType ? { paymentType: c.paymentType } : {}),
-    orderId: c.orderId,
-    userDetails: buyerDetails(c.profile, c.uid),
-    userId: c.uid,
-    createdAt: c.now,
-    status: 'pending',
-    paymentStatus: 'pending',
-    statusReading: [{ title: FIRST_STATUS_TITLE, time: c.now }],
-  };
-  return order as unknown as Order;
-}
-
-function withValues<T extends Record<string, unknown>>(o: T): T {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== null && v !== '')) as T;
-}
-
-/** How often a taken order number is drawn again before the order is given up. */
-const NUMBER_TRIES = 5;
-
-/** The buyer's orders at /orders: placing one, the history list, one ordered line and the status timeline. */
 @Injectable({ providedIn: 'root' })
 export class OrdersService {
   private readonly db = inject(CloudDb);
@@ -69,30 +22,6 @@ export class OrdersService {
   async buyerId(): Promise<string | null> {
     await this.session.ready();
     return this.session.uid();
-  }
-
-  /** The buyer's record: the session's live copy, or, before it has arrived, the record as it stands now. */
-  async buyerProfile(uid: string): Promise<UserProfile | null> {
-    return this.session.profile() ?? this.db.once<UserProfile>(`users/${uid}`);
-  }
-
-  /**
-   * Stores the order under a new key together with the claim of its number, in one write that the rules
-   * accept only while the number is free; a taken number is drawn again. Resolves with the order's key.
-   */
-  async place(order: Order, random: () => number = Math.random): Promise<string> {
-    const key = await this.db.pushKey('orders');
-    let last: unknown;
-    for (let i = 0; i < NUMBER_TRIES; i++) {
-      if (i > 0) order.orderId = newOrderNumber(random);
-      try {
-        await this.db.update('/', { [`orders/${key}`]: order, [`orderNumbers/${order.orderId}`]: key });
-        return key;
-      } catch (e) {
-        last = e;
-      }
-    }
-    throw last;
   }
 
   /** The buyer's orders, oldest first, each with its key. */

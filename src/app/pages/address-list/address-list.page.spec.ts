@@ -6,7 +6,7 @@ import { AddressService } from '../../services/address.service';
 import { KeyedAddress, ShippingAddress } from '../../services/address.types';
 import { CartService } from '../../services/cart.service';
 import { NavService } from '../../shell/nav.service';
-import { AddressListPage, PROFILE_QUESTION, detailLines } from './address-list.page';
+import { AddressListPage, NO_ADDRESS, PROFILE_QUESTION, detailLines } from './address-list.page';
 
 const rowA: KeyedAddress = { $key: 'a', name: 'Budi', address: 'Jl. A', city: 'Bandung', provinsi: 'Jabar', pincode: '40614' };
 const rowB: KeyedAddress = { $key: 'b', name: 'Sari', mobileNo: '0812', address: 'Jl. B', city: 'Garut', provinsi: 'Jabar', pincode: '44111' };
@@ -18,12 +18,14 @@ describe('AddressListPage', () => {
   let pushes: [string, Record<string, unknown> | undefined][];
   let alerts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => void } | string)[] }[];
   let profileReads: number;
+  let profile: ShippingAddress;
 
   function open(params: Record<string, unknown> = totals): AddressListPage {
     list$ = new BehaviorSubject([rowA, rowB]);
     pushes = [];
     alerts = [];
     profileReads = 0;
+    profile = home;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -37,7 +39,7 @@ describe('AddressListPage', () => {
               return true;
             },
             details: async (key: string) => list$.value.find((a) => a.$key === key) ?? null,
-            profileAddress: async () => (profileReads++, home),
+            profileAddress: async () => (profileReads++, profile),
           },
         },
         { provide: CartService, useValue: { lines: () => null } },
@@ -74,7 +76,19 @@ describe('AddressListPage', () => {
     await page.checkOut();
     expect(handedOver()).toEqual([home, home]);
     expect(alerts.length).toBe(1);
-    expect(profileReads).toBe(1);
+    expect(profileReads).toBe(2);
+  });
+
+  it.each([
+    ['no address at all', { name: 'Demo Mitra', mobileNo: '081200000002' }],
+    ['no postal code', { ...home, pincode: '' }],
+  ])('without a choice and a profile with %s says so and opens the address form, not the checkout', async (_what, fallback) => {
+    const page = open();
+    profile = fallback as ShippingAddress;
+    await page.checkOut();
+    expect(alerts.map((a) => a.message)).toEqual([NO_ADDRESS]);
+    expect(pushes).toEqual([['AddressAddPage', { id: 0 }]]);
+    expect(handedOver()).toEqual([]);
   });
 
   it('removing the chosen row, here or elsewhere, clears the choice', async () => {

@@ -7,17 +7,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, closeCircle, eye } from 'ionicons/icons';
 import { AddressService, handOverBase, orderDetails } from '../../services/address.service';
-import { KeyedAddress, ShippingAddress } from '../../services/address.types';
+import { KeyedAddress, ShippingAddress, deliverable } from '../../services/address.types';
 import { CartService } from '../../services/cart.service';
 import { live } from '../../services/live';
 import { formatAmount } from '../../services/money';
 import { UserProfile } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
+import { showOneButtonAlert } from '../../ui/account-screen';
 import { showToast } from '../../ui/feedback';
 import { HomeButton } from '../../ui/home-button.component';
 
 export const PROFILE_QUESTION = 'Kami Akan Mengirim ke Alamat Profile Anda!';
 export const REMOVED_TOAST = 'Alamat berhasil dihapus.';
+export const NO_ADDRESS = 'Profil anda belum memiliki alamat lengkap. Silahkan tambahkan alamat pengiriman.';
 
 /** The chosen delivery address: a listed one with its key, or the profile's home address (no key). */
 interface Choice {
@@ -137,6 +139,12 @@ export class AddressListPage {
       await this.openCheckout(c.address);
       return;
     }
+    // Nothing chosen and no profile address to fall back on: the order could not be delivered.
+    if (!(await this.profileDeliverable())) {
+      await showOneButtonAlert(this.alerts, { header: 'Pemberitahuan !', message: NO_ADDRESS }, 'OKE');
+      this.addAddress();
+      return;
+    }
     const alert = await this.alerts.create({
       header: 'Pemberitahuan !',
       message: PROFILE_QUESTION,
@@ -148,11 +156,20 @@ export class AddressListPage {
     await alert.present();
   }
 
+  private async profileDeliverable(): Promise<boolean> {
+    try {
+      return deliverable(await this.addresses.profileAddress());
+    } catch (e) {
+      this.errors.handleError(e);
+      return false;
+    }
+  }
+
   /** "OKE" of the profile question: the home address as read now becomes the choice. */
   private async useProfileAddress(): Promise<void> {
     try {
       const address = await this.addresses.profileAddress();
-      if (!address) return;
+      if (!address || !deliverable(address)) return;
       this.choice.set({ key: null, address });
       await this.openCheckout(address);
     } catch (e) {

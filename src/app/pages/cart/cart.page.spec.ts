@@ -97,8 +97,9 @@ describe('CartPage', () => {
   });
 
   it('totals follow the live rate; without it there is no total and nothing is handed over', async () => {
-    storeCart([line(250), line(74.5, { itemId: 'p2', title: 'Pupuk' })]);
+    storeCart([line(250), line(74.5, { itemId: 'p2', title: 'Pupuk', price: { value: 74.5, pname: 'kg' } })]);
     localStorage.setItem('uid', 'u1');
+    localStorage.setItem('jenisakun', 'User');
     const page = open({ jenislapak: 'toko' });
     expect(page.noOfItems()).toBe(2);
     expect(page.canPay()).toBe(false);
@@ -191,7 +192,8 @@ describe('CartPage', () => {
   it('delete: the product payment item goes with either line; the last line removes both keys', () => {
     const kg = line(250);
     const sack = line(2000, { price: { value: 2000, pname: 'karung' } });
-    const other = line(100, { itemId: 'p2', title: 'Pupuk' });
+    const other = line(100, { itemId: 'p2', title: 'Pupuk', price: { value: 100, pname: 'kg' } });
+    localStorage.setItem('jenisakun', 'User');
     storeCart([kg, sack, other], [
       { id: 'p1', price: 2000, quantity: 1, name: 'Benih Jagung' },
       { id: 'p2', price: 100, quantity: 1, name: 'Pupuk' },

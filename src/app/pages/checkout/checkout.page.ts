@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
@@ -7,11 +7,9 @@ import {
 import { PaymentSheet, PaymentSheetError } from '../../platform/payment-sheet.service';
 import { showWait } from '../../platform/wait-indicator';
 import { OrderDetails } from '../../services/address.types';
-import { CheckoutService, PaymentFailed, PAYMENT_FAILED, transactionRequest } from '../../services/checkout.service';
-import { Order, PaymentType } from '../../services/order.types';
-import { OrdersService, completeOrder, newOrderNumber } from '../../services/orders.service';
-import { UserProfile } from '../../services/session.service';
-import { paypalAmount } from '../../services/snap-request';
+import { CheckoutService, PaymentFailed, PAYMENT_FAILED, PlacedOrder, PriceChanged } from '../../services/checkout.service';
+import { PaymentType } from '../../services/order.types';
+import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
 import { showOneButtonAlert } from '../../ui/account-screen';
@@ -34,6 +32,7 @@ export const NOT_SIGNED_IN = 'Anda harus login terlebih dahulu !';
 export const EMPTY_CART = 'Keranjang anda kosong. Silahkan pilih barang terlebih dahulu.';
 export const ORDER_REFUSED = 'Pesanan anda tidak dapat disimpan. Silahkan coba lagi.';
 export const PAYPAL_UNAVAILABLE = 'Pembayaran PayPal tidak tersedia di perangkat ini.';
+export const PRICE_CHANGED_HEADER = 'Total Pesanan Berubah';
 
 @Component({
   selector: 'app-checkout',
@@ -62,6 +61,15 @@ export class CheckoutPage {
   readonly paymentType = toSignal(this.choice.valueChanges, { initialValue: null });
   /** A payment is running: further presses of "Lanjut" are ignored. */
   readonly busy = signal(false);
+  /**
+   * Names the order being asked for until the endpoint has made it, so a press after a lost answer gets that
+   * order instead of a second one; a new row or a made order starts a new request.
+   */
+  private requestId: string | null = null;
+
+  constructor() {
+    this.choice.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => (this.requestId = null));
+  }
 
   choosePaymentType(type: PaymentType): void {
     this.choice.setValue(type);
@@ -71,13 +79,12 @@ export class CheckoutPage {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      const ready = await this.prepare();
-      if (!ready) return;
-      const { order, profile } = ready;
       const type = this.paymentType();
+      const order = await this.place(type);
+      if (!order) return;
       if (type === null) await this.payPal(order);
-      else if (type === 'mitrands') await this.bankTransfer(order, profile);
-      else await this.cashOnDelivery(order);
+      else if (type === 'mitrands') await this.bankTransfer(order);
+      else await this.nav.setRoot('ThankyouPage');
     } catch (e) {
       this.errors.handleError(e);
     } finally {
@@ -90,67 +97,77 @@ export class CheckoutPage {
     await this.tell(CHOOSE_METHOD, 'OK');
   }
 
-  /** The completed order, or null after telling the buyer why there is none. */
-  private async prepare(): Promise<{ order: Order; profile: UserProfile | null } | null> {
-    const uid = await this.orders.buyerId();
-    if (!uid) {
+  /**
+   * Has the order endpoint price and store the order; null after telling the buyer why there is none. When
+   * the stored prices give another total, the buyer sees it and decides before anything is stored.
+   */
+  private async place(paymentType: PaymentType | null): Promise<PlacedOrder | null> {
+    if (!(await this.orders.buyerId())) {
       await this.tell(NOT_SIGNED_IN);
       return null;
     }
-    if (!this.details?.shippingAddress || !this.details.cart?.length) {
+    const details = this.details;
+    if (!details?.shippingAddress || !details.cart?.length) {
       await this.tell(EMPTY_CART);
       return null;
     }
-    // The record as it stands, so an early press never keeps empty buyer details.
-    const profile = await this.orders.buyerProfile(uid);
-    const order = completeOrder(structuredClone(this.details), {
-      paymentType: this.paymentType() ?? undefined, profile, uid, now: Date.now(), orderId: newOrderNumber(),
-    });
-    return { order, profile };
-  }
-
-  /** Stores the order; a refusal is told to the buyer and gives null. */
-  private async store(order: Order): Promise<string | null> {
-    try {
-      return await this.orders.place(order);
-    } catch (e) {
-      this.errors.handleError(e);
-      await this.tell(ORDER_REFUSED);
+    if (paymentType === null && !(this.settings.paypal && this.sheet.available())) {
+      await this.tell(PAYPAL_UNAVAILABLE);
       return null;
+    }
+    let grandTotal = details.grandTotal;
+    const requestId = (this.requestId ??= crypto.randomUUID());
+    for (;;) {
+      try {
+        const order = await this.checkout.placeOrder({ requestId, paymentType, details, grandTotal });
+        this.requestId = null;
+        return order;
+      } catch (e) {
+        if (e instanceof PriceChanged && (await this.acceptTotal(e))) {
+          grandTotal = e.grandTotal;
+          continue;
+        }
+        if (e instanceof PriceChanged) return null;
+        if (!(e instanceof PaymentFailed)) this.errors.handleError(e);
+        await this.tell(e instanceof PaymentFailed ? e.message : ORDER_REFUSED);
+        return null;
+      }
     }
   }
 
-  private async cashOnDelivery(order: Order): Promise<void> {
-    if (await this.store(order)) await this.nav.setRoot('ThankyouPage');
+  /** Asks the buyer whether to order at the total the server priced. */
+  private async acceptTotal(e: PriceChanged): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: PRICE_CHANGED_HEADER,
+      message: e.message,
+      buttons: [{ text: 'Batal', role: 'cancel' }, { text: 'Lanjut', role: 'confirm' }],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
-  private async bankTransfer(order: Order, profile: UserProfile | null): Promise<void> {
-    const key = await this.store(order);
-    if (!key) return;
+  private async bankTransfer(order: PlacedOrder): Promise<void> {
     const wait = await showWait(this.loading, 'silahkan tunggu..');
-    const reply = this.checkout.paymidtrans(transactionRequest(order, profile), key);
+    const reply = this.checkout.paymidtrans(order.key);
     void wait.dismiss();
     try {
       const { token } = await reply;
-      await this.nav.push('DaftarBankTransferPage', { tokenId: token, orderKey: key });
+      await this.nav.push('DaftarBankTransferPage', { tokenId: token, orderKey: order.key });
     } catch (e) {
       await this.tell(e instanceof PaymentFailed ? e.message : PAYMENT_FAILED);
     }
   }
 
-  private async payPal(order: Order): Promise<void> {
-    const paypal = this.settings.paypal;
-    if (!paypal || !this.sheet.available()) {
+  /** The sheet charges what the server priced, in the currency and at the rate the server gave. */
+  private async payPal(order: PlacedOrder): Promise<void> {
+    if (!order.paypal) {
       await this.tell(PAYPAL_UNAVAILABLE);
       return;
     }
-    const key = await this.store(order);
-    if (!key) return;
     let paymentId: string;
     try {
       const done = await this.sheet.pay({
-        amount: paypalAmount(order.grandTotal, paypal.rupiahPerUnit), currency: paypal.currency,
-        shortDescription: 'Description', intent: 'sale',
+        amount: order.paypal.amount, currency: order.paypal.currency, shortDescription: 'Description', intent: 'sale',
       });
       paymentId = done.response.id;
     } catch (e) {
@@ -159,7 +176,7 @@ export class CheckoutPage {
       return;
     }
     try {
-      await this.checkout.confirmPaypal(key, paymentId);
+      await this.checkout.confirmPaypal(order.key, paymentId);
       await this.nav.setRoot('ThankyouPage');
     } catch (e) {
       await this.tell(e instanceof PaymentFailed ? e.message : PAYMENT_FAILED);
