@@ -1,11 +1,10 @@
 import { Page } from '@playwright/test';
 import { test, expect, TestCloud } from './fixtures';
-import { AddressAddScreen, AddressListScreen, buyTomatoes } from './pages/addresses';
+import { AddressAddScreen, AddressListScreen, buyTomatoes, tomatoesInCart } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { LelangDetailsScreen } from './pages/lelang';
 import { signInFromStart } from './pages/login';
 import { BankTransferScreens, CheckoutScreen, OrderStatusScreen, OrdersScreen, ThankyouScreen } from './pages/orders';
-import { openProduct } from './pages/product-details';
 import { TokoScreen, shown } from './pages/toko';
 import { skipIntro } from './pages/welcome';
 
@@ -216,12 +215,7 @@ test('the won lot in the cart becomes an order priced at the winning bid', async
 async function signInAtTheCart(page: Page, email: string, password: string, kind: string): Promise<CartScreen> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
-  await details.tick(0);
-  await details.beli.click();
-  const cart = new CartScreen(page);
-  await expect(cart.grandTotal).toHaveText('Rp 16,500');
-  await cart.pembayaran.click();
+  await (await tomatoesInCart(page, 'Rp 16,500')).pembayaran.click();
   await page.locator('ion-alert').locator('button', { hasText: 'Ok' }).click();
   const login = shown(page, 'app-login');
   await login.locator('ion-input[data-field=email] input').fill(email);
@@ -243,16 +237,6 @@ async function payFromCart(page: Page, cart: CartScreen, address: string): Promi
   const checkout = new CheckoutScreen(page);
   await expect(checkout.lanjut).toBeVisible();
   return checkout;
-}
-
-/** Another kilogram of tomatoes into the cart, at the signed-in price. */
-async function tomatoesAgain(page: Page, total: string): Promise<CartScreen> {
-  const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
-  await details.tick(0);
-  await details.beli.click();
-  const cart = new CartScreen(page);
-  await expect(cart.grandTotal).toHaveText(total);
-  return cart;
 }
 
 /** The buyer pays the shown virtual account at the bank; the gateway notifies and the endpoint asks its status. */
@@ -285,13 +269,13 @@ test('a visitor\'s cart, signed in as a User at the cart\'s prompt, pays the Use
   await sheet.getByRole('button', { name: 'Bayar' }).click();
   await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
 
-  cart = await tomatoesAgain(page, 'Rp 14,850');
+  cart = await tomatoesInCart(page, 'Rp 14,850');
   checkout = await payFromCart(page, cart, 'Rumah Tari');
   await checkout.pick('mitrands');
   await checkout.lanjut.click();
   await payTransfer(page, cloud, 'BNI', 'Rp 14,850');
 
-  cart = await tomatoesAgain(page, 'Rp 14,850');
+  cart = await tomatoesInCart(page, 'Rp 14,850');
   checkout = await payFromCart(page, cart, 'Rumah Tari');
   await checkout.pick('COD');
   await checkout.lanjut.click();
@@ -328,7 +312,7 @@ test('a visitor\'s cart, signed in as a Mitra without an address, adds one when 
   await checkout.lanjut.click();
   await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
 
-  cart = await tomatoesAgain(page, 'Rp 13,200');
+  cart = await tomatoesInCart(page, 'Rp 13,200');
   checkout = await payFromCart(page, cart, 'Kebun Tono');
   await checkout.pick('mitrands');
   await checkout.lanjut.click();

@@ -28,13 +28,18 @@ export class AddressListScreen {
 
 /** One kilogram of tomatoes at the User price (13,500 and 10% tax), then the cart's "PEMBAYARAN" to the address step. */
 export async function buyTomatoes(page: Page): Promise<AddressListScreen> {
+  await (await tomatoesInCart(page, 'Rp 14,850')).pembayaran.click();
+  return new AddressListScreen(page);
+}
+
+/** A kilogram of tomatoes into the cart, which then shows `total`. */
+export async function tomatoesInCart(page: Page, total: string): Promise<CartScreen> {
   const details = await openProduct(page, 'kat01-sayuran', 'prd01-tomat');
   await details.tick(0);
   await details.beli.click();
   const cart = new CartScreen(page);
-  await expect(cart.grandTotal).toHaveText('Rp 14,850');
-  await cart.pembayaran.click();
-  return new AddressListScreen(page);
+  await expect(cart.grandTotal).toHaveText(total);
+  return cart;
 }
 
 /** The delivery-address form "Alamat Pengiriman!". */
