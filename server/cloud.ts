@@ -91,7 +91,17 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const storage = await createStorage({ root, verifyIdToken, dataDir, uploads: opts.uploads, log });
   const ext: Extension[] = [];
   const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, env, dataDir, adminToken: secrets.adminToken, seedDir: opts.seedDir };
-  for (const make of extensions) ext.push(await make(extContext));
+  try {
+    for (const make of extensions) ext.push(await make(extContext));
+  } catch (e) {
+    // An extension that refuses its settings (a short payment secret) stops start-up: what is open closes first.
+    for (const x of ext) await x.close?.();
+    storage.close();
+    auth.close();
+    await engine.close();
+    await root.close();
+    throw e;
+  }
 
   const rest = { engine, verifyIdToken, adminToken: secrets.adminToken, maxBodyBytes: maxMessageBytes };
   let port = 0;

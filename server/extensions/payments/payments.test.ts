@@ -1,4 +1,5 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, type TestCloud, adminRest, signUp, testCloud } from '../../testing.ts';
 import { notificationSignature } from './endpoint.ts';
+import { localSecrets } from './settings.ts';
 import { type StandalonePayments, startStandalone } from './standalone.ts';
 
 const SERVER_KEY = 'test-server-key-of-thirty-two-chars-or-more';
@@ -422,20 +424,27 @@ describe('PayPal through the payment endpoint', () => {
 });
 
 describe('payment secrets are checked at start-up', () => {
+  const clean = () => {
+    const env = { ...process.env };
+    delete env.ZEV_PAYMENTS_SERVER_KEY;
+    delete env.ZEV_PAYPAL_SECRET;
+    return env;
+  };
+
   it.each([
-    ['a one-character server key', { ZEV_PAYMENTS_SERVER_KEY: 'k' }, null, /ZEV_PAYMENTS_SERVER_KEY is 1 characters long/],
-    ['a short PayPal secret', { ZEV_PAYPAL_SECRET: 'short' }, null, /ZEV_PAYPAL_SECRET is 5 characters long/],
-    ['an empty server key file', {}, 'gateway-server-key', /gateway-server-key holds 0 characters/],
-    ['an empty PayPal secret file', {}, 'paypal-secret', /paypal-secret holds 0 characters/],
-  ])('the cloud does not start with %s', async (_what, env, file, message) => {
-    const clean = { ...process.env };
-    delete clean.ZEV_PAYMENTS_SERVER_KEY;
-    delete clean.ZEV_PAYPAL_SECRET;
-    const first = await testCloud({ env: clean });
-    await first.close({ keepData: true });
-    if (file) writeFileSync(join(first.dataDir, file), '');
-    await expect(testCloud({ dataDir: first.dataDir, env: { ...clean, ...env } })).rejects.toThrow(message);
-    rmSync(first.dataDir, { recursive: true, force: true });
+    ['a one-character server key', { ZEV_PAYMENTS_SERVER_KEY: 'k' }, /ZEV_PAYMENTS_SERVER_KEY is 1 characters long/],
+    ['a short PayPal secret', { ZEV_PAYPAL_SECRET: 'short' }, /ZEV_PAYPAL_SECRET is 5 characters long/],
+  ])('the cloud does not start with %s', async (_what, env, message) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zev-pay-'));
+    await expect(testCloud({ dataDir, env: { ...clean(), ...env } })).rejects.toThrow(message);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([['gateway-server-key'], ['paypal-secret']])('nor with an empty %s file in its data directory', (file) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zev-pay-'));
+    writeFileSync(join(dataDir, file), '');
+    expect(() => localSecrets(clean(), dataDir)).toThrow(new RegExp(`${file} holds 0 characters`));
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it.each([
