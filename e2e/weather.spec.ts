@@ -1,4 +1,5 @@
 import { Page, Request } from '@playwright/test';
+import { backgroundOf } from './contrast';
 import { test, expect } from './fixtures';
 import { InfoCuacaScreen, InfoCuacaSettingScreen, InfoHargaScreen, openFromMenu } from './pages/farm-info';
 import { skipIntro } from './pages/welcome';
@@ -141,19 +142,25 @@ test('the food-price table shows the rows as received with exact trend marks', a
   await openFromMenu(page, 'infoHarga', harga);
   await expect(harga.title).toHaveText('Info Harga');
   await expect(harga.header).toHaveText(['Nama', 'Harga (Rp/Kg)', 'Trend']);
+  // nothing of the background picture (its sun) shows behind the header row
+  const behind = await backgroundOf(harga.root.locator('.harga-header'));
+  const spread = [0, 1, 2].map((c) => Math.max(...behind.map((p) => p[c])) - Math.min(...behind.map((p) => p[c])));
+  expect(Math.max(...spread), 'colours behind the header row').toBeLessThanOrEqual(8);
   await expect(harga.rows).toHaveCount(11);
   await expect(harga.date).toHaveText(`Tanggal: ${today()}`);
   await expect(harga.source).toHaveText('Sumber: 127.0.0.1');
   const table = await harga.table();
+  // as drawn: the dash white, "down" red, "up" blue
+  const [white, red, blue] = ['rgb(255, 255, 255)', 'rgb(229, 57, 53)', 'rgb(30, 136, 229)'];
   expect(table.slice(0, 5)).toEqual([
-    ['Beras', '12,650', 'still'],
-    ['Beras Kualitas Bawah I', '11250', 'down'],
-    ['Daging Ayam Ras Segar', '36,150', 'up'],
-    ['Daging Sapi Kualitas 1', '129,300', 'still'],
-    ['Telur Ayam Ras Segar', '27400.5', 'down'],
+    ['Beras', '12,650', 'still', white],
+    ['Beras Kualitas Bawah I', '11250', 'down', red],
+    ['Daging Ayam Ras Segar', '36,150', 'up', blue],
+    ['Daging Sapi Kualitas 1', '129,300', 'still', white],
+    ['Telur Ayam Ras Segar', '27400.5', 'down', red],
   ]);
-  expect(table.find(([n]) => n === 'Bawang Putih')?.[2]).toBe('');
-  expect(table.find(([n]) => n === 'Gula Pasir Lokal')?.[2]).toBe('');
+  expect(table.find(([n]) => n === 'Bawang Putih')?.slice(2)).toEqual(['', '']);
+  expect(table.find(([n]) => n === 'Gula Pasir Lokal')?.slice(2)).toEqual(['', '']);
 
   // a body that is not JSON, or a failure, keeps the rows; the home button opens the home screen on top
   try {

@@ -64,12 +64,16 @@ export class InfoHargaScreen extends FarmScreen {
     super(page, 'app-info-harga');
   }
 
-  /** Name, price and trend mark ('' for none) of every row. */
-  async table(): Promise<[string, string, string][]> {
+  /** Name, price, trend mark ('' for none) and the colour the mark is drawn in ('' for none) of every row. */
+  async table(): Promise<[string, string, string, string][]> {
     return this.rows.evaluateAll((rows) =>
       rows.map((r) => {
         const cells = r.querySelectorAll('ion-col');
-        return [cells[0].textContent!.trim(), cells[1].textContent!.trim(), cells[2].querySelector('[data-trend]')?.getAttribute('data-trend') ?? ''];
+        const mark = cells[2].querySelector('[data-trend]');
+        return [
+          cells[0].textContent!.trim(), cells[1].textContent!.trim(), mark?.getAttribute('data-trend') ?? '',
+          mark ? getComputedStyle(mark).color : '',
+        ];
       }),
     );
   }

@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { expectReadableHeadings } from '../contrast';
 
 /** The side menu of the root view, and the alerts and hardware back button that go with the shell. */
 export class SideMenuScreen {
@@ -25,12 +26,13 @@ export class SideMenuScreen {
     await this.root.locator('ion-content').waitFor({ state: 'visible' });
   }
 
-  /** Taps an entry and waits for its screen, leaving the menu shut. */
+  /** Taps an entry and waits for its screen, leaving the menu shut; the screen's headings must be readable. */
   async openEntry(method: string, screen: Locator): Promise<void> {
     await this.open();
     await this.entry(method).click();
     await screen.waitFor();
     await this.root.evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+    await expectReadableHeadings(screen);
   }
 
   /** The entry labels as the menu shows them now. */
