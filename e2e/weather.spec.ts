@@ -28,9 +28,11 @@ const today = () => new Date().toLocaleDateString('en-US', { month: 'short', day
 
 test('first run shows the default place, and the setting screen offers an empty city and ID', async ({ page }) => {
   const weather = new InfoCuacaScreen(page);
+  // watched from before the tap: the indicator may be gone by the time the opening has checked the screen
+  const indicatorShown = weather.loading.waitFor({ state: 'visible' });
   await openFromMenu(page, 'infoCuaca', weather);
   await expect(weather.title).toHaveText('Info Cuaca');
-  await expect(weather.loading).toBeVisible();
+  await indicatorShown;
   await expect(weather.place).toHaveText('Surakarta, ID');
   await expect(weather.temp).toHaveText('29.4 °C');
   // 1009 hPa
@@ -117,8 +119,9 @@ test('a late weather reply: the indicator closes on time, and an earlier request
   try {
     await cloud.standIn('weather', { delayMs: 8000 });
     const first = settled(page, 'q=Surakarta');
+    const indicatorShown = weather.loading.waitFor({ state: 'visible' });
     await openFromMenu(page, 'infoCuaca', weather);
-    await expect(weather.loading).toBeVisible();
+    await indicatorShown;
     await expect(weather.loading).toBeHidden({ timeout: 5000 });
     await expect(weather.none).toHaveText('Lokasi Belum dipilih');
 
