@@ -91,12 +91,14 @@ export class Engine {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new DbError('invalid_data', 'Update needs an object');
     const now = Date.now();
     const ctx = this.ctx(now);
-    const parts = Object.entries(data).map(([rel, v]) => {
-      const sub = rel.split('/').filter(Boolean);
-      if (sub.length === 0) throw new DbError('invalid_data', 'Empty update key');
+    // one pass over the keys, without a pair per key: an update may hold 100,000 of them
+    const parts: { path: Path; v: unknown }[] = [];
+    for (const rel of Object.keys(data)) {
+      const sub = rel.includes('/') ? rel.split('/').filter(Boolean) : [rel];
+      if (sub.length === 0 || rel === '') throw new DbError('invalid_data', 'Empty update key');
       for (const k of sub) checkKey(k);
-      return { path: [...path, ...sub], v };
-    });
+      parts.push({ path: path.concat(sub), v: (data as Record<string, unknown>)[rel] });
+    }
     this.mayWrite(parts.map((p) => p.path), who, now);
     const changes: Change[] = parts.map((p) => ({ path: p.path, value: normalize(p.v, [...p.path], ctx) }));
     await this.commit(changes, who, now, dryRun, overlay(this.tree, changes));
