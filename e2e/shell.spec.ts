@@ -175,7 +175,7 @@ test('a device that still holds "uid" without its sign-in shows the visitor menu
   expect(refused).toEqual([]);
 });
 
-test('a push opens the page on top even when it lies below: "home" on "Profil", and "BELI" from a product reached through the cart', async ({ page }) => {
+test('a push opens the page on top even when it lies below: "home" on "Profil"', async ({ page }) => {
   const login = await openSignIn(page);
   const shell = new SideMenuScreen(page);
   const beranda = shown(page, 'app-beranda');
@@ -197,6 +197,14 @@ test('a push opens the page on top even when it lies below: "home" on "Profil", 
   await shell.pressBack();
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(shell.alert).toHaveCount(0);
+  await loadingClosed(page);
+});
+
+test('a push opens the page on top even when it lies below: "BELI" from a product reached through the cart', async ({ page }) => {
+  const login = await openSignIn(page);
+  const shell = new SideMenuScreen(page);
+  await login.signIn('user@zev1.test', 'user1234');
+  await expect(page).toHaveURL(/\/beranda$/);
   await loadingClosed(page);
 
   // home, shop, list, product, cart; then the cart's "LANJUT BELANJA" and "BELI" again, each on top
