@@ -1,13 +1,13 @@
 import type { Provider } from '@angular/core';
 import { AlertButton, AlertTexts, Feedback } from '../app/ui/feedback';
 
-/** An alert as it was asked for: its texts and buttons (a question's first button has the role `cancel`). */
-export type ShownAlert = AlertTexts & { buttons: (AlertButton | { text: string; role: 'cancel' })[] };
+/** An alert as it was asked for: its texts and buttons (a question's buttons have the roles `cancel`, `confirm`). */
+export type ShownAlert = AlertTexts & { buttons: (AlertButton | { text: string; role: 'cancel' | 'confirm' })[] };
 
 /**
  * A stand-in for Feedback that shows nothing and keeps what was asked: `alerts`, `toasts` and the one wait
- * indicator every `prepareWait`/`showWait` hands out. `log` gets a line for each alert, toast and shown wait, in
- * order, for tests that check the order against other steps.
+ * indicator every `prepareWait`/`showWait` hands out; a question gets `answer()`. `log` gets a line for each
+ * alert, toast and shown wait, in order, for tests that check the order against other steps.
  */
 export function fakeFeedback(log: string[] = []) {
   const alerts: ShownAlert[] = [];
@@ -25,9 +25,12 @@ export function fakeFeedback(log: string[] = []) {
       alerts.push({ ...text, buttons: [button] });
       log.push(`alert ${text.header ?? text.subHeader ?? text.message}`);
     }),
-    confirm: vi.fn(async (text: AlertTexts, no: string, yes: { text: string; handler: () => void }) => {
-      alerts.push({ ...text, buttons: [{ text: no, role: 'cancel' }, yes] });
+    /** The user's answer to each question: "no" unless a test says otherwise. */
+    answer: (): boolean => false,
+    confirm: vi.fn(async (text: AlertTexts, no: string, yes: string) => {
+      alerts.push({ ...text, buttons: [{ text: no, role: 'cancel' }, { text: yes, role: 'confirm' }] });
       log.push(`confirm ${text.header ?? text.message}`);
+      return fake.answer();
     }),
     toast: vi.fn(async (message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'middle') => {
       toasts.push({ message, duration, position });

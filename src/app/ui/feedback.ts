@@ -36,10 +36,12 @@ export class Feedback {
     await (await alerts.create({ ...text, buttons: [button] })).present();
   }
 
-  /** A question with two buttons: the first closes it, the second also runs its action. */
-  async confirm(text: AlertTexts, no: string, yes: { text: string; handler: () => void }): Promise<void> {
+  /** A question with two buttons; resolves once it closes, with whether the second (`yes`) was pressed. */
+  async confirm(text: AlertTexts, no: string, yes: string): Promise<boolean> {
     const alerts = await this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-    await (await alerts.create({ ...text, buttons: [{ text: no, role: 'cancel' }, yes] })).present();
+    const alert = await alerts.create({ ...text, buttons: [{ text: no, role: 'cancel' }, { text: yes, role: 'confirm' }] });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   /** A toast, in the middle of the screen unless told. */

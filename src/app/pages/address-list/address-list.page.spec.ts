@@ -1,12 +1,12 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { AddressService } from '../../services/address.service';
 import { KeyedAddress, ShippingAddress } from '../../services/address.types';
 import { CartService } from '../../services/cart.service';
 import { NavService } from '../../shell/nav.service';
 import { AddressListPage, NO_ADDRESS, PROFILE_QUESTION, detailLines } from './address-list.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const rowA: KeyedAddress = { $key: 'a', name: 'Budi', address: 'Jl. A', city: 'Bandung', provinsi: 'Jabar', pincode: '40614' };
 const rowB: KeyedAddress = { $key: 'b', name: 'Sari', mobileNo: '0812', address: 'Jl. B', city: 'Garut', provinsi: 'Jabar', pincode: '44111' };
@@ -16,14 +16,16 @@ const totals = { grandTotal: 110, subTotal: 100, couponDiscount: 0, deductedPric
 describe('AddressListPage', () => {
   let list$: BehaviorSubject<KeyedAddress[]>;
   let pushes: [string, Record<string, unknown> | undefined][];
-  let alerts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => void } | string)[] }[];
+  let feedback: FakeFeedback;
+  let alerts: FakeFeedback['alerts'];
   let profileReads: number;
   let profile: ShippingAddress;
 
   function open(params: Record<string, unknown> = totals): AddressListPage {
     list$ = new BehaviorSubject([rowA, rowB]);
     pushes = [];
-    alerts = [];
+    feedback = fakeFeedback();
+    alerts = feedback.alerts;
     profileReads = 0;
     profile = home;
     TestBed.configureTestingModule({
@@ -44,8 +46,7 @@ describe('AddressListPage', () => {
         },
         { provide: CartService, useValue: { lines: () => null } },
         { provide: NavService, useValue: { params: () => params, push: async (n: string, p?: Record<string, unknown>) => (pushes.push([n, p]), true) } },
-        { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), { present: async () => undefined }) } },
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => { throw e; } } },
       ],
     });
@@ -55,7 +56,6 @@ describe('AddressListPage', () => {
   }
 
   const handedOver = () => pushes.filter(([n]) => n === 'CheckoutPage').map(([, p]) => (p!['orderDetails'] as { shippingAddress: unknown }).shippingAddress);
-  const pressOke = () => (alerts.at(-1)!.buttons[1] as { handler: () => void }).handler();
 
   it('hands over the last chosen row, without its key', async () => {
     const page = open();
@@ -69,9 +69,9 @@ describe('AddressListPage', () => {
 
   it('without a choice asks first; "OKE" sends the profile address, and later presses go there without asking', async () => {
     const page = open();
+    feedback.answer = () => true; // "OKE"
     await page.checkOut();
     expect(alerts[0]).toMatchObject({ header: 'Pemberitahuan !', message: PROFILE_QUESTION });
-    pressOke();
     await vi.waitFor(() => expect(handedOver()).toEqual([home]));
     await page.checkOut();
     expect(handedOver()).toEqual([home, home]);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, effect, inject, signal } from '@angular/core';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
-  IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, ToastController,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRadio,
+  IonRadioGroup, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,9 +13,8 @@ import { live } from '../../services/live';
 import { formatAmount } from '../../services/money';
 import { UserProfile } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
-import { showOneButtonAlert } from '../../ui/account-screen';
-import { showToast } from '../../ui/feedback';
 import { HomeButton } from '../../ui/home-button.component';
+import { Feedback } from '../../ui/feedback';
 
 export const PROFILE_QUESTION = 'Kami Akan Mengirim ke Alamat Profile Anda!';
 export const REMOVED_TOAST = 'Alamat berhasil dihapus.';
@@ -58,8 +57,7 @@ export function profileLine(p: UserProfile | null): string {
 export class AddressListPage {
   private readonly addresses = inject(AddressService);
   private readonly nav = inject(NavService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
 
   private readonly params = this.nav.params();
@@ -111,13 +109,7 @@ export class AddressListPage {
     try {
       const a = await this.addresses.details(key);
       if (!a) return;
-      const alert = await this.alerts.create({
-        header: 'Alamat Anda!',
-        message: detailLines(a),
-        cssClass: 'address-details',
-        buttons: ['OKE'],
-      });
-      await alert.present();
+      await this.feedback.alert({ header: 'Alamat Anda!', message: detailLines(a), cssClass: 'address-details' }, 'OKE');
     } catch (e) {
       this.errors.handleError(e);
     }
@@ -127,7 +119,7 @@ export class AddressListPage {
     try {
       if (!(await this.addresses.remove(key))) return;
       if (this.choice()?.key === key) this.choice.set(null);
-      await showToast(this.toasts, REMOVED_TOAST);
+      await this.feedback.toast(REMOVED_TOAST);
     } catch (e) {
       this.errors.handleError(e);
     }
@@ -141,19 +133,13 @@ export class AddressListPage {
     }
     // Nothing chosen and no profile address to fall back on: the order could not be delivered.
     if (!(await this.profileDeliverable())) {
-      await showOneButtonAlert(this.alerts, { header: 'Pemberitahuan !', message: NO_ADDRESS }, 'OKE');
+      await this.feedback.alert({ header: 'Pemberitahuan !', message: NO_ADDRESS }, 'OKE');
       this.addAddress();
       return;
     }
-    const alert = await this.alerts.create({
-      header: 'Pemberitahuan !',
-      message: PROFILE_QUESTION,
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'OKE', handler: () => void this.useProfileAddress() },
-      ],
-    });
-    await alert.present();
+    if (await this.feedback.confirm({ header: 'Pemberitahuan !', message: PROFILE_QUESTION }, 'Batal', 'OKE')) {
+      await this.useProfileAddress();
+    }
   }
 
   private async profileDeliverable(): Promise<boolean> {

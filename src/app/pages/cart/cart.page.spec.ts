@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { CloudDb } from '../../services/cloud-db.service';
 import { CartService } from '../../services/cart.service';
@@ -9,6 +8,7 @@ import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/
 import { NavService } from '../../shell/nav.service';
 import { cartTotals } from '../../services/cart-totals';
 import { CartPage, priceRows } from './cart.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const line = (total: number, over: Partial<CartItem> = {}): CartLine => ({
   itemTotalPrice: total,
@@ -57,17 +57,19 @@ describe('priceRows', () => {
 describe('CartPage', () => {
   let settings$: Subject<SettingsRecord | null>;
   let nav: { params: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
-  let alertOpts: { buttons: { handler: () => void }[] }[];
+  let feedback: FakeFeedback;
+  let alertOpts: FakeFeedback['alerts'];
 
   function open(params: Record<string, unknown> = {}) {
     settings$ = new Subject();
     nav = { params: vi.fn(() => params), push: vi.fn(() => Promise.resolve(true)) };
-    alertOpts = [];
+    feedback = fakeFeedback();
+    alertOpts = feedback.alerts;
     TestBed.configureTestingModule({
       providers: [
         { provide: CloudDb, useValue: { object$: vi.fn(() => settings$) } },
         { provide: NavService, useValue: nav },
-        { provide: AlertController, useValue: { create: vi.fn(async (o) => (alertOpts.push(o), { present: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         {
           provide: SessionService,
@@ -137,7 +139,7 @@ describe('CartPage', () => {
     await page.nav();
     expect(alertOpts[0]).toMatchObject({ header: 'Pemberitahuan !', message: 'Anda harus login terlebih dahulu !' });
     expect(nav.push).not.toHaveBeenCalled();
-    alertOpts[0].buttons[0].handler();
+    (alertOpts[0].buttons[0] as { handler: () => void }).handler();
     expect(nav.push).toHaveBeenCalledWith('LoginPage');
     expect(stored()).toHaveLength(1);
   });

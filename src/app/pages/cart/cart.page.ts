@@ -2,8 +2,8 @@ import {
   ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, effect, inject, signal, untracked,
 } from '@angular/core';
 import {
-  AlertController, IonBadge, IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonIcon,
-  IonItem, IonRow, IonTitle, IonToolbar,
+  IonBadge, IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonRow,
+  IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { basket, cart, closeCircle } from 'ionicons/icons';
@@ -15,6 +15,7 @@ import { formatAmount, sameAmount } from '../../services/money';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
+import { Feedback } from '../../ui/feedback';
 
 const MAX_QUANTITY = 20;
 
@@ -55,7 +56,7 @@ export class CartPage {
   private readonly navService = inject(NavService);
   private readonly session = inject(SessionService);
   private readonly cartService = inject(CartService);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
   private watchingSettings = false;
@@ -112,12 +113,10 @@ export class CartPage {
     const t = this.totals();
     if (!this.canPay()) return;
     if (!this.session.signedIn()) {
-      const alert = await this.alerts.create({
-        header: 'Pemberitahuan !',
-        message: 'Anda harus login terlebih dahulu !',
-        buttons: [{ text: 'Ok', handler: () => void this.navService.push('LoginPage') }],
-      });
-      await alert.present();
+      await this.feedback.alert(
+        { header: 'Pemberitahuan !', message: 'Anda harus login terlebih dahulu !' },
+        { text: 'Ok', handler: () => void this.navService.push('LoginPage') },
+      );
       return;
     }
     const params: Record<string, unknown> = {

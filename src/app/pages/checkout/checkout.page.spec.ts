@@ -1,6 +1,5 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { PaymentSheet, PaymentSheetError } from '../../platform/payment-sheet.service';
 import { OrderDetails } from '../../services/address.types';
 import { Checkout, CheckoutService, PaymentFailed, PlacedOrder, PriceChanged } from '../../services/checkout.service';
@@ -8,6 +7,7 @@ import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
 import { CHOOSE_METHOD, CheckoutPage, EMPTY_CART, NOT_SIGNED_IN, ORDER_REFUSED, PRICE_CHANGED_HEADER } from './checkout.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const handOver = (changes: Partial<OrderDetails> = {}): OrderDetails => ({
   grandTotal: 41800, couponDiscount: 0, subTotal: 38000, deductedPrice: 0, tax: 3800, jenislapak: 'toko',
@@ -22,7 +22,8 @@ describe('CheckoutPage', () => {
   let orders: { buyerId: ReturnType<typeof vi.fn> };
   let checkout: { placeOrder: ReturnType<typeof vi.fn>; paymidtrans: ReturnType<typeof vi.fn>; confirmPaypal: ReturnType<typeof vi.fn> };
   let sheet: { available: () => boolean; pay: ReturnType<typeof vi.fn> };
-  let alerts: { header?: string; message: string }[];
+  let feedback: FakeFeedback;
+  let alerts: FakeFeedback['alerts'];
   /** The role the buyer's answer to a two-button alert dismisses it with. */
   let answer: 'confirm' | 'cancel';
 
@@ -35,7 +36,9 @@ describe('CheckoutPage', () => {
       confirmPaypal: vi.fn(async () => ({ paymentStatus: 'success' })),
     };
     sheet = { available: () => true, pay: vi.fn(async () => ({ response: { id: 'PAYID-1' } })) };
-    alerts = [];
+    feedback = fakeFeedback();
+    feedback.answer = () => answer === 'confirm';
+    alerts = feedback.alerts;
     answer = 'confirm';
     TestBed.configureTestingModule({
       providers: [
@@ -44,11 +47,7 @@ describe('CheckoutPage', () => {
         { provide: CheckoutService, useValue: checkout },
         { provide: PaymentSheet, useValue: sheet },
         { provide: APP_SETTINGS, useValue: { paypal: { environment: 'sandbox', clientId: 'c', currency: 'USD', rupiahPerUnit: 16000 } } as AppSettings },
-        {
-          provide: AlertController,
-          useValue: { create: vi.fn(async (a) => (alerts.push(a), { present: vi.fn(), onDidDismiss: async () => ({ role: answer }) })) },
-        },
-        { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });

@@ -2,18 +2,18 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController, IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonItem, IonList, IonRadio, IonRadioGroup, IonTitle, IonToolbar, LoadingController,
+  IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonItem, IonList, IonRadio, IonRadioGroup,
+  IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { PaymentSheet, PaymentSheetError } from '../../platform/payment-sheet.service';
-import { showWait } from '../../platform/wait-indicator';
 import { OrderDetails } from '../../services/address.types';
 import { CheckoutService, PaymentFailed, PAYMENT_FAILED, PlacedOrder, PriceChanged } from '../../services/checkout.service';
 import { PaymentType } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS } from '../../shell/settings';
-import { showOneButtonAlert } from '../../ui/account-screen';
 import { HomeButton } from '../../ui/home-button.component';
+import { Feedback } from '../../ui/feedback';
 
 export interface PaymentRow {
   type: PaymentType;
@@ -49,8 +49,7 @@ export class CheckoutPage {
   private readonly checkout = inject(CheckoutService);
   private readonly sheet = inject(PaymentSheet);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
 
   readonly paymentTypes = PAYMENT_TYPES;
@@ -137,17 +136,11 @@ export class CheckoutPage {
 
   /** Asks the buyer whether to order at the total the server priced. */
   private async acceptTotal(e: PriceChanged): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: PRICE_CHANGED_HEADER,
-      message: e.message,
-      buttons: [{ text: 'Batal', role: 'cancel' }, { text: 'Lanjut', role: 'confirm' }],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+    return this.feedback.confirm({ header: PRICE_CHANGED_HEADER, message: e.message }, 'Batal', 'Lanjut');
   }
 
   private async bankTransfer(order: PlacedOrder): Promise<void> {
-    const wait = await showWait(this.loading, 'silahkan tunggu..');
+    const wait = await this.feedback.showWait('silahkan tunggu..');
     const reply = this.checkout.paymidtrans(order.key);
     void wait.dismiss();
     try {
@@ -184,6 +177,6 @@ export class CheckoutPage {
   }
 
   private tell(message: string, button = 'OKE'): Promise<void> {
-    return showOneButtonAlert(this.alerts, { message }, button);
+    return this.feedback.alert({ message }, button);
   }
 }

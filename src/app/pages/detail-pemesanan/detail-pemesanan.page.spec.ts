@@ -1,6 +1,5 @@
 import { ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { CartService } from '../../services/cart.service';
 import { CheckoutService, PayReply } from '../../services/checkout.service';
@@ -10,6 +9,7 @@ import { CartLine } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
 import { fakeSession } from '../../../testing/fake-session';
 import { DetailPemesananPage, VA_REFUSED, summaryPrice } from './detail-pemesanan.page';
+import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const line = (itemTotalPrice: number): CartLine =>
   ({ itemTotalPrice, item: { itemId: 'p', title: 'T', itemQunatity: 1, extraOptions: [], jenislapak: 'toko', price: { value: itemTotalPrice } } });
@@ -18,14 +18,16 @@ describe('DetailPemesananPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let clear: ReturnType<typeof vi.fn>;
   let pay: ReturnType<typeof vi.fn>;
-  let alerts: string[];
+  let feedback: FakeFeedback;
+  /** The alerts' messages, in order. */
+  const alerts = () => feedback.alerts.map((a) => a.message);
   let settings: BehaviorSubject<{ totalVat: number } | null>;
 
   function open(reply: () => Promise<PayReply>, namabank = 'BNI'): DetailPemesananPage {
     push = vi.fn(async () => true);
     clear = vi.fn();
     pay = vi.fn(reply);
-    alerts = [];
+    feedback = fakeFeedback();
     settings = new BehaviorSubject<{ totalVat: number } | null>({ totalVat: 10 });
     TestBed.configureTestingModule({
       providers: [
@@ -34,8 +36,7 @@ describe('DetailPemesananPage', () => {
         { provide: SessionService, useValue: fakeSession({ uid: 'u1', kind: 'User' }) },
         { provide: CheckoutService, useValue: { payVirtualAccount: pay } },
         { provide: CatalogService, useValue: { settings$: () => settings } },
-        { provide: AlertController, useValue: { create: vi.fn(async (a) => (alerts.push(a.message), { present: vi.fn() })) } },
-        { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn() })) } },
+        feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
@@ -69,7 +70,7 @@ describe('DetailPemesananPage', () => {
     await p.lanjutpembayaran();
     expect(clear).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
-    expect(alerts).toEqual([VA_REFUSED]);
+    expect(alerts()).toEqual([VA_REFUSED]);
   });
 
   it('a second press while the request runs sends nothing more', async () => {

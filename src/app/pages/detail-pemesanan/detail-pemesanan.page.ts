@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  AlertController, IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonItem, IonRow,
-  IonTitle, IonToolbar, LoadingController,
+  IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonItem, IonRow, IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { CartService, isPriceSet } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
@@ -13,7 +13,7 @@ import { CartLine, PriceOption } from '../../services/shop.types';
 import { live } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 import type { PageName } from '../../shell/page-table';
-import { showOneButtonAlert } from '../../ui/account-screen';
+import { Feedback } from '../../ui/feedback';
 
 export const VA_REFUSED = 'Nomor virtual account belum dapat dibuat. Silahkan coba lagi.';
 
@@ -58,8 +58,7 @@ export class DetailPemesananPage {
   private readonly nav = inject(NavService);
   private readonly cart = inject(CartService);
   private readonly checkout = inject(CheckoutService);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly params = this.nav.params();
 
@@ -79,8 +78,7 @@ export class DetailPemesananPage {
     if (!bank || typeof token !== 'string' || typeof orderKey !== 'string' || this.busy()) return;
     this.busy.set(true);
     try {
-      const wait = await this.loading.create({ message: 'silahkan tunggu..' });
-      await wait.present();
+      const wait = await this.feedback.showWait('silahkan tunggu..');
       const reply = this.checkout.payVirtualAccount(token, orderKey, bank.paymentType);
       void wait.dismiss();
       const r = await reply.catch((e: unknown) => (e instanceof PaymentFailed ? e : null));
@@ -100,6 +98,6 @@ export class DetailPemesananPage {
   }
 
   private tell(message: string): Promise<void> {
-    return showOneButtonAlert(this.alerts, { message }, 'OKE');
+    return this.feedback.alert({ message }, 'OKE');
   }
 }

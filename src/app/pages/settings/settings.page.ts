@@ -204,10 +204,9 @@ export class SettingsPage {
   }
 
   async doUpgrade(): Promise<void> {
-    await this.feedback.confirm({ header: UPGRADE_TITLE, message: UPGRADE_MESSAGE }, 'Tidak Setuju', {
-      text: 'Setuju',
-      handler: () => void this.upgrade(),
-    });
+    if (await this.feedback.confirm({ header: UPGRADE_TITLE, message: UPGRADE_MESSAGE }, 'Tidak Setuju', 'Setuju')) {
+      await this.upgrade();
+    }
   }
 
   /** The steps after "Setuju": each later step waits for the role update. */
