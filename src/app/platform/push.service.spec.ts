@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { fakeFeedback, feedbackProvider } from '../../testing/fake-feedback';
 import { fakePushPlugin, installPushPlugin } from '../../testing/fake-push-plugin';
 import { APP_SETTINGS, AppSettings } from '../shell/settings';
 import { PlatformInfo } from './platform-info.service';
@@ -9,29 +9,20 @@ import { PushService } from './push.service';
 function setUp(opts: { phone?: boolean; push?: AppSettings['push'] | null; plugin?: boolean } = {}) {
   const fake = fakePushPlugin();
   installPushPlugin(opts.plugin === false ? undefined : fake.plugin);
-  const alerts: { options: Record<string, unknown>; present: ReturnType<typeof vi.fn> }[] = [];
+  const feedback = fakeFeedback();
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformInfo, useValue: { isPhone: () => opts.phone ?? true } },
       { provide: ErrorHandler, useValue: errors },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (options: Record<string, unknown>) => {
-            const alert = { options, present: vi.fn(async () => undefined) };
-            alerts.push(alert);
-            return alert;
-          }),
-        },
-      },
+      feedbackProvider(feedback),
       {
         provide: APP_SETTINGS,
         useValue: opts.push === null ? {} : { push: opts.push ?? { appId: '5eb5a37e-b458-11e3-ac11-000c2940e62c', projectNumber: '703322744261' } },
       },
     ],
   });
-  return { ...fake, alerts, errors, push: TestBed.inject(PushService) };
+  return { ...fake, alerts: feedback.alerts, errors, push: TestBed.inject(PushService) };
 }
 
 afterEach(() => installPushPlugin(undefined));
@@ -67,8 +58,8 @@ describe('PushService', () => {
     s.push.start();
     const event = s.arriveInFront({ title: 'Lelang baru', body: 'Lelang jagung dibuka hari ini' });
     expect(event.preventDefault).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(s.alerts[0]?.present).toHaveBeenCalled());
-    expect(s.alerts.map((a) => a.options)).toEqual([
+    await vi.waitFor(() => expect(s.alerts).toHaveLength(1));
+    expect(s.alerts).toEqual([
       { header: 'Lelang baru', message: 'Lelang jagung dibuka hari ini', buttons: ['OK'] },
     ]);
   });

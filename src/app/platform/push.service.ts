@@ -1,8 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { APP_SETTINGS } from '../shell/settings';
-import { showOneButtonAlert } from '../ui/account-screen';
+import { Feedback } from '../ui/feedback';
 import { PlatformInfo } from './platform-info.service';
 
 /**
@@ -23,7 +22,7 @@ export class PushService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly info = inject(PlatformInfo);
   private readonly errors = inject(ErrorHandler);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
 
   start(): void {
     if (!this.info.isPhone()) return;
@@ -52,6 +51,6 @@ export class PushService {
     // before anything asynchronous, as the plug-in asks: the system's own banner then stays away
     event.preventDefault();
     const { title, body } = event.getNotification();
-    showOneButtonAlert(this.alerts, { header: title, message: body }, 'OK').catch((e) => this.errors.handleError(e));
+    this.feedback.alert({ header: title, message: body }, 'OK').catch((e) => this.errors.handleError(e));
   }
 }

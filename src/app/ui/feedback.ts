@@ -1,4 +1,3 @@
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Injectable, Injector, Type, inject } from '@angular/core';
 
 /** The text of the indicator over a screen that loads or sends. */
@@ -69,13 +68,4 @@ export class Feedback {
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
     return this.injector.get(await load());
   }
-}
-
-
-/** A toast, in the middle of the screen unless told, as the removal confirmations show. */
-export async function showToast(
-  toasts: ToastController, message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'middle',
-): Promise<void> {
-  const t = await toasts.create({ message, duration, position });
-  await t.present();
 }
