@@ -15,6 +15,7 @@ export function fakeFeedback(log: string[] = []) {
   const wait = {
     present: vi.fn(async () => void log.push('wait')),
     dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
   };
   const fake = {
     log,

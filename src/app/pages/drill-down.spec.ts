@@ -1,6 +1,5 @@
 import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { ReportsService } from '../services/reports.service';
 import { BimtekBulanPage } from './bimtek-bulan/bimtek-bulan.page';
@@ -19,19 +18,21 @@ import { PenyuluhanTahunPage } from './penyuluhan-tahun/penyuluhan-tahun.page';
 import { PenyuluhanPage } from './penyuluhan/penyuluhan.page';
 import { errorsProvider } from '../../testing/fake-errors';
 import { fakeNav, navProvider } from '../../testing/fake-nav';
+import { fakeFeedback, feedbackProvider } from '../../testing/fake-feedback';
 
 type Params = Record<string, unknown>;
 
 function setUp(params: Params, reports: Partial<Record<keyof ReportsService, unknown>> = {}) {
   const nav = fakeNav(params);
   const push = nav.push;
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const create = vi.fn(async () => loading);
+  const feedback = fakeFeedback();
+  const loading = feedback.wait;
+  const create = feedback.prepareWait;
   TestBed.configureTestingModule({
     providers: [
       navProvider(nav),
       { provide: ReportsService, useValue: reports },
-      { provide: LoadingController, useValue: { create } },
+      feedbackProvider(feedback),
       errorsProvider(),
     ],
   });
@@ -149,7 +150,8 @@ describe('statistics records screen', () => {
     expect(statistics$).toHaveBeenLastCalledWith('2018', 'januari', 'Grafik Data Mitra');
     expect(page.views().map((v) => v.heading)).toEqual(['r1']);
     expect(queries.map((q) => q.observed)).toEqual([false, true]);
-    expect(create).toHaveBeenCalledWith({ message: 'silahkan tunggu...', duration: 1500 });
+    // the indicator's own text and time ("silahkan tunggu...", 1500 ms)
+    expect(create).toHaveBeenCalledWith();
     expect(loading.dismiss).not.toHaveBeenCalled();
   });
 });

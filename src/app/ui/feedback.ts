@@ -19,6 +19,8 @@ export type AlertButton = string | { text: string; handler: () => void };
 export interface Wait {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  /** Drops an indicator that was never shown. */
+  remove(): void;
 }
 
 /**

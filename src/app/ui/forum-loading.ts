@@ -1,17 +1,17 @@
 import { DestroyRef, ErrorHandler, Signal, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { defer } from 'rxjs';
 import { Keyed } from '../services/record.types';
 import { ForumService } from '../services/forum.service';
 import { Article, Discussion, ForumCategory, ForumKind } from '../services/forum.types';
 import { NavService } from '../shell/nav.service';
 import { loadBehindIndicator } from './list-loading';
+import { Feedback } from './feedback';
 
 /** A category screen's buttons: the categories followed live behind the wait indicator. Call in a constructor. */
 export function liveCategories(kind: ForumKind): Signal<Keyed<ForumCategory>[]> {
   const forum = inject(ForumService);
   const shown = signal<Keyed<ForumCategory>[]>([]);
-  void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
     forum.categories$(kind), (list) => shown.set(list));
   return shown.asReadonly();
 }
@@ -29,7 +29,7 @@ export function categoryRecords<T extends Article | Discussion>(kind: ForumKind)
     if (id === undefined || id === null) void nav.push('BerandaPage');
     return forum.listOnce$<T>(kind, id);
   });
-  void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
     source, (list) => shown.set(list));
   return shown.asReadonly();
 }

@@ -1,8 +1,8 @@
 import { DestroyRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { Subject, defer } from 'rxjs';
 import { loadBehindIndicator } from './list-loading';
+import { Feedback } from './feedback';
 
 describe('loadBehindIndicator', () => {
   function setup() {
@@ -14,11 +14,11 @@ describe('loadBehindIndicator', () => {
     };
     let made!: () => void;
     const ready = new Promise<void>((r) => (made = r));
-    const loadingCtrl = { create: vi.fn(async () => (await ready, events.push('made'), wait)) } as unknown as LoadingController;
+    const feedback = { prepareWait: vi.fn(async () => (await ready, events.push('made'), wait)) } as unknown as Feedback;
     const answers = new Subject<string>();
     const source = defer(() => (events.push('asked'), answers));
     const received: string[] = [];
-    const done = loadBehindIndicator(loadingCtrl, TestBed.inject(ErrorHandler), TestBed.inject(DestroyRef), source, (v) => received.push(v));
+    const done = loadBehindIndicator(feedback, TestBed.inject(ErrorHandler), TestBed.inject(DestroyRef), source, (v) => received.push(v));
     return { events, made, answers, received, done };
   }
 

@@ -1,8 +1,7 @@
 import { DestroyRef, ErrorHandler } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
-import { LOADING_TEXT, prepareWait } from '../platform/wait-indicator';
+import { Feedback, LOADING_TEXT, Wait } from './feedback';
 
 /**
  * Follows `source` until the screen closes, asking for it at once, and shows the wait indicator ("Silahkan
@@ -10,7 +9,7 @@ import { LOADING_TEXT, prepareWait } from '../platform/wait-indicator';
  * comes before the indicator is ready leaves it unshown.
  */
 export async function loadBehindIndicator<T>(
-  loadingCtrl: LoadingController,
+  feedback: Feedback,
   errors: ErrorHandler,
   destroyRef: DestroyRef,
   source: Observable<T>,
@@ -19,7 +18,7 @@ export async function loadBehindIndicator<T>(
 ): Promise<void> {
   let waiting = true;
   let closed = false;
-  let loading: HTMLIonLoadingElement | null = null;
+  let loading: Wait | null = null;
   const answered = () => {
     waiting = false;
     void loading?.dismiss();
@@ -36,7 +35,7 @@ export async function loadBehindIndicator<T>(
     },
   });
   if (!waiting) return;
-  const wait = await prepareWait(loadingCtrl, message);
+  const wait = await feedback.prepareWait(message);
   if (!waiting || closed) {
     wait.remove();
     return;

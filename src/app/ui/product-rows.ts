@@ -5,7 +5,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import {
   IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar,
-  LoadingController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
@@ -17,6 +16,7 @@ import { HeaderCartButton } from './header-cart-button.component';
 import { loadBehindIndicator } from './list-loading';
 import { BACK_BUTTON_SHOWN } from './reports-screen.component';
 import { filterByTitle, searchText } from './title-search';
+import { Feedback } from './feedback';
 
 /** A row list's state: what `source` gave, read behind the wait indicator, and the search over its titles. */
 export interface SearchedRows<T> {
@@ -34,7 +34,7 @@ export function searchedRows<T extends { title?: unknown }>(source: Observable<K
   const nav = inject(NavService);
   const rows = signal<Keyed<T>[]>([]);
   const query = signal<string | null | undefined>('');
-  void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef), source, (list) => {
+  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef), source, (list) => {
     if (list) rows.set(list);
     else void nav.push('BerandaPage');
   });

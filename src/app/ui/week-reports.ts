@@ -1,9 +1,9 @@
 import { DestroyRef, ErrorHandler, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Observable, of } from 'rxjs';
 import { NavService } from '../shell/nav.service';
 import { DrillParams, drillParams } from './drill-down';
 import { loadBehindIndicator } from './list-loading';
+import { Feedback } from './feedback';
 
 /**
  * What a week's records screen does once, when created: take its choices, show "Silahkan Tunggu..." and follow
@@ -19,7 +19,7 @@ export function followWeek<K extends 'mitra' | 'tahun' | 'bulan' | 'minggu', T>(
   const params = drillParams(...keys);
   const week = params as DrillParams<'tahun' | 'bulan' | 'minggu'>;
   const none = week.tahun === undefined && week.bulan === undefined && week.minggu === undefined;
-  void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
     none ? of(null) : query(params), (list) => {
       if (list === null) void nav.push('BerandaPage');
       else next(list);

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AuctionCategory, AuctionService } from '../../services/auction.service';
 import { Keyed } from '../../services/record.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-lelang',
@@ -19,7 +20,7 @@ export class LelangPage {
   readonly Categories = signal<Keyed<AuctionCategory>[]>([]);
 
   constructor() {
-    void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+    void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
       this.auctions.categories$(), (list) => this.Categories.set(list));
   }
 

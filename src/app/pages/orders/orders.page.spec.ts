@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { Keyed } from '../../services/record.types';
 import { Order } from '../../services/order.types';
@@ -8,6 +7,7 @@ import { OrdersService } from '../../services/orders.service';
 import { OrdersPage, orderRows } from './orders.page';
 import { errorsProvider } from '../../../testing/fake-errors';
 import { fakeNav, navProvider } from '../../../testing/fake-nav';
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const order = (key: string, createdAt: number, titles: string[]) =>
   ({ $key: key, createdAt, cart: titles.map((title) => ({ itemTotalPrice: 1, item: { itemId: title, title } })) }) as unknown as Keyed<Order>;
@@ -25,12 +25,13 @@ describe('the order list', () => {
   function open(uid: Promise<string | null>, render = false) {
     const list = new Subject<Keyed<Order>[]>();
     const ordersOf$ = vi.fn(() => list);
-    const dismiss = vi.fn();
+    const feedback = fakeFeedback();
+    const dismiss = feedback.wait.dismiss;
     TestBed.configureTestingModule({
       providers: [
         { provide: OrdersService, useValue: { buyerId: () => uid, ordersOf$ } },
         navProvider(fakeNav()),
-        { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss })) } },
+        feedbackProvider(feedback),
         errorsProvider(),
       ],
     });

@@ -1,8 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonSpinner, IonThumbnail,
-  IonTitle, IonToolbar, LoadingController,
+  IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonSpinner, IonThumbnail, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
@@ -14,6 +13,7 @@ import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { loadBehindIndicator } from '../../ui/list-loading';
+import { Feedback } from '../../ui/feedback';
 
 /** One row of the list: a line of an order's cart. */
 export interface OrderRow {
@@ -46,7 +46,7 @@ export function orderRows(orders: Keyed<Order>[]): OrderRow[] {
 export class OrdersPage {
   private readonly orders = inject(OrdersService);
   private readonly nav = inject(NavService);
-  private readonly loading = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
   private closed = false;
@@ -96,7 +96,7 @@ export class OrdersPage {
     }
     // A failed query ends the wait too; the list then stays as it was.
     const orders$ = this.orders.ordersOf$(uid).pipe(tap({ error: () => this.answered.set(true) }));
-    await loadBehindIndicator(this.loading, this.errors, this.destroyRef, orders$, (list) => {
+    await loadBehindIndicator(this.feedback, this.errors, this.destroyRef, orders$, (list) => {
       this.ordersDetails.set(list);
       this.answered.set(true);
     }, 'Please wait...');

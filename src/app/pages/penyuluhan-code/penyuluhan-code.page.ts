@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { BimtekCode, ReportsService } from '../../services/reports.service';
 import { NavService } from '../../shell/nav.service';
 import { ChoiceListScreen } from '../../ui/choice-list.component';
 import { drillTo } from '../../ui/drill-down';
 import { loadBehindIndicator } from '../../ui/list-loading';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-penyuluhan-code',
@@ -18,7 +18,7 @@ export class PenyuluhanCodePage {
   readonly choices = computed(() => this.penyuluhanCodes().map((c) => c.codemitra));
 
   constructor() {
-    void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+    void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
       inject(ReportsService).codes$(), (list) => this.penyuluhanCodes.set(list));
   }
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { BimtekPartner, ReportsService } from '../../services/reports.service';
 import { NavService } from '../../shell/nav.service';
 import { ChoiceListScreen } from '../../ui/choice-list.component';
 import { drillParams, drillTo } from '../../ui/drill-down';
 import { loadBehindIndicator } from '../../ui/list-loading';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-penyuluhan-mitra',
@@ -22,7 +22,7 @@ export class PenyuluhanMitraPage {
     // Without a code there is nothing to ask for: the list stays empty.
     const code = this.params.mitra;
     if (code === undefined) return;
-    void loadBehindIndicator(inject(LoadingController), inject(ErrorHandler), inject(DestroyRef),
+    void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
       inject(ReportsService).partners$(code), (list) => this.mitras.set(list));
   }
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { CatalogService } from '../../services/catalog.service';
 import { ProductListPage } from './product-list.page';
 import { errorsProvider } from '../../../testing/fake-errors';
 import { fakeNav, navProvider } from '../../../testing/fake-nav';
+import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 describe('ProductListPage', () => {
   async function open(params: Record<string, unknown>, rows: unknown[] | null) {
@@ -14,7 +14,7 @@ describe('ProductListPage', () => {
       providers: [
         { provide: CatalogService, useValue: { productsOf$ } },
         navProvider(nav),
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        feedbackProvider(fakeFeedback()),
         errorsProvider(),
       ],
     });

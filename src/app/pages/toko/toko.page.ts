@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, LoadingController } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogService } from '../../services/catalog.service';
 import { Keyed } from '../../services/record.types';
@@ -7,6 +7,7 @@ import { ShopCategory } from '../../services/shop.types';
 import { HeaderCartButton } from '../../ui/header-cart-button.component';
 import { NavService } from '../../shell/nav.service';
 import { loadBehindIndicator } from '../../ui/list-loading';
+import { Feedback } from '../../ui/feedback';
 
 @Component({
   selector: 'app-toko',
@@ -18,7 +19,7 @@ import { loadBehindIndicator } from '../../ui/list-loading';
 export class TokoPage {
   private readonly catalog = inject(CatalogService);
   private readonly nav = inject(NavService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -29,7 +30,7 @@ export class TokoPage {
   }
 
   private async load(): Promise<void> {
-    await loadBehindIndicator(this.loadingCtrl, this.errors, this.destroyRef,
+    await loadBehindIndicator(this.feedback, this.errors, this.destroyRef,
       this.catalog.categories$(), (list) => this.categories.set(list));
   }
 
