@@ -39,10 +39,7 @@ export async function screenPainted(doc: Document, limit = 3000): Promise<void> 
 export async function startTheRest(doc: Document, menuHost: ViewContainerRef): Promise<void> {
   await screenPainted(doc);
   menuHost.createComponent(SideMenu);
+  await whenIdle();
   const pages = new Set<string>(MENU_ENTRIES.map((e) => e.page));
-  // one screen per idle moment, so that a tap meanwhile is never kept waiting
-  for (const row of PAGE_TABLE.filter((r) => pages.has(r.name))) {
-    await whenIdle();
-    await row.load();
-  }
+  await Promise.all(PAGE_TABLE.filter((r) => pages.has(r.name)).map((r) => r.load()));
 }

@@ -11,6 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore } from '../platform/device-store.service';
 import { PlatformInfo } from '../platform/platform-info.service';
+import { FIREBASE } from '../services/firebase.providers';
 import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
 
@@ -30,8 +31,10 @@ export function prefetchFirstScreen(path: string): void {
     .then(({ NativeStore }) => new NativeStore().get('introShown'))
     .then((shown) => {
       const name = firstScreen(shown, new DeviceStore().has('uid'));
-      if (name === 'BerandaPage') void import('../services/firebase-connect').then((m) => m.loadFirebaseSdk());
-      return PAGE_TABLE.find((r) => r.name === name)?.load();
+      return Promise.all([
+        PAGE_TABLE.find((r) => r.name === name)?.load(),
+        name === 'BerandaPage' && import('../services/firebase-connect').then((m) => m.loadFirebaseSdk()),
+      ]);
     })
     // only a head start: the screen's own opening reports any failure
     .catch(() => undefined);
@@ -84,6 +87,8 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly shown = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
 
   constructor() {
+    // A signed-in start reads the database on its first screen: the connection starts now, not with that screen.
+    if (this.startedWithUid) void this.injector.get(FIREBASE, null)?.catch(() => undefined);
     this.initializeApp();
   }
 
