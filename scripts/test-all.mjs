@@ -24,7 +24,10 @@ function run(name, cmd, args) {
 
 /** Vitest's summary: "Tests  2 failed | 40 passed (42)". */
 function vitestCounts({ code, out }) {
-  const line = out.split('\n').reverse().find((l) => /^\s*Tests\s+/.test(l));
+  const line = out
+    .split('\n')
+    .reverse()
+    .find((l) => /^\s*Tests\s+/.test(l));
   const passed = Number(/(\d+) passed/.exec(line ?? '')?.[1] ?? 0);
   const failed = Number(/(\d+) failed/.exec(line ?? '')?.[1] ?? 0);
   // A suite that crashed before reporting counts as one failure.
@@ -34,13 +37,14 @@ function vitestCounts({ code, out }) {
 /** A check that passes or fails as a whole. */
 const check = ({ code }) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
 
-/** The type checks of the three trees (the app with and without its tests) and the linter, at zero warnings. */
+/** The type checks of the trees (the app with and without its tests), the linter at zero warnings, the formatting. */
 const CHECKS = {
   'types app': ['tsc', '--noEmit', '-p', 'tsconfig.app.json'],
   'types unit tests': ['tsc', '--noEmit', '-p', 'tsconfig.spec.json'],
   'types server': ['tsc', '--noEmit', '-p', 'server/tsconfig.json'],
   'types e2e': ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'],
   lint: ['eslint', '--max-warnings', '0', '.'],
+  format: ['prettier', '--check', '.'],
 };
 
 /** The browser suite runs against the production build, as soon as that is ready. */
@@ -68,7 +72,9 @@ results['cloud'] = vitestCounts(cloud);
 Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
 results['build'] = built;
 results['browser'] = browser;
-results['phone shell'] = vitestCounts(await run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']));
+results['phone shell'] = vitestCounts(
+  await run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']),
+);
 
 let passed = 0;
 let failed = 0;
