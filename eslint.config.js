@@ -4,7 +4,18 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'out-tsc/', '.angular/', '.data/', 'test-results/', 'playwright-report/', 'node_modules/', 'android/'] },
+  {
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      '.data/',
+      'test-results/',
+      'playwright-report/',
+      'node_modules/',
+      'android/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
@@ -28,7 +39,15 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     rules: { 'no-unused-vars': ['error', { ignoreRestSiblings: true }] },
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
   },
   {
     // Stand-ins for outside web scripts run in the browser, not in node.

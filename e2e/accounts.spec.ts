@@ -33,12 +33,15 @@ async function verify(cloud: TestCloud, email: string): Promise<void> {
 /** A call of the Auth REST API, as the app's SDK makes it. */
 const authApi = (cloud: TestCloud, name: string, body: object): Promise<Response> =>
   fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=${API_KEY}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
   });
 
 /** A verified account of its own with a record, made the way staff would (so seeded accounts stay untouched). */
 async function freshAccount(cloud: TestCloud, email: string, record: Record<string, unknown>): Promise<string> {
-  const call = (name: string, body: object) => authApi(cloud, name, body).then((r) => r.json() as Promise<{ localId: string; idToken: string }>);
+  const call = (name: string, body: object) =>
+    authApi(cloud, name, body).then((r) => r.json() as Promise<{ localId: string; idToken: string }>);
   const { localId, idToken } = await call('signUp', { email, password: 'rahasia123', returnSecureToken: true });
   await call('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
   await verify(cloud, email);
@@ -59,7 +62,10 @@ async function signInAndOpenProfile(page: Page, email: string, password: string)
   return profile;
 }
 
-test('a User registers, verifies the address from the outbox, signs in and sees "Jenis Akun: Pengguna Umum"', async ({ page, cloud }) => {
+test('a User registers, verifies the address from the outbox, signs in and sees "Jenis Akun: Pengguna Umum"', async ({
+  page,
+  cloud,
+}) => {
   await openScreen(page, '/register');
   const register = new RegisterScreen(page);
   await expect(register.heading).toHaveText(/Sebagai\s*Pengguna Umum/);
@@ -85,7 +91,12 @@ test('a User registers, verifies the address from the outbox, signs in and sees 
   await alert.getByRole('button', { name: 'OK' }).click();
   expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull();
   const uid = await uidOf(cloud, email);
-  expect(await cloud.rest('GET', `users/${uid}`)).toEqual({ name: 'Budi Baru', email, mobileNo: '0812 777', role: 'User' });
+  expect(await cloud.rest('GET', `users/${uid}`)).toEqual({
+    name: 'Budi Baru',
+    email,
+    mobileNo: '0812 777',
+    role: 'User',
+  });
 
   // Not verified yet: the sign-in refuses.
   const login = new LoginScreen(page);
@@ -102,7 +113,10 @@ test('a User registers, verifies the address from the outbox, signs in and sees 
   await expect(profile.shortcuts).toHaveCount(0);
 });
 
-test('a Mitra registers from the User screen and is entered in the Mitra register; a taken address reads as a sentence', async ({ page, cloud }) => {
+test('a Mitra registers from the User screen and is entered in the Mitra register; a taken address reads as a sentence', async ({
+  page,
+  cloud,
+}) => {
   await openScreen(page, '/register');
   await new RegisterScreen(page).toOtherKind.click();
   await expect(page).toHaveURL(/\/register-mitra$/);
@@ -117,7 +131,13 @@ test('a Mitra registers from the User screen and is entered in the Mitra registe
   await alert.getByRole('button', { name: 'OK' }).click();
 
   const uid = await uidOf(cloud, email);
-  expect(await cloud.rest('GET', `users/${uid}`)).toEqual({ name: 'Siti', email, mobileNo: '0813', role: 'Mitra', isId: false });
+  expect(await cloud.rest('GET', `users/${uid}`)).toEqual({
+    name: 'Siti',
+    email,
+    mobileNo: '0813',
+    role: 'Mitra',
+    isId: false,
+  });
   const entries = Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>);
   expect(entries).toContainEqual({ idMitra: uid });
 
@@ -133,9 +153,18 @@ test('a Mitra registers from the User screen and is entered in the Mitra registe
   expect(after.length).toBe(entries.length);
 });
 
-test('the profile is edited and saved with a house photo; a profile photo shows in the menu header', async ({ page, cloud }) => {
+test('the profile is edited and saved with a house photo; a profile photo shows in the menu header', async ({
+  page,
+  cloud,
+}) => {
   const email = 'profil@zev1.test';
-  const uid = await freshAccount(cloud, email, { name: 'Ani', mobileNo: '0814', role: 'User', image: '', notification: 1 });
+  const uid = await freshAccount(cloud, email, {
+    name: 'Ani',
+    mobileNo: '0814',
+    role: 'User',
+    image: '',
+    notification: 1,
+  });
   await openScreen(page, '/login');
   const profile = await signInAndOpenProfile(page, email, 'rahasia123');
   // The switch shows the stored flag; flipping it changes nothing stored.
@@ -146,14 +175,25 @@ test('the profile is edited and saved with a house photo; a profile photo shows 
   await expect(profile.housePicture).toHaveAttribute('src', 'assets/img/foto.png');
   await expect(profile.save).toHaveAttribute('disabled', /.*/);
 
-  const typed = { rumah: 'Jl. Melati 7', kecamatan: 'Cibiru', kota: 'Bandung', provinsi: 'Jawa Barat', kodePos: '40614', profesi: 'Petani' };
+  const typed = {
+    rumah: 'Jl. Melati 7',
+    kecamatan: 'Cibiru',
+    kota: 'Bandung',
+    provinsi: 'Jawa Barat',
+    kodePos: '40614',
+    profesi: 'Petani',
+  };
   for (const [k, v] of Object.entries(typed)) await profile.field(k as keyof typeof typed).fill(v);
   await profile.field('name').fill('Ani Lestari');
   await expect(profile.nameLine).toHaveText('Ani Lestari');
   await profile.chooseGender('Wanita');
 
   // A file that is not a picture is refused before anything is sent.
-  await profile.pick(profile.inputHousePhoto, { name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('bukan gambar') });
+  await profile.pick(profile.inputHousePhoto, {
+    name: 'catatan.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('bukan gambar'),
+  });
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('bukan gambar');
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -164,7 +204,17 @@ test('the profile is edited and saved with a house photo; a profile photo shows 
 
   await expect
     .poll(async () => (await cloud.rest('GET', `users/${uid}`)) as Record<string, unknown>)
-    .toMatchObject({ ...typed, name: 'Ani Lestari', email, mobileNo: '0814', gender: 'wanita', image: '', role: 'User', notification: 1, fotoRumah: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*fotorumah/) });
+    .toMatchObject({
+      ...typed,
+      name: 'Ani Lestari',
+      email,
+      mobileNo: '0814',
+      gender: 'wanita',
+      image: '',
+      role: 'User',
+      notification: 1,
+      fotoRumah: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*fotorumah/),
+    });
   const record = (await cloud.rest('GET', `users/${uid}`)) as Record<string, string>;
   await expect(profile.housePicture).toHaveAttribute('src', record['fotoRumah']);
   expect((await fetch(record['fotoRumah'])).headers.get('content-type')).toContain('image/png');
@@ -172,7 +222,9 @@ test('the profile is edited and saved with a house photo; a profile photo shows 
   await profile.pick(profile.uploadPhoto, { name: 'saya.png', mimeType: 'image/png', buffer: PNG });
   await expect(profile.picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/.*profile/);
   const image = await profile.picture.getAttribute('src');
-  await expect.poll(async () => ((await cloud.rest('GET', `users/${uid}`)) as Record<string, string>)['image']).toBe(image);
+  await expect
+    .poll(async () => ((await cloud.rest('GET', `users/${uid}`)) as Record<string, string>)['image'])
+    .toBe(image);
   // The record's change keeps what was saved, and the header follows the record.
   await expect(profile.field('kota')).toHaveValue('Bandung');
   const menu = new SideMenuScreen(page);
@@ -180,7 +232,10 @@ test('the profile is edited and saved with a house photo; a profile photo shows 
   await expect(menu.picture).toHaveAttribute('src', image!);
 });
 
-test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then signs in again as Mitra', async ({ page, cloud }) => {
+test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then signs in again as Mitra', async ({
+  page,
+  cloud,
+}) => {
   const email = 'naik.mitra@zev1.test';
   const uid = await freshAccount(cloud, email, { name: 'Dodi', mobileNo: '0815', role: 'User', image: '' });
   await cloud.rest('PUT', `users/${uid}/image`, `${cloud.url}/assets/img/foto.png`);
@@ -192,7 +247,9 @@ test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then
   await profile.upgrade.click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Apa anda yakin ingin bergabung sebagai mitra kami ?');
-  await expect(alert.locator('.alert-message')).toHaveText('Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.',
+  );
   await alert.getByRole('button', { name: 'Tidak Setuju' }).click();
   await expect(alert).toHaveCount(0);
   expect(((await cloud.rest('GET', `users/${uid}`)) as Record<string, unknown>)['role']).toBe('User');
@@ -201,9 +258,14 @@ test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then
   await alert.getByRole('button', { name: 'Setuju', exact: true }).click();
   await expect(page.locator('ion-toast')).toContainText('Akun anda akan logout dan silahkan masuk kembali');
   await expect(page).toHaveURL(/\/login$/);
-  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([null, null]);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([
+    null,
+    null,
+  ]);
   expect(await cloud.rest('GET', `users/${uid}`)).toMatchObject({ role: 'Mitra', isId: false });
-  expect(Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>)).toContainEqual({ idMitra: uid });
+  expect(Object.values((await cloud.rest('GET', 'users/daftarMitra')) as Record<string, unknown>)).toContainEqual({
+    idMitra: uid,
+  });
   await menu.open();
   await expect(menu.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
   await expect(menu.entry('login')).toBeVisible();
@@ -223,14 +285,18 @@ test('a User upgrades to Mitra: signed out onto the sign-in screen as root, then
   await expect(page).toHaveURL(/\/address-mitra-list$/);
 });
 
-test('an upgrade of an account already stored as Mitra is refused: no notice, no sign-out, no register entry', async ({ page, cloud }) => {
+test('an upgrade of an account already stored as Mitra is refused: no notice, no sign-out, no register entry', async ({
+  page,
+  cloud,
+}) => {
   const email = 'sudah.mitra@zev1.test';
   const uid = await freshAccount(cloud, email, { name: 'Eka', mobileNo: '0816', role: 'User', image: '' });
   await openScreen(page, '/login');
   await new LoginScreen(page).signIn(email, 'rahasia123');
   await expect(page).toHaveURL(/\/beranda$/);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('jenisakun'))).toBe('User');
-  const entries = async () => Object.values(((await cloud.rest('GET', 'users/daftarMitra')) ?? {}) as Record<string, unknown>);
+  const entries = async () =>
+    Object.values(((await cloud.rest('GET', 'users/daftarMitra')) ?? {}) as Record<string, unknown>);
   const before = await entries();
 
   const profile = await SettingsScreen.openFromMenu(page);
@@ -250,13 +316,19 @@ test('an upgrade of an account already stored as Mitra is refused: no notice, no
   await expect(alert).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings$/);
-  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([uid, 'Mitra']);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([
+    uid,
+    'Mitra',
+  ]);
   expect(await cloud.rest('GET', `users/${uid}`)).toEqual(record);
   expect(await entries()).toEqual(before);
   expect(before).not.toContainEqual({ idMitra: uid });
 });
 
-test('a session ended by a password reset elsewhere ends signed out in the app: the visitor menu, no "uid"', async ({ page, cloud }) => {
+test('a session ended by a password reset elsewhere ends signed out in the app: the visitor menu, no "uid"', async ({
+  page,
+  cloud,
+}) => {
   const email = 'putus.sesi@zev1.test';
   const uid = await freshAccount(cloud, email, { name: 'Rina', mobileNo: '0817', role: 'User', image: '' });
   await openScreen(page, '/login');
@@ -291,7 +363,9 @@ test('a very long name stays on one line in the menu header and the profile head
   await menu.open();
   // one line each, so the menu's entries and the profile's fields stay where they were
   for (const heading of [menu.name, profile.nameLine]) {
-    const lineHeight = await heading.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5);
+    const lineHeight = await heading.evaluate(
+      (e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5,
+    );
     expect((await heading.boundingBox())!.height).toBeLessThan(lineHeight * 1.6);
   }
 });

@@ -6,13 +6,16 @@ import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { skipIntro } from './pages/welcome';
 
-const WIN_NOTICE = 'Selamat Anda Memenangkan Lelang, invoice akan segera kami kirimkan ke email anda, mohon untuk segera melakukan pembayaran.';
+const WIN_NOTICE =
+  'Selamat Anda Memenangkan Lelang, invoice akan segera kami kirimkan ke email anda, mohon untuk segera melakukan pembayaran.';
 
 test.beforeEach(async ({ page }) => {
   await skipIntro(page);
 });
 
-test('a signed-in user bids and the bid shows live on a second page; bad amounts and ended lots are refused', async ({ page }) => {
+test('a signed-in user bids and the bid shows live on a second page; bad amounts and ended lots are refused', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -105,9 +108,16 @@ test('the winner buys the lot through the cart at the winning bid', async ({ pag
   await expect(cart.lines).toHaveCount(1);
   await expect(cart.line('lel03-traktor', '2 unit')).toContainText('Jumlah: 1');
   await expect(cart.grandTotal).toHaveText('Rp 13,750,000');
-  const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('Cart')!), JSON.parse(localStorage.getItem('itemDetail')!)]);
+  const stored = await page.evaluate(() => [
+    JSON.parse(localStorage.getItem('Cart')!),
+    JSON.parse(localStorage.getItem('itemDetail')!),
+  ]);
   expect(stored[1]).toEqual([{ id: 'lel03-traktor', price: 12500000, quantity: 1, name: 'Traktor Tangan Bekas' }]);
-  expect(stored[0][0].item).toMatchObject({ itemId: 'lel03-traktor', jenislapak: '', thumb: expect.stringContaining('cabai.png') });
+  expect(stored[0][0].item).toMatchObject({
+    itemId: 'lel03-traktor',
+    jenislapak: '',
+    thumb: expect.stringContaining('cabai.png'),
+  });
 });
 
 test('a visitor sees bids and the winner notice, but no bid field and no purchase button', async ({ page }) => {
@@ -122,13 +132,26 @@ test('a visitor sees bids and the winner notice, but no bid field and no purchas
   await expect(details.message).toHaveCount(0);
 });
 
-test('the warehouse places all open the same information screen; the home button keeps the list below', async ({ page }) => {
+test('the warehouse places all open the same information screen; the home button keeps the list below', async ({
+  page,
+}) => {
   await page.goto('/');
   const gudang = await GudangScreen.openFromMenu(page);
   await expect(gudang.root.locator('ion-title')).toHaveText('Daftar Gudang - SRG');
   await expect(gudang.places).toHaveText([
-    'Pekalongan', 'Ngawi', 'Grobogan', 'Kudus', 'Jepara', 'Banjarnegara', 'Wonogiri', 'Blora', 'Demak Mulyorejo',
-    'Demak Dempet', 'Bantul', 'Purworejo', 'Kebumen',
+    'Pekalongan',
+    'Ngawi',
+    'Grobogan',
+    'Kudus',
+    'Jepara',
+    'Banjarnegara',
+    'Wonogiri',
+    'Blora',
+    'Demak Mulyorejo',
+    'Demak Dempet',
+    'Bantul',
+    'Purworejo',
+    'Kebumen',
   ]);
   for (const i of [0, 12]) {
     await gudang.places.nth(i).click();

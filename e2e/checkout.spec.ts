@@ -19,11 +19,18 @@ test.beforeEach(async ({ page, cloud }) => {
 });
 
 /** The stand-ins' controls take the admin credential, as staff's tools send it. */
-const staff = (cloud: TestCloud) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${cloud.adminToken}` });
+const staff = (cloud: TestCloud) => ({
+  'Content-Type': 'application/json',
+  Authorization: `Bearer ${cloud.adminToken}`,
+});
 
 /** Switches the cloud's stand-in of the payment gateway (an empty object: everything answers again). */
 async function switchGateway(cloud: TestCloud, modes: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${cloud.url}/ext/gateway/_switch`, { method: 'POST', headers: staff(cloud), body: JSON.stringify(modes) });
+  const r = await fetch(`${cloud.url}/ext/gateway/_switch`, {
+    method: 'POST',
+    headers: staff(cloud),
+    body: JSON.stringify(modes),
+  });
   expect(r.status).toBe(200);
 }
 
@@ -44,10 +51,14 @@ type StoredOrder = OrderRecord & { key: string };
 /** The buyer's stored orders, oldest first. */
 async function ordersOf(cloud: TestCloud, uid = BUYER): Promise<StoredOrder[]> {
   const all = ((await cloud.rest('GET', 'orders')) ?? {}) as Record<string, OrderRecord>;
-  return Object.entries(all).filter(([, o]) => o.userId === uid).map(([key, o]) => ({ key, ...o })).sort((a, b) => a.createdAt - b.createdAt);
+  return Object.entries(all)
+    .filter(([, o]) => o.userId === uid)
+    .map(([key, o]) => ({ key, ...o }))
+    .sort((a, b) => a.createdAt - b.createdAt);
 }
 
-const device = (page: Page) => page.evaluate(() => ({ cart: localStorage.getItem('Cart'), itemDetail: localStorage.getItem('itemDetail') }));
+const device = (page: Page) =>
+  page.evaluate(() => ({ cart: localStorage.getItem('Cart'), itemDetail: localStorage.getItem('itemDetail') }));
 
 /** A kilogram of tomatoes through the cart and the address step. */
 async function toCheckout(page: Page): Promise<CheckoutScreen> {
@@ -59,7 +70,10 @@ async function toCheckout(page: Page): Promise<CheckoutScreen> {
   return checkout;
 }
 
-test('cash on delivery: from the cart to the thank-you screen, then the order and its timeline under "Pesanan"', async ({ page, cloud }) => {
+test('cash on delivery: from the cart to the thank-you screen, then the order and its timeline under "Pesanan"', async ({
+  page,
+  cloud,
+}) => {
   await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
   const checkout = await toCheckout(page);
   const before = (await ordersOf(cloud)).length;
@@ -74,8 +88,13 @@ test('cash on delivery: from the cart to the thank-you screen, then the order an
   const stored = (await ordersOf(cloud)).slice(before);
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({
-    paymentType: 'COD', status: 'pending', paymentStatus: 'pending', grandTotal: 14850, userId: BUYER,
-    shippingAddress: { name: 'Rumah Bayu', city: 'Bogor' }, userDetails: { userid: BUYER, role: 'User', name: 'bayu pratama' },
+    paymentType: 'COD',
+    status: 'pending',
+    paymentStatus: 'pending',
+    grandTotal: 14850,
+    userId: BUYER,
+    shippingAddress: { name: 'Rumah Bayu', city: 'Bogor' },
+    userDetails: { userid: BUYER, role: 'User', name: 'bayu pratama' },
   });
   expect(stored[0].orderId).toMatch(/^ZEV1-\d{5}$/);
   expect(stored[0].shippingAddress['$key']).toBeUndefined();
@@ -89,7 +108,10 @@ test('cash on delivery: from the cart to the thank-you screen, then the order an
 });
 
 for (const bank of ['BNI', 'Permata'] as const) {
-  test(`bank transfer to ${bank}: the account, its instructions, and the gateway's notification marks the order paid`, async ({ page, cloud }) => {
+  test(`bank transfer to ${bank}: the account, its instructions, and the gateway's notification marks the order paid`, async ({
+    page,
+    cloud,
+  }) => {
     await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
     const checkout = await toCheckout(page);
     await checkout.pick('COD');
@@ -109,13 +131,19 @@ for (const bank of ['BNI', 'Permata'] as const) {
     await expect(va.number).toHaveText(/^\d{16}$/);
     const [order] = (await ordersOf(cloud)).slice(-1);
     await expect(va.orderId).toHaveText(order.orderId);
-    expect(order).toMatchObject({ paymentType: 'mitrands', paymentStatus: 'pending', bankTransfer: { bank: bank.toUpperCase(), vaNumber: await va.number.innerText() } });
+    expect(order).toMatchObject({
+      paymentType: 'mitrands',
+      paymentStatus: 'pending',
+      bankTransfer: { bank: bank.toUpperCase(), vaNumber: await va.number.innerText() },
+    });
     expect(await device(page)).toEqual({ cart: null, itemDetail: null });
     expect(page.url()).not.toMatch(/token|va_number|\d{16}/);
 
     // The buyer pays at the bank; the gateway tells the endpoint.
     const paid = await fetch(`${cloud.url}/ext/gateway/_pay`, {
-      method: 'POST', headers: staff(cloud), body: JSON.stringify({ va_number: await va.number.innerText() }),
+      method: 'POST',
+      headers: staff(cloud),
+      body: JSON.stringify({ va_number: await va.number.innerText() }),
     });
     expect(((await paid.json()) as { notified: number }).notified).toBe(200);
     await va.selesai.click();
@@ -128,7 +156,10 @@ for (const bank of ['BNI', 'Permata'] as const) {
   });
 }
 
-test('refused, late and bad gateway answers keep the cart and tell the buyer; a press while one runs starts nothing', async ({ page, cloud }) => {
+test('refused, late and bad gateway answers keep the cart and tell the buyer; a press while one runs starts nothing', async ({
+  page,
+  cloud,
+}) => {
   await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
   const checkout = await toCheckout(page);
   const alert = page.locator('ion-alert');
@@ -136,7 +167,9 @@ test('refused, late and bad gateway answers keep the cart and tell the buyer; a 
 
   await switchGateway(cloud, { transaction: 'error' });
   await checkout.lanjut.click();
-  await expect(alert.locator('.alert-message')).toHaveText('Gateway pembayaran menolak permintaan. Silahkan coba lagi.');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Gateway pembayaran menolak permintaan. Silahkan coba lagi.',
+  );
   await alert.getByRole('button', { name: 'OKE' }).click();
   await expect(checkout.lanjut).toBeVisible();
   expect((await device(page)).cart).not.toBeNull();
@@ -160,7 +193,10 @@ test('refused, late and bad gateway answers keep the cart and tell the buyer; a 
   }
 });
 
-test('PayPal through the stand-in sheet: cancelling leaves the order pending, paying marks it paid after the endpoint has checked it', async ({ page, cloud }) => {
+test('PayPal through the stand-in sheet: cancelling leaves the order pending, paying marks it paid after the endpoint has checked it', async ({
+  page,
+  cloud,
+}) => {
   await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
   const checkout = await toCheckout(page);
   const alert = page.locator('ion-alert');
@@ -178,7 +214,10 @@ test('PayPal through the stand-in sheet: cancelling leaves the order pending, pa
   await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
   const [paid] = (await ordersOf(cloud)).slice(-1);
   expect(paid.key).not.toBe(cancelled.key);
-  expect(paid).toMatchObject({ paymentStatus: 'success', paymentDetails: { paymentStatus: true, transactionId: expect.stringMatching(/^PAYID-/) } });
+  expect(paid).toMatchObject({
+    paymentStatus: 'success',
+    paymentDetails: { paymentStatus: true, transactionId: expect.stringMatching(/^PAYID-/) },
+  });
 });
 
 test('the won lot in the cart becomes an order priced at the winning bid', async ({ page, cloud }) => {
@@ -195,7 +234,13 @@ test('the won lot in the cart becomes an order priced at the winning bid', async
   await expect(page.locator('ion-alert .alert-message')).toHaveText(NO_ADDRESS);
   await page.locator('ion-alert').getByRole('button', { name: 'OKE' }).click();
   const form = new AddressAddScreen(page);
-  await form.fill({ name: 'Gudang Budi', city: 'Bogor', provinsi: 'Jawa Barat', pincode: '16110', address: 'Jl. Tani 2' });
+  await form.fill({
+    name: 'Gudang Budi',
+    city: 'Bogor',
+    provinsi: 'Jawa Barat',
+    pincode: '16110',
+    address: 'Jl. Tani 2',
+  });
   await form.simpan.click();
   await step.row('Gudang Budi').locator('ion-radio').click();
   await step.lanjut.click();
@@ -248,14 +293,19 @@ async function payTransfer(page: Page, cloud: TestCloud, bank: 'BNI' | 'Permata'
   const va = screens.instructions(bank);
   await expect(va.amount).toHaveText(amount);
   const paid = await fetch(`${cloud.url}/ext/gateway/_pay`, {
-    method: 'POST', headers: staff(cloud), body: JSON.stringify({ va_number: await va.number.innerText() }),
+    method: 'POST',
+    headers: staff(cloud),
+    body: JSON.stringify({ va_number: await va.number.innerText() }),
   });
   expect(((await paid.json()) as { notified: number }).notified).toBe(200);
   await va.selesai.click();
   await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');
 }
 
-test('a visitor\'s cart, signed in as a User at the cart\'s prompt, pays the User price by PayPal, bank transfer and cash on delivery', async ({ page, cloud }) => {
+test("a visitor's cart, signed in as a User at the cart's prompt, pays the User price by PayPal, bank transfer and cash on delivery", async ({
+  page,
+  cloud,
+}) => {
   const uid = 'e2eTamu00001';
   let cart = await signInAtTheCart(page, 'tamu@zev1.test', 'tamu1234', 'User');
   // the sign-in re-prices the cart: what it shows is what will be charged
@@ -283,16 +333,29 @@ test('a visitor\'s cart, signed in as a User at the cart\'s prompt, pays the Use
 
   const [paypal, transfer, cod] = await ordersOf(cloud, uid);
   for (const o of [paypal, transfer, cod]) {
-    expect(o).toMatchObject({ grandTotal: 14850, subTotal: 13500, tax: 1350, userId: uid, shippingAddress: { name: 'Rumah Tari' } });
+    expect(o).toMatchObject({
+      grandTotal: 14850,
+      subTotal: 13500,
+      tax: 1350,
+      userId: uid,
+      shippingAddress: { name: 'Rumah Tari' },
+    });
     expect(o.cart[0]).toMatchObject({ itemTotalPrice: 13500, item: { itemId: 'prd01-tomat', itemQunatity: 1 } });
   }
   expect(paypal).toMatchObject({ paymentStatus: 'success', paymentDetails: { paymentStatus: true } });
   expect(paypal.paymentType).toBeUndefined();
-  expect(transfer).toMatchObject({ paymentType: 'mitrands', paymentStatus: 'success', bankTransfer: { grossAmount: 14850 } });
+  expect(transfer).toMatchObject({
+    paymentType: 'mitrands',
+    paymentStatus: 'success',
+    bankTransfer: { grossAmount: 14850 },
+  });
   expect(cod).toMatchObject({ paymentType: 'COD', paymentStatus: 'pending' });
 });
 
-test('a visitor\'s cart, signed in as a Mitra without an address, adds one when told and pays the Mitra price', async ({ page, cloud }) => {
+test("a visitor's cart, signed in as a Mitra without an address, adds one when told and pays the Mitra price", async ({
+  page,
+  cloud,
+}) => {
   const uid = 'e2eTani00001';
   let cart = await signInAtTheCart(page, 'tani@zev1.test', 'tani1234', 'Mitra');
   await expect(cart.grandTotal).toHaveText('Rp 13,200');
@@ -303,7 +366,14 @@ test('a visitor\'s cart, signed in as a Mitra without an address, adds one when 
   await expect(alert.locator('.alert-message')).toHaveText(NO_ADDRESS);
   await alert.getByRole('button', { name: 'OKE' }).click();
   const form = new AddressAddScreen(page);
-  await form.fill({ name: 'Kebun Tono', mobileNo: '081322223333', city: 'Garut', provinsi: 'Jawa Barat', pincode: '44151', address: 'Kp. Cibatu 4' });
+  await form.fill({
+    name: 'Kebun Tono',
+    mobileNo: '081322223333',
+    city: 'Garut',
+    provinsi: 'Jawa Barat',
+    pincode: '44151',
+    address: 'Kp. Cibatu 4',
+  });
   await form.simpan.click();
   await step.row('Kebun Tono').locator('ion-radio').click();
   await step.lanjut.click();
@@ -319,11 +389,24 @@ test('a visitor\'s cart, signed in as a Mitra without an address, adds one when 
   await payTransfer(page, cloud, 'Permata', 'Rp 13,200');
 
   const [cod, transfer] = await ordersOf(cloud, uid);
-  expect(cod).toMatchObject({ paymentType: 'COD', grandTotal: 13200, subTotal: 12000, shippingAddress: { name: 'Kebun Tono', city: 'Garut', pincode: '44151' } });
-  expect(transfer).toMatchObject({ paymentType: 'mitrands', grandTotal: 13200, paymentStatus: 'success', bankTransfer: { grossAmount: 13200 } });
+  expect(cod).toMatchObject({
+    paymentType: 'COD',
+    grandTotal: 13200,
+    subTotal: 12000,
+    shippingAddress: { name: 'Kebun Tono', city: 'Garut', pincode: '44151' },
+  });
+  expect(transfer).toMatchObject({
+    paymentType: 'mitrands',
+    grandTotal: 13200,
+    paymentStatus: 'success',
+    bankTransfer: { grossAmount: 13200 },
+  });
 });
 
-test('a price changed by staff during the checkout is shown before the order is stored, and the order keeps it', async ({ page, cloud }) => {
+test('a price changed by staff during the checkout is shown before the order is stored, and the order keeps it', async ({
+  page,
+  cloud,
+}) => {
   await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
   const checkout = await toCheckout(page);
   const before = (await ordersOf(cloud)).length;
@@ -333,7 +416,9 @@ test('a price changed by staff during the checkout is shown before the order is 
     await checkout.lanjut.click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Total Pesanan Berubah');
-    await expect(alert.locator('.alert-message')).toHaveText('Total pesanan anda menjadi Rp 15,400 menurut harga saat ini.');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Total pesanan anda menjadi Rp 15,400 menurut harga saat ini.',
+    );
     expect((await ordersOf(cloud)).length).toBe(before);
     await alert.getByRole('button', { name: 'Lanjut' }).click();
     await expect(new ThankyouScreen(page).root).toContainText('Terima Kasih !');

@@ -1,5 +1,13 @@
 import { test, expect } from './fixtures';
-import { AboutUsScreen, ContactScreen, LocationScreen, TermsScreen, openFromMenu, outsideAddresses, recordOutsideAddresses } from './pages/company';
+import {
+  AboutUsScreen,
+  ContactScreen,
+  LocationScreen,
+  TermsScreen,
+  openFromMenu,
+  outsideAddresses,
+  recordOutsideAddresses,
+} from './pages/company';
 import { signInFromStart } from './pages/login';
 import { SideMenuScreen } from './pages/menu';
 import { shown } from './pages/toko';
@@ -13,7 +21,9 @@ test.beforeEach(async ({ page }) => {
 
 test('the about screen: rows dial the contact number, mail, open the map and the site', async ({ page, context }) => {
   const outside: string[] = [];
-  context.on('request', (r) => { if (!r.url().startsWith('http://127.0.0.1')) outside.push(r.url()); });
+  context.on('request', (r) => {
+    if (!r.url().startsWith('http://127.0.0.1')) outside.push(r.url());
+  });
   await page.goto('/');
   await openFromMenu(page, 'aboutUs', 'app-about-us');
   const about = new AboutUsScreen(page);
@@ -46,7 +56,9 @@ test('the about screen: rows dial the contact number, mail, open the map and the
 
 test('the map shows the premises at zoom 17 on every opening, loading its script once', async ({ page }) => {
   const scripts: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('/ext/maps/api/js')) scripts.push(r.url()); });
+  page.on('request', (r) => {
+    if (r.url().includes('/ext/maps/api/js')) scripts.push(r.url());
+  });
   await page.goto('/');
   await openFromMenu(page, 'aboutUs', 'app-about-us');
   const about = new AboutUsScreen(page);
@@ -76,7 +88,7 @@ test('the map shows the premises at zoom 17 on every opening, loading its script
   expect(asked.searchParams.get('key')).toBeTruthy();
 });
 
-test('a visitor\'s message goes only to the composer, as plain text', async ({ page, cloud }) => {
+test("a visitor's message goes only to the composer, as plain text", async ({ page, cloud }) => {
   await page.goto('/');
   await openFromMenu(page, 'contact', 'app-contact');
   const form = new ContactScreen(page);
@@ -90,10 +102,10 @@ test('a visitor\'s message goes only to the composer, as plain text', async ({ p
   expect(await outsideAddresses(page)).toEqual([
     'mailto:cs@velmora.co.id?subject=Tamu%20%26%20Co&body=Baris%20satu%0D%0A%3Cb%3Edua%3C%2Fb%3E',
   ]);
-  expect((await cloud.rest('GET', '/contact'))).toBeNull();
+  expect(await cloud.rest('GET', '/contact')).toBeNull();
 });
 
-test('a signed-in sender\'s message is stored with exactly its four fields', async ({ page, cloud }) => {
+test("a signed-in sender's message is stored with exactly its four fields", async ({ page, cloud }) => {
   await signInFromStart(page, 'user@zev1.test', 'user1234');
   await openFromMenu(page, 'contact', 'app-contact');
   const form = new ContactScreen(page);
@@ -126,7 +138,7 @@ test('the terms hub opens each chapter, and back returns to it', async ({ page }
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('the shop\'s and the profile\'s terms screens open from their callers', async ({ page }) => {
+test("the shop's and the profile's terms screens open from their callers", async ({ page }) => {
   await signInFromStart(page, 'mitra@zev1.test', 'mitra1234');
   const toko = await TokoScreen.openFromMenu(page);
   await toko.root.locator('ion-button', { hasText: 'Syarat Dan Ketentuan' }).click();
@@ -137,7 +149,10 @@ test('the shop\'s and the profile\'s terms screens open from their callers', asy
   await expect(terms.chapter.getByRole('button', { name: 'Beranda' })).toBeVisible();
 
   await openFromMenu(page, 'settings', 'app-settings');
-  await shown(page, 'app-settings').locator('.shortcuts ion-item', { hasText: 'Syarat Dan Ketentuan' }).locator('ion-button').click();
+  await shown(page, 'app-settings')
+    .locator('.shortcuts ion-item', { hasText: 'Syarat Dan Ketentuan' })
+    .locator('ion-button')
+    .click();
   await expect(terms.title).toHaveText('SDK Profil');
   await expect(terms.clauses.first()).toHaveText('Pengguna Terdaftar – Membership');
   await expect(terms.clauses).toHaveCount(14);

@@ -34,7 +34,12 @@ export function decodePng(png: Buffer): { width: number; height: number; rgba: U
       const b = y > 0 ? out[(y - 1) * stride + x] : 0;
       const c = x >= channels && y > 0 ? out[(y - 1) * stride + x - channels] : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
       out[y * stride + x] = (line[x] + predictor) & 0xff;
     }
@@ -80,45 +85,53 @@ interface Probe {
  * pictures behind them are drawn.
  */
 async function probe(root: Locator, selector: string): Promise<Probe[]> {
-  return root.evaluate(async (el, { selector, attr }) => {
-    const found = [el, ...Array.from(el.querySelectorAll<HTMLElement>(selector))].filter((h): h is HTMLElement => {
-      if (!(h instanceof HTMLElement) || !h.matches(selector)) return false;
-      const r = h.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && h.innerText.trim() !== '' && r.bottom > 0 && r.top < innerHeight;
-    });
-    const urls = new Set<string>();
-    for (const h of found) {
-      for (let e: Element | null = h; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null)) {
-        const layers = [e, e.shadowRoot?.querySelector('#background-content')].filter((x): x is Element => !!x);
-        for (const layer of layers) {
-          for (const m of getComputedStyle(layer).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
+  return root.evaluate(
+    async (el, { selector, attr }) => {
+      const found = [el, ...Array.from(el.querySelectorAll<HTMLElement>(selector))].filter((h): h is HTMLElement => {
+        if (!(h instanceof HTMLElement) || !h.matches(selector)) return false;
+        const r = h.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && h.innerText.trim() !== '' && r.bottom > 0 && r.top < innerHeight;
+      });
+      const urls = new Set<string>();
+      for (const h of found) {
+        for (let e: Element | null = h; e; e = e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null) {
+          const layers = [e, e.shadowRoot?.querySelector('#background-content')].filter((x): x is Element => !!x);
+          for (const layer of layers) {
+            for (const m of getComputedStyle(layer).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
+          }
         }
       }
-    }
-    await Promise.all([...urls].map((u) => {
-      const img = new Image();
-      img.src = u;
-      return img.decode().catch(() => undefined);
-    }));
-    // screens and menus that still move are measured where they come to rest
-    await Promise.all(document.getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-      .map((a) => a.finished.catch(() => undefined)));
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return found.map((h, i) => {
-      h.setAttribute(attr, String(i));
-      const style = getComputedStyle(h.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? h);
-      const rgba = (style.color.match(/[\d.]+/g) ?? []).map(Number);
-      const size = parseFloat(style.fontSize);
-      const r = h.getBoundingClientRect();
-      return {
-        text: h.innerText.trim(),
-        colour: [rgba[0], rgba[1], rgba[2], rgba[3] ?? 1] as [number, number, number, number],
-        large: size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66),
-        box: { x: r.x, y: r.y, width: r.width, height: r.height },
-      };
-    });
-  }, { selector, attr: PROBE });
+      await Promise.all(
+        [...urls].map((u) => {
+          const img = new Image();
+          img.src = u;
+          return img.decode().catch(() => undefined);
+        }),
+      );
+      // screens and menus that still move are measured where they come to rest
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      );
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return found.map((h, i) => {
+        h.setAttribute(attr, String(i));
+        const style = getComputedStyle(h.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? h);
+        const rgba = (style.color.match(/[\d.]+/g) ?? []).map(Number);
+        const size = parseFloat(style.fontSize);
+        const r = h.getBoundingClientRect();
+        return {
+          text: h.innerText.trim(),
+          colour: [rgba[0], rgba[1], rgba[2], rgba[3] ?? 1] as [number, number, number, number],
+          large: size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66),
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        };
+      });
+    },
+    { selector, attr: PROBE },
+  );
 }
 
 async function unprobe(root: Locator): Promise<void> {
@@ -134,7 +147,12 @@ async function pixelsBehind(root: Locator, box: Probe['box']): Promise<Rgb[]> {
   const viewport = page.viewportSize()!;
   const x = Math.max(0, Math.floor(box.x));
   const y = Math.max(0, Math.floor(box.y));
-  const clip = { x, y, width: Math.min(viewport.width - x, Math.ceil(box.width)), height: Math.min(viewport.height - y, Math.ceil(box.height)) };
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width - x, Math.ceil(box.width)),
+    height: Math.min(viewport.height - y, Math.ceil(box.height)),
+  };
   const shot = decodePng(await page.screenshot({ clip, style: HIDE, animations: 'disabled' }));
   const pixels: Rgb[] = [];
   for (let i = 0; i < shot.rgba.length; i += 4) pixels.push([shot.rgba[i], shot.rgba[i + 1], shot.rgba[i + 2]]);
@@ -163,13 +181,17 @@ export async function expectReadableHeadings(screen: Locator): Promise<void> {
     try {
       for (const h of headings) {
         const [tr, tg, tb, ta] = h.colour;
-        const ratios = (await pixelsBehind(screen, h.box)).map((bg) => {
-          // a translucent text colour is seen over the background
-          const text: Rgb = [tr * ta + bg[0] * (1 - ta), tg * ta + bg[1] * (1 - ta), tb * ta + bg[2] * (1 - ta)];
-          return contrastRatio(text, bg);
-        }).sort((a, b) => a - b);
+        const ratios = (await pixelsBehind(screen, h.box))
+          .map((bg) => {
+            // a translucent text colour is seen over the background
+            const text: Rgb = [tr * ta + bg[0] * (1 - ta), tg * ta + bg[1] * (1 - ta), tb * ta + bg[2] * (1 - ta)];
+            return contrastRatio(text, bg);
+          })
+          .sort((a, b) => a - b);
         const worst = ratios[Math.floor(ratios.length / 20)];
-        expect(worst, `contrast of the heading "${h.text}" with its background`).toBeGreaterThanOrEqual(h.large ? 3 : 4.5);
+        expect(worst, `contrast of the heading "${h.text}" with its background`).toBeGreaterThanOrEqual(
+          h.large ? 3 : 4.5,
+        );
       }
     } finally {
       await unprobe(screen);

@@ -20,7 +20,9 @@ test.beforeEach(async ({ page }) => {
 /** The pictures of a screen, each loaded; their addresses. */
 async function loadedPictures(pictures: Locator): Promise<string[]> {
   await expect(pictures.first()).toBeVisible();
-  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   return pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')!));
 }
 
@@ -36,14 +38,17 @@ async function eachTileFilled(page: Page, tiles: Locator, filled: () => Locator)
   }
 }
 
-test('the about screen\'s tiles show what they open, and both showcase screens are filled', async ({ page }) => {
+test("the about screen's tiles show what they open, and both showcase screens are filled", async ({ page }) => {
   await page.goto('/');
   const about = new AboutUsScreen(page);
   await openFromMenu(page, 'aboutUs', 'app-about-us');
   const tiles = await loadedPictures(about.tiles.locator('img'));
   expect(tiles).toEqual(['assets/img/pangan.png', 'assets/img/energi.png']);
 
-  for (const [tile, selector, count] of [[0, 'app-beranda-pangan', 25], [1, 'app-beranda-energi', 5]] as const) {
+  for (const [tile, selector, count] of [
+    [0, 'app-beranda-pangan', 25],
+    [1, 'app-beranda-energi', 5],
+  ] as const) {
     await about.tiles.nth(tile).click();
     const screen = shown(page, selector);
     const pictures = screen.locator('zev-slide img');
@@ -56,7 +61,9 @@ test('the about screen\'s tiles show what they open, and both showcase screens a
   }
 });
 
-test('the demo User finds every list of the menu filled, and every category tile opens a filled list', async ({ page }) => {
+test('the demo User finds every list of the menu filled, and every category tile opens a filled list', async ({
+  page,
+}) => {
   await signInFromStart(page, 'user@zev1.test', 'user1234', 'User');
   await expect(shown(page, 'app-beranda').locator('zev-slides')).toHaveCount(2);
 
@@ -68,8 +75,11 @@ test('the demo User finds every list of the menu filled, and every category tile
 
   for (const entry of ['artikels', 'diskusis'] as const) {
     const categories = await ForumCategoryScreen.openFromMenu(page, entry);
-    await eachTileFilled(page, categories.categories,
-      () => new ForumListScreen(page, entry === 'artikels' ? 'app-artikel-list' : 'app-diskusi-list').cards);
+    await eachTileFilled(
+      page,
+      categories.categories,
+      () => new ForumListScreen(page, entry === 'artikels' ? 'app-artikel-list' : 'app-diskusi-list').cards,
+    );
   }
 
   const orders = await OrdersScreen.openFromMenu(page);

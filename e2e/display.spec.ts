@@ -11,10 +11,15 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** What the user reads: innerText follows CSS text-transform, textContent does not. */
-const read = async (l: Locator) => (await l.first().waitFor(), l.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim())));
+const read = async (l: Locator) => (
+  await l.first().waitFor(),
+  l.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()))
+);
 const GREEN = 'rgb(46, 125, 50)';
 const toolbarBackground = (screen: Locator) =>
-  screen.locator('ion-header ion-toolbar').evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+  screen
+    .locator('ion-header ion-toolbar')
+    .evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
 
 test('buttons and alert buttons show the texts as written, and every header is the same green', async ({ page }) => {
   await page.goto('/');
@@ -44,7 +49,10 @@ test('buttons and alert buttons show the texts as written, and every header is t
 });
 
 test('a language without its own table shows the labels as written; English translates them', async ({ page }) => {
-  for (const [language, label] of [['zz', 'Price :'], ['en', 'Harga :']]) {
+  for (const [language, label] of [
+    ['zz', 'Price :'],
+    ['en', 'Harga :'],
+  ]) {
     await page.addInitScript((code) => localStorage.setItem('language', code), language);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);

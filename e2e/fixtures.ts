@@ -19,11 +19,17 @@ export interface TestCloud {
 async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zev1-e2e-'));
   const adminToken = randomBytes(24).toString('hex');
-  const { child, started } = spawnCloud([
-    '--data', dataDir, '--seed', seedDir,
-    // a build of one's own keeps parallel runs from rebuilding each other's app
-    ...(process.env['ZEV_APP_DIR'] ? ['--app', process.env['ZEV_APP_DIR']] : []),
-  ], adminToken);
+  const { child, started } = spawnCloud(
+    [
+      '--data',
+      dataDir,
+      '--seed',
+      seedDir,
+      // a build of one's own keeps parallel runs from rebuilding each other's app
+      ...(process.env['ZEV_APP_DIR'] ? ['--app', process.env['ZEV_APP_DIR']] : []),
+    ],
+    adminToken,
+  );
   const { url } = (await started).cloud;
   const cloud: TestCloud = {
     url,
@@ -39,7 +45,9 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
     },
     async outbox(email) {
       const res = await fetch(`${url}/emulator/v1/projects/demo-zev1/oobCodes`);
-      const { oobCodes = [] } = (await res.json()) as { oobCodes?: { email: string; oobLink: string; requestType: string }[] };
+      const { oobCodes = [] } = (await res.json()) as {
+        oobCodes?: { email: string; oobLink: string; requestType: string }[];
+      };
       return oobCodes.filter((c) => c.email.toLowerCase() === email.toLowerCase());
     },
     async standIn(name, state) {
@@ -53,7 +61,7 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
   };
   const stop = async () => {
     child.kill('SIGTERM');
-    await new Promise((r) => child.exitCode !== null ? r(null) : child.once('exit', r));
+    await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { cloud, stop };
@@ -62,7 +70,8 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
 /** Lets a browser context reach nothing but 127.0.0.1. */
 export const onlyLocal = async (context: BrowserContext): Promise<void> => {
   await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'));
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'),
+  );
 };
 
 /**
@@ -85,10 +94,14 @@ export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: str
     // those of hostile markup are reported while the sanitizer parses it; the app's own one has its test.
     const violations: string[] = [];
     await page.exposeFunction('cspViolation', (v: string) => violations.push(v));
-    await page.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => {
-      if (e.effectiveDirective === 'script-src-attr') return;
-      (window as unknown as { cspViolation(v: string): void }).cspViolation(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
-    }));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        if (e.effectiveDirective === 'script-src-attr') return;
+        (window as unknown as { cspViolation(v: string): void }).cspViolation(
+          `${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+        );
+      }),
+    );
     await use(page);
     expect(violations, 'content security policy violations').toEqual([]);
   },

@@ -64,7 +64,9 @@ test('both category screens open the rules for comments, behind the wait indicat
   }
 });
 
-test('a hostile article body shows its text and runs nothing; its link does nothing and screens still open', async ({ page }) => {
+test('a hostile article body shows its text and runs nothing; its link does nothing and screens still open', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -115,12 +117,17 @@ test('a signed-in user comments and another screen sees the comment live', async
   await expect(watching.comment('infonya berguna.')).toContainText('budi santoso');
   const stored = (await cloud.rest('GET', '/Artikels/ar01/comments')) as Record<string, Record<string, unknown>>;
   expect(Object.values(stored).find((c) => c['userId'] === 'e2eUser00001')).toMatchObject({
-    name: 'budi santoso', thumb: '', comment: 'Terima kasih,\ninfonya berguna.',
+    name: 'budi santoso',
+    thumb: '',
+    comment: 'Terima kasih,\ninfonya berguna.',
   });
   await reader.close();
 });
 
-test('a user posts a discussion with a photo and finds it in its category with its line breaks', async ({ page, cloud }) => {
+test('a user posts a discussion with a photo and finds it in its category with its line breaks', async ({
+  page,
+  cloud,
+}) => {
   await signInFromStart(page, 'mitra@zev1.test', 'mitra1234');
   const categories = await ForumCategoryScreen.openFromMenu(page, 'diskusis');
   await expect(categories.categories).toHaveText(['Tanya Jawab', 'Hama Dan Penyakit']);
@@ -136,7 +143,11 @@ test('a user posts a discussion with a photo and finds it in its category with i
   await expect(page.locator('ion-alert')).toContainText('Silahkan pilih foto terlebih dahulu.');
   await page.locator('ion-alert button').click();
 
-  await form.pickPhoto({ name: 'ladang.png', mimeType: 'image/png', buffer: readFileSync('e2e/seed/storage/forum/diskusi-wereng.png') });
+  await form.pickPhoto({
+    name: 'ladang.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('e2e/seed/storage/forum/diskusi-wereng.png'),
+  });
   await expect(form.preview).toHaveAttribute('src', /^blob:/);
   await form.submit.click();
   await expect(page.locator('ion-alert')).toContainText('Diskusi berhasil ditambah');
@@ -146,7 +157,10 @@ test('a user posts a discussion with a photo and finds it in its category with i
   await categories.category('kd01').click();
   const list = new ForumListScreen(page, 'app-diskusi-list');
   await expect(list.cards).toHaveCount(1);
-  await expect(list.card('Jagung <b>kerdil</b>').locator('img.thumb')).toHaveAttribute('src', /Diskusis%2Fe2eMitra0001_/);
+  await expect(list.card('Jagung <b>kerdil</b>').locator('img.thumb')).toHaveAttribute(
+    'src',
+    /Diskusis%2Fe2eMitra0001_/,
+  );
   await list.open('Jagung <b>kerdil</b>');
 
   const details = new ForumDetailsScreen(page, 'app-diskusi-details');
@@ -154,7 +168,13 @@ test('a user posts a discussion with a photo and finds it in its category with i
   await expect(details.body).toHaveText('Baris pertama\nBaris kedua\n\n<i>bukan miring</i>');
   await expect(details.body.locator('i')).toHaveCount(0);
   // the rendered text, which joins lines that are not kept
-  expect(await details.body.evaluate((el) => (el as HTMLElement).innerText)).toBe('Baris pertama\nBaris kedua\n\n<i>bukan miring</i>');
+  expect(await details.body.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+    'Baris pertama\nBaris kedua\n\n<i>bukan miring</i>',
+  );
   const stored = Object.values((await cloud.rest('GET', '/Diskusis')) as Record<string, Record<string, unknown>>);
-  expect(stored.find((d) => d['title'] === 'Jagung <b>kerdil</b>')).toMatchObject({ userId: 'e2eMitra0001', username: 'siti rahayu', categoryId: 'kd01' });
+  expect(stored.find((d) => d['title'] === 'Jagung <b>kerdil</b>')).toMatchObject({
+    userId: 'e2eMitra0001',
+    username: 'siti rahayu',
+    categoryId: 'kd01',
+  });
 });

@@ -51,7 +51,9 @@ test('the home slideshows follow a record added while the screen is open', async
     await expect(home.loading).toContainText('silahkan tunggu...');
     await expect(home.loading).toHaveCount(0, { timeout: 5000 });
 
-    const rows = Object.keys(seeded).sort().map((k) => FIELDS.map((f) => seeded[k][f] ?? ''));
+    const rows = Object.keys(seeded)
+      .sort()
+      .map((k) => FIELDS.map((f) => seeded[k][f] ?? ''));
     await expect(home.shows).toHaveCount(rows.length);
     expect(await home.pictures()).toEqual(rows);
     const first = home.shows.first().locator('img').first();
@@ -59,7 +61,13 @@ test('the home slideshows follow a record added while the screen is open', async
     await expect.poll(() => first.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     await expect(home.emptyText).toHaveCount(0);
 
-    const added: SlideSet = { thumbSebelum: rows[0][4], thumbSesudah: rows[0][3], thumbSetelah: rows[0][2], thumbEmpat: rows[0][1], thumbLima: rows[0][0] };
+    const added: SlideSet = {
+      thumbSebelum: rows[0][4],
+      thumbSesudah: rows[0][3],
+      thumbSetelah: rows[0][2],
+      thumbEmpat: rows[0][1],
+      thumbLima: rows[0][0],
+    };
     await cloud.rest('PUT', 'berandas/zz-added', added);
     await expect(home.shows).toHaveCount(rows.length + 1);
     expect((await home.pictures()).at(-1)).toEqual(FIELDS.map((f) => added[f]));

@@ -7,16 +7,26 @@ test.beforeEach(async ({ page }) => {
   await skipIntro(page);
 });
 
-test('the order history: every line of the buyer\'s orders, oldest first; one line, its review and a pending transfer\'s account', async ({ page }) => {
+test("the order history: every line of the buyer's orders, oldest first; one line, its review and a pending transfer's account", async ({
+  page,
+}) => {
   await signIn(page, 'mitra@zev1.test', 'mitra1234');
   const orders = await OrdersScreen.openFromMenu(page);
   await expect(orders.rows).toHaveCount(5);
-  expect(await orders.keys()).toEqual(['-e2eOrder0001/0', '-e2eOrder0001/1', '-e2eOrder0002/0', '-e2eOrder0002/1', '-e2eOrder0002/2']);
+  expect(await orders.keys()).toEqual([
+    '-e2eOrder0001/0',
+    '-e2eOrder0001/1',
+    '-e2eOrder0002/0',
+    '-e2eOrder0002/1',
+    '-e2eOrder0002/2',
+  ]);
   const first = orders.row('-e2eOrder0001', 0);
   await expect(first.locator('.title')).toHaveText('Tomat Segar');
   // the option's list price, not what the line cost
   await expect(first.locator('.price')).toHaveText('Rp 15,000');
-  await expect(first.locator('.date')).toHaveText(new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(1796000000000));
+  await expect(first.locator('.date')).toHaveText(
+    new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(1796000000000),
+  );
   await expect(orders.row('-e2eOrder0001', 1).locator('.date')).toHaveText(await first.locator('.date').innerText());
 
   await first.locator('.lihat').click();
@@ -26,7 +36,13 @@ test('the order history: every line of the buyer\'s orders, oldest first; one li
   await expect(details.quantity).toHaveText('2');
   await expect(details.paid).toHaveText('Rp 24,000');
   await expect(details.stars).toHaveCount(5);
-  expect(await details.stars.evaluateAll((s) => s.map((i) => i.getAttribute('name')))).toEqual(['star', 'star', 'star', 'star-half', 'star-outline']);
+  expect(await details.stars.evaluateAll((s) => s.map((i) => i.getAttribute('name')))).toEqual([
+    'star',
+    'star',
+    'star',
+    'star-half',
+    'star-outline',
+  ]);
   await expect(details.comment).toHaveText('Tomatnya segar.');
   await expect(details.vaNumber).toHaveCount(0);
   await page.goBack();
@@ -38,16 +54,25 @@ test('the order history: every line of the buyer\'s orders, oldest first; one li
   await expect(details.vaNumber).toHaveText('9880000000040002');
 });
 
-test('the status timeline follows lines that staff append; a paid transfer no longer shows its account', async ({ page, cloud }) => {
+test('the status timeline follows lines that staff append; a paid transfer no longer shows its account', async ({
+  page,
+  cloud,
+}) => {
   await signIn(page, 'mitra@zev1.test', 'mitra1234');
   const orders = await OrdersScreen.openFromMenu(page);
   await orders.row('-e2eOrder0002', 2).locator('.status').click();
   const status = new OrderStatusScreen(page);
   await expect(status.titles).toHaveText(['Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.']);
-  await expect(status.root).toContainText('Terima kasih telah berbelanja kepada kami. Silahkan Kontak kami jika anda memiliki keluhan atau saran.');
-  await cloud.rest('PUT', '/orders/-e2eOrder0002/statusReading/1', { title: 'Pesanan anda sedang dikemas.', time: 1796180000000 });
+  await expect(status.root).toContainText(
+    'Terima kasih telah berbelanja kepada kami. Silahkan Kontak kami jika anda memiliki keluhan atau saran.',
+  );
+  await cloud.rest('PUT', '/orders/-e2eOrder0002/statusReading/1', {
+    title: 'Pesanan anda sedang dikemas.',
+    time: 1796180000000,
+  });
   await expect(status.titles).toHaveText([
-    'Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.', 'Pesanan anda sedang dikemas.',
+    'Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.',
+    'Pesanan anda sedang dikemas.',
   ]);
   await expect(status.times.nth(1)).toHaveText(
     new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'medium' }).format(1796180000000),
@@ -61,7 +86,10 @@ test('the status timeline follows lines that staff append; a paid transfer no lo
   await expect(details.vaNumber).toHaveCount(0);
 });
 
-test('a buyer without orders sees the empty state, and an order placed meanwhile shows without reopening', async ({ page, cloud }) => {
+test('a buyer without orders sees the empty state, and an order placed meanwhile shows without reopening', async ({
+  page,
+  cloud,
+}) => {
   await signIn(page, 'wulan@zev1.test', 'wulan1234');
   const orders = await OrdersScreen.openFromMenu(page);
   await expect(orders.empty).toBeVisible();

@@ -13,5 +13,9 @@ test('the app is served with its security headers and still loads its whole styl
   await expect(page).toHaveURL(/\/login$/);
   const sheet = page.locator('link[rel=stylesheet][href^="styles-"]');
   await expect(sheet).toHaveAttribute('media', 'all');
-  expect(await page.evaluate(() => Array.from(document.styleSheets).some((s) => s.href?.includes('/styles-') && s.cssRules.length > 0))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      Array.from(document.styleSheets).some((s) => s.href?.includes('/styles-') && s.cssRules.length > 0),
+    ),
+  ).toBe(true);
 });

@@ -21,36 +21,60 @@ const KINDS = [
     kind: 'visitor',
     account: null,
     labels: [
-      ['Rp 1,000 / tanpa'], ['Rp 2,000 / user'], ['Rp 3,000 / mitra'], ['Rp 4,000 / keduanya'], ['Rp 5,000 / nol'],
+      ['Rp 1,000 / tanpa'],
+      ['Rp 2,000 / user'],
+      ['Rp 3,000 / mitra'],
+      ['Rp 4,000 / keduanya'],
+      ['Rp 5,000 / nol'],
       ['Rp 6,000 / sama'],
     ],
     rows: [
-      ['Price: Rp 1,000'], ['Harga: Rp 2,000', 'Price: Rp 2,000'], ['Price: Rp 3,000'], ['Harga: Rp 4,000'],
-      ['Price: Rp 5,000'], ['Harga: Rp 6,000'],
+      ['Price: Rp 1,000'],
+      ['Harga: Rp 2,000', 'Price: Rp 2,000'],
+      ['Price: Rp 3,000'],
+      ['Harga: Rp 4,000'],
+      ['Price: Rp 5,000'],
+      ['Harga: Rp 6,000'],
     ],
   },
   {
     kind: 'User',
     account: ['user@zev1.test', 'user1234'],
     labels: [
-      ['Rp 1,000 / tanpa'], ['Rp 2,000 Rp 1,800 / user', 'Rp 2,000 / user'], ['Rp 3,000 / mitra'],
-      ['Rp 4,000 Rp 3,800 / keduanya'], ['Rp 5,000 / nol'], ['Rp 6,000 / sama'],
+      ['Rp 1,000 / tanpa'],
+      ['Rp 2,000 Rp 1,800 / user', 'Rp 2,000 / user'],
+      ['Rp 3,000 / mitra'],
+      ['Rp 4,000 Rp 3,800 / keduanya'],
+      ['Rp 5,000 / nol'],
+      ['Rp 6,000 / sama'],
     ],
     rows: [
-      ['Price: Rp 1,000'], ['Harga: Rp 2,000', 'Setelah diskon: Rp 1,800', 'Price: Rp 2,000'], ['Price: Rp 3,000'],
-      ['Harga: Rp 4,000', 'Setelah diskon: Rp 3,800'], ['Price: Rp 5,000'], ['Harga: Rp 6,000'],
+      ['Price: Rp 1,000'],
+      ['Harga: Rp 2,000', 'Setelah diskon: Rp 1,800', 'Price: Rp 2,000'],
+      ['Price: Rp 3,000'],
+      ['Harga: Rp 4,000', 'Setelah diskon: Rp 3,800'],
+      ['Price: Rp 5,000'],
+      ['Harga: Rp 6,000'],
     ],
   },
   {
     kind: 'Mitra',
     account: ['mitra@zev1.test', 'mitra1234'],
     labels: [
-      ['Rp 1,000 / tanpa'], ['Rp 2,000 / user'], ['Rp 3,000 Rp 2,700 / mitra', 'Rp 3,000 / mitra'],
-      ['Rp 4,000 Rp 3,500 / keduanya'], ['Rp 5,000 / nol'], ['Rp 6,000 Rp 5,500 / sama'],
+      ['Rp 1,000 / tanpa'],
+      ['Rp 2,000 / user'],
+      ['Rp 3,000 Rp 2,700 / mitra', 'Rp 3,000 / mitra'],
+      ['Rp 4,000 Rp 3,500 / keduanya'],
+      ['Rp 5,000 / nol'],
+      ['Rp 6,000 Rp 5,500 / sama'],
     ],
     rows: [
-      ['Price: Rp 1,000'], ['Harga: Rp 2,000', 'Price: Rp 2,000'], ['Price: Rp 3,000'],
-      ['Harga: Rp 4,000', 'Setelah diskon: Rp 3,500'], ['Price: Rp 5,000'], ['Harga: Rp 6,000'],
+      ['Price: Rp 1,000'],
+      ['Harga: Rp 2,000', 'Price: Rp 2,000'],
+      ['Price: Rp 3,000'],
+      ['Harga: Rp 4,000', 'Setelah diskon: Rp 3,500'],
+      ['Price: Rp 5,000'],
+      ['Harga: Rp 6,000'],
     ],
   },
 ] as const;
@@ -64,7 +88,15 @@ for (const { kind, account, labels, rows } of KINDS) {
     // the cart holds one line of each option from the start, so the cart screen shows each rule's rows
     const lines = OPTIONS.map((price) => ({
       itemTotalPrice: price.value,
-      item: { itemId: PRODUCT, extraOptions: [], title: 'Paket Uji Harga', thumbUrl: '', itemQunatity: 1, jenislapak: 'toko', price },
+      item: {
+        itemId: PRODUCT,
+        extraOptions: [],
+        title: 'Paket Uji Harga',
+        thumbUrl: '',
+        itemQunatity: 1,
+        jenislapak: 'toko',
+        price,
+      },
     }));
     await page.addInitScript((cart) => {
       if (!localStorage.getItem('Cart')) localStorage.setItem('Cart', cart);

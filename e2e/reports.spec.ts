@@ -17,7 +17,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 const shortDate = (d: Date) =>
-  d.toLocaleString('en-US', { month: 'numeric', day: 'numeric', year: '2-digit', hour: 'numeric', minute: '2-digit' }).replace(/\u202f/g, ' ');
+  d
+    .toLocaleString('en-US', { month: 'numeric', day: 'numeric', year: '2-digit', hour: 'numeric', minute: '2-digit' })
+    .replace(/\u202f/g, ' ');
 const text = (s: string | null) => (s ?? '').replace(/\u202f/g, ' ').trim();
 
 test('statistics: a year, month and category lead to their reports, or to the notice', async ({ page }) => {
@@ -34,7 +36,12 @@ test('statistics: a year, month and category lead to their reports, or to the no
 
   const kategori = screens.infostatistikMinggu(page);
   await expect(kategori.title).toHaveText('BULAN JANUARI');
-  expect(await kategori.texts()).toEqual(['GRAFIK DATA MITRA', 'GRAFIK DATA STOK BARANG', 'GRAFIK DATA PENYULUHAN', 'GRAFIK DATA PANEN']);
+  expect(await kategori.texts()).toEqual([
+    'GRAFIK DATA MITRA',
+    'GRAFIK DATA STOK BARANG',
+    'GRAFIK DATA PENYULUHAN',
+    'GRAFIK DATA PANEN',
+  ]);
   await kategori.choice('GRAFIK DATA PANEN').click();
 
   const records = screens.infostatistik(page);
@@ -43,7 +50,9 @@ test('statistics: a year, month and category lead to their reports, or to the no
   await expect(records.headings).toHaveText(['Hasil Panen Padi Januari 2018']);
   await expect(records.notice).toHaveCount(0);
   const report = records.report('Hasil Panen Padi Januari 2018');
-  expect(text(await report.locator('.report-date').textContent())).toBe(shortDate(new Date('2018-01-29T09:15:00+07:00')));
+  expect(text(await report.locator('.report-date').textContent())).toBe(
+    shortDate(new Date('2018-01-29T09:15:00+07:00')),
+  );
   const description = report.locator('.report-description');
   await expect(description).toContainText('Rata-rata hasil panen 5,8 ton per hektar.');
   await expect(description.locator('i')).toHaveText('5,8 ton per hektar');
@@ -104,9 +113,15 @@ test('partner guidance: code, partner, year, month and week lead to the live rec
   await expect(records.report('Pemupukan Berimbang Padi').locator('.report-picture img')).toHaveCount(3);
   await expect(records.notice).toHaveCount(0);
 
-  await cloud.rest('PUT', 'Bimteks/bt90', { nomorcantik: 'Pak Darmo2018januariminggu I', title: 'Panen Raya', Date: Date.UTC(2018, 0, 6, 2, 30) });
+  await cloud.rest('PUT', 'Bimteks/bt90', {
+    nomorcantik: 'Pak Darmo2018januariminggu I',
+    title: 'Panen Raya',
+    Date: Date.UTC(2018, 0, 6, 2, 30),
+  });
   await expect(records.headings).toHaveText(['Pemupukan Berimbang Padi', 'Panen Raya']);
-  expect(text(await records.report('Panen Raya').locator('.report-date').textContent())).toBe(shortDate(new Date(Date.UTC(2018, 0, 6, 2, 30))));
+  expect(text(await records.report('Panen Raya').locator('.report-date').textContent())).toBe(
+    shortDate(new Date(Date.UTC(2018, 0, 6, 2, 30))),
+  );
 
   // the home button pushes the home screen; back returns to the open week
   await records.home.click();
@@ -140,11 +155,17 @@ test('public extension: year, month and week lead to the live records', async ({
   // "2018januari minggu I", with its extra blank, is another key
   await expect(records.headings).toHaveText(['lokasi: Desa Sukamaju, Boyolali', 'lokasi: Desa Karanganyar, Klaten']);
   const first = records.report('Desa Sukamaju');
-  expect(text(await first.locator('.report-date').textContent())).toBe(`Tanggal Penyuluhan: ${shortDate(new Date(1515729600000))}`);
+  expect(text(await first.locator('.report-date').textContent())).toBe(
+    `Tanggal Penyuluhan: ${shortDate(new Date(1515729600000))}`,
+  );
   await expect(first.locator('.report-picture')).toHaveCount(2);
 
   await cloud.rest('PUT', 'Penyuluhans/py90', { nomorcantik: '2018januariminggu I', location: 'Desa Baru, Sukoharjo' });
-  await expect(records.headings).toHaveText(['lokasi: Desa Sukamaju, Boyolali', 'lokasi: Desa Karanganyar, Klaten', 'lokasi: Desa Baru, Sukoharjo']);
+  await expect(records.headings).toHaveText([
+    'lokasi: Desa Sukamaju, Boyolali',
+    'lokasi: Desa Karanganyar, Klaten',
+    'lokasi: Desa Baru, Sukoharjo',
+  ]);
   await expect(records.notice).toHaveCount(0);
 
   await records.back.click();

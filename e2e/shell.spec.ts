@@ -12,7 +12,14 @@ import { loadingClosed, shown, TokoScreen } from './pages/toko';
 import { skipIntro } from './pages/welcome';
 
 const ALWAYS_START = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
-const ALWAYS_MIDDLE = ['Artikel', 'Pertanyaan Dan Diskusi', 'Penyuluhan-Bimtek', 'Informasi dan Statistik', 'Info Cuaca', 'Info Harga'];
+const ALWAYS_MIDDLE = [
+  'Artikel',
+  'Pertanyaan Dan Diskusi',
+  'Penyuluhan-Bimtek',
+  'Informasi dan Statistik',
+  'Info Cuaca',
+  'Info Harga',
+];
 const ALWAYS_END = ['Kontak', 'Tentang Kami', 'Syarat Dan Ketentuan'];
 const VISITOR = [...ALWAYS_START, ...ALWAYS_MIDDLE, ...ALWAYS_END, 'Masuk'];
 const SIGNED_IN = [...ALWAYS_START, 'Pesanan', 'Favorit', ...ALWAYS_MIDDLE, 'Profil', ...ALWAYS_END, 'Keluar'];
@@ -27,7 +34,9 @@ async function openSignIn(page: Page): Promise<LoginScreen> {
   return login;
 }
 
-test('a verified account signs in to "Beranda" with the signed-in menu; "Keluar" returns to the visitor menu', async ({ page }) => {
+test('a verified account signs in to "Beranda" with the signed-in menu; "Keluar" returns to the visitor menu', async ({
+  page,
+}) => {
   const login = await openSignIn(page);
   const menu = new SideMenuScreen(page);
   await menu.open();
@@ -41,7 +50,10 @@ test('a verified account signs in to "Beranda" with the signed-in menu; "Keluar"
   await login.signIn('user@zev1.test', 'user1234');
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(page.locator('app-beranda ion-title')).toHaveText('Beranda');
-  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual(['e2eUser00001', 'User']);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([
+    'e2eUser00001',
+    'User',
+  ]);
 
   await menu.open();
   await expect.poll(() => menu.labels()).toEqual(SIGNED_IN);
@@ -89,7 +101,9 @@ test('the back button on the root asks before leaving; a second press closes the
   }).toPass();
   await expect(shell.alert.locator('.alert-title')).toHaveText('Peringatan!');
   // exact, with the blank before the question mark and the one after it
-  expect(await shell.alert.locator('.alert-message').evaluate((m) => m.textContent)).toBe('Apakah anda ingin keluar dari aplikasi ZEV-1 ? ');
+  expect(await shell.alert.locator('.alert-message').evaluate((m) => m.textContent)).toBe(
+    'Apakah anda ingin keluar dari aplikasi ZEV-1 ? ',
+  );
   await expect(shell.alert.getByRole('button')).toHaveText(['Tidak', 'Iya']);
 
   await shell.pressBack();
@@ -118,7 +132,9 @@ test('a password reset is sent, and "OKE" leads to the sign-in', async ({ page, 
   expect(mails.map((m) => m.requestType)).toContain('PASSWORD_RESET');
 });
 
-test('the back button goes one screen back over the root, and "Beranda" from the menu leaves only the home screen', async ({ page }) => {
+test('the back button goes one screen back over the root, and "Beranda" from the menu leaves only the home screen', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     localStorage.setItem('uid', 'e2eUser00001');
     localStorage.setItem('CapacitorStorage.introShown', 'true');
@@ -156,7 +172,9 @@ test('the back button goes one screen back over the root, and "Beranda" from the
   await expect(page).toHaveURL(/\/beranda$/);
 });
 
-test('a device that still holds "uid" without its sign-in shows the visitor menu and reads no profile', async ({ page }) => {
+test('a device that still holds "uid" without its sign-in shows the visitor menu and reads no profile', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     localStorage.setItem('uid', 'e2eUser00001');
     localStorage.setItem('jenisakun', 'User');
@@ -171,7 +189,10 @@ test('a device that still holds "uid" without its sign-in shows the visitor menu
   await expect.poll(() => menu.labels()).toEqual(VISITOR);
   await expect(menu.picture).toHaveAttribute('src', 'assets/img/profile.jpg');
   await expect(menu.name).toHaveCount(0);
-  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([null, null]);
+  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([
+    null,
+    null,
+  ]);
   expect(refused).toEqual([]);
 });
 
@@ -200,7 +221,9 @@ test('a push opens the page on top even when it lies below: "home" on "Profil"',
   await loadingClosed(page);
 });
 
-test('a push opens the page on top even when it lies below: "BELI" from a product reached through the cart', async ({ page }) => {
+test('a push opens the page on top even when it lies below: "BELI" from a product reached through the cart', async ({
+  page,
+}) => {
   const login = await openSignIn(page);
   const shell = new SideMenuScreen(page);
   await login.signIn('user@zev1.test', 'user1234');
@@ -226,7 +249,16 @@ test('a push opens the page on top even when it lies below: "BELI" from a produc
   await expect(toko.root).toHaveCount(1);
   const second = await buy('kat01-sayuran', 'prd02-cabai');
   await expect(second.cart.lines).toHaveCount(2);
-  const screens = ['app-product-details', 'app-product-list', 'app-toko', 'app-cart', 'app-product-details', 'app-product-list', 'app-toko', 'app-beranda'];
+  const screens = [
+    'app-product-details',
+    'app-product-list',
+    'app-toko',
+    'app-cart',
+    'app-product-details',
+    'app-product-list',
+    'app-toko',
+    'app-beranda',
+  ];
   // these two show their indicator each time they come back into view, and a press would close it first
   const withIndicator = ['app-product-details', 'app-beranda'];
   const loading = page.locator('ion-loading');
@@ -234,14 +266,19 @@ test('a push opens the page on top even when it lies below: "BELI" from a produc
     await shell.pressBack();
     await expect(shown(page, screen), `back to ${screen}`).toHaveCount(1);
     if (!withIndicator.includes(screen)) continue;
-    await loading.first().waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
+    await loading
+      .first()
+      .waitFor({ state: 'attached', timeout: 2000 })
+      .catch(() => undefined);
     await expect(loading).toHaveCount(0, { timeout: 5000 });
   }
   await shell.pressBack();
   await expect(shell.alert).toBeVisible();
 });
 
-test('the back button closes what lies on top first: the loading indicator, the menu, an alert, the picture viewer, a popover', async ({ page }) => {
+test('the back button closes what lies on top first: the loading indicator, the menu, an alert, the picture viewer, a popover', async ({
+  page,
+}) => {
   await skipIntro(page);
   await signInFromStart(page, 'user@zev1.test', 'user1234');
   const shell = new SideMenuScreen(page);

@@ -60,7 +60,10 @@ test('a User buys a ticked option at a quantity, changes it and deletes lines', 
   await expect(cart.grandTotal).toHaveText('Rp 46,200');
   await cart.remove(cart.lines.first()).click();
   await expect(cart.empty).toBeVisible();
-  expect(await page.evaluate(() => [localStorage.getItem('Cart'), localStorage.getItem('itemDetail')])).toEqual([null, null]);
+  expect(await page.evaluate(() => [localStorage.getItem('Cart'), localStorage.getItem('itemDetail')])).toEqual([
+    null,
+    null,
+  ]);
 });
 
 test('a Mitra sees and pays Mitra prices, and the address step gets the Mitra total', async ({ page }) => {

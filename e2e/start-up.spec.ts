@@ -27,7 +27,10 @@ const starts = [
 ];
 
 // The phone's web view: the authentication SDK prepares its pop-up helper at once on a mobile browser.
-test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36' });
+test.use({
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+});
 
 for (const start of starts) {
   test(`${start.name} logs no error and has no failed request`, async ({ page }) => {
@@ -42,7 +45,9 @@ for (const start of starts) {
   });
 }
 
-test('a first start shows the first slide before it fetches the other pictures, the menu and Firebase', async ({ page }) => {
+test('a first start shows the first slide before it fetches the other pictures, the menu and Firebase', async ({
+  page,
+}) => {
   const events: string[] = [];
   const bodies: Promise<void>[] = [];
   const name = (url: string) => new URL(url).pathname.replace(/^\//, '');
@@ -50,9 +55,14 @@ test('a first start shows the first slide before it fetches the other pictures, 
     const at = events.push(`ask ${name(r.url())}`) - 1;
     // the authentication SDK's chunk, known by the service it calls
     if (/chunk-\w+\.js$/.test(r.url())) {
-      bodies.push(r.response().then((res) => res?.text()).then((text) => {
-        if (text?.includes('identitytoolkit.googleapis.com')) events[at] = 'ask Firebase';
-      }));
+      bodies.push(
+        r
+          .response()
+          .then((res) => res?.text())
+          .then((text) => {
+            if (text?.includes('identitytoolkit.googleapis.com')) events[at] = 'ask Firebase';
+          }),
+      );
     }
   });
   page.on('requestfinished', (r) => events.push(`got ${name(r.url())}`));
@@ -63,7 +73,12 @@ test('a first start shows the first slide before it fetches the other pictures, 
   await Promise.all(bodies);
   const first = events.indexOf('got assets/img/bg_screen_1.png');
   expect(first).toBeGreaterThan(-1);
-  for (const later of ['ask assets/img/bg_screen_2.png', 'ask assets/img/bg_screen_4.png', 'ask assets/img/profile.jpg', 'ask Firebase']) {
+  for (const later of [
+    'ask assets/img/bg_screen_2.png',
+    'ask assets/img/bg_screen_4.png',
+    'ask assets/img/profile.jpg',
+    'ask Firebase',
+  ]) {
     expect(events.indexOf(later), later).toBeGreaterThan(first);
   }
 });

@@ -40,7 +40,9 @@ test('first run shows the default place, and the setting screen offers an empty 
   await expect(weather.humidity).toHaveText('Kelembapan: 74 %');
   await expect(weather.wind).toHaveText('Kecepatan angin: 2.1 m/s');
   await expect(weather.source).toHaveText('Sumber: 127.0.0.1');
-  await expect.poll(() => weather.icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => weather.icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
   expect(await weather.icon.getAttribute('src')).toMatch(/\/img\/w\/02d\.png$/);
   // the indicator stays its full time even though the reply came at once, then closes by itself
   await expect(weather.loading).toBeHidden({ timeout: 5000 });
@@ -68,7 +70,9 @@ test('a place set on the setting screen is shown and kept across a restart', asy
   await expect(setting.toast).toContainText('Berhasil di ganti..');
   await expect(weather.place).toHaveText('Bandung, ID');
   await expect(weather.pressure).toHaveText('Tekanan: 759.06 mmHg');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.location'))).toBe('{"city":"bandung","country":"id"}');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.location'))).toBe(
+    '{"city":"bandung","country":"id"}',
+  );
 
   await page.reload();
   const again = new InfoCuacaScreen(page);
@@ -79,7 +83,10 @@ test('a place set on the setting screen is shown and kept across a restart', asy
   await expect(setting.country).toHaveValue('id');
 });
 
-test('a failed request keeps the shown weather; a first failure shows that no place is chosen', async ({ page, cloud }) => {
+test('a failed request keeps the shown weather; a first failure shows that no place is chosen', async ({
+  page,
+  cloud,
+}) => {
   const weather = new InfoCuacaScreen(page);
   await openFromMenu(page, 'infoCuaca', weather);
   await expect(weather.place).toHaveText('Surakarta, ID');
@@ -114,7 +121,10 @@ test('a failed request keeps the shown weather; a first failure shows that no pl
   }
 });
 
-test('a late weather reply: the indicator closes on time, and an earlier request never overwrites a later one', async ({ page, cloud }) => {
+test('a late weather reply: the indicator closes on time, and an earlier request never overwrites a later one', async ({
+  page,
+  cloud,
+}) => {
   const weather = new InfoCuacaScreen(page);
   try {
     await cloud.standIn('weather', { delayMs: 8000 });
@@ -181,7 +191,10 @@ test('the food-price table shows the rows as received with exact trend marks', a
   }
 });
 
-test('a late food-price reply: the date and the header show at once, the indicator closes on time, the rows follow', async ({ page, cloud }) => {
+test('a late food-price reply: the date and the header show at once, the indicator closes on time, the rows follow', async ({
+  page,
+  cloud,
+}) => {
   const harga = new InfoHargaScreen(page);
   try {
     await cloud.standIn('food-prices', { delayMs: 8000 });

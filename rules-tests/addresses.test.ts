@@ -11,7 +11,13 @@ let ownerUid: string;
 
 beforeAll(async () => {
   t = await testCloud();
-  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@addr.test', { name: 'Budi', email: 'owner@addr.test', mobileNo: '0812', role: 'Mitra', isId: false }));
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@addr.test', {
+    name: 'Budi',
+    email: 'owner@addr.test',
+    mobileNo: '0812',
+    role: 'Mitra',
+    isId: false,
+  }));
   ({ c: stranger } = await newAccount(t, 'stranger@addr.test'));
   visitor = await t.client();
   await adminRest(t.cloud, 'PUT', '/delivery-options', [{ pincode: '40614' }, { pincode: 12345 }]);
@@ -19,10 +25,25 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const stored = async (path: string) => (await adminRest(t.cloud, 'GET', path)).body;
-const address = { name: 'Budi', mobileNo: '0812', area: 'Cibiru', city: 'Bandung', provinsi: 'Jawa Barat', pincode: '040614', address: 'Jl. Mawar 1\nRT 02' };
+const address = {
+  name: 'Budi',
+  mobileNo: '0812',
+  area: 'Cibiru',
+  city: 'Bandung',
+  provinsi: 'Jawa Barat',
+  pincode: '040614',
+  address: 'Jl. Mawar 1\nRT 02',
+};
 const parcel = {
-  lokasilahan: 'Sawah Utara', koordinatLahan: '-6.9, 107.6', luaslahan: '150', dusun: 'Dusun 1', desa: 'Cibiru Wetan',
-  kecamatan: 'Cileunyi', kabupaten: 'Bandung', provinsi: 'Jawa Barat', url: 'http://127.0.0.1:9/v0/b/x/o/lahan%2Fa.png?alt=media',
+  lokasilahan: 'Sawah Utara',
+  koordinatLahan: '-6.9, 107.6',
+  luaslahan: '150',
+  dusun: 'Dusun 1',
+  desa: 'Cibiru Wetan',
+  kecamatan: 'Cileunyi',
+  kabupaten: 'Bandung',
+  provinsi: 'Jawa Barat',
+  url: 'http://127.0.0.1:9/v0/b/x/o/lahan%2Fa.png?alt=media',
 };
 
 describe.each([
@@ -62,7 +83,9 @@ describe.each([
     ['an overlong field', { [required[0]!]: 'x'.repeat(1001) }],
   ])('a record with %s is refused, also inside a whole-record save', async (_label, change) => {
     await expect(push(ref(owner.db, list()), { ...record, ...change })).rejects.toThrow(denied);
-    await expect(update(ref(owner.db, `users/${ownerUid}`), { [`${child}/k9`]: { ...record, ...change } })).rejects.toThrow(denied);
+    await expect(
+      update(ref(owner.db, `users/${ownerUid}`), { [`${child}/k9`]: { ...record, ...change } }),
+    ).rejects.toThrow(denied);
     expect(await stored(`/${list()}`)).toBeNull();
   });
 });
@@ -74,7 +97,13 @@ describe('the parts of a record that stand alone', () => {
     expect(await stored(`/users/${ownerUid}/address/${key}`)).toEqual(five);
   });
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AA', '', 'http://x/lahan.png', 'https://x/' + 'a'.repeat(2040)])('a parcel photo URL %j is refused', async (url) => {
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,AA',
+    '',
+    'http://x/lahan.png',
+    'https://x/' + 'a'.repeat(2040),
+  ])('a parcel photo URL %j is refused', async (url) => {
     await expect(push(ref(owner.db, `users/${ownerUid}/addressLahan`), { ...parcel, url })).rejects.toThrow(denied);
   });
 });
@@ -97,7 +126,9 @@ describe('records kept outside the app', () => {
     await adminRest(t.cloud, 'PUT', `/users/${ownerUid}/pendanaanMitra`, financing);
     expect((await get(ref(owner.db, `users/${ownerUid}/pendanaanMitra`))).val()).toEqual(financing);
     await expect(set(ref(owner.db, `users/${ownerUid}/pendanaanMitra/saldo`), 99_000_000)).rejects.toThrow(denied);
-    await expect(set(ref(owner.db, `users/${ownerUid}/pendanaanMitra/tahapan/1`), { tahappembayaran: 'x', jumlahpembayaran: 1 })).rejects.toThrow(denied);
+    await expect(
+      set(ref(owner.db, `users/${ownerUid}/pendanaanMitra/tahapan/1`), { tahappembayaran: 'x', jumlahpembayaran: 1 }),
+    ).rejects.toThrow(denied);
     await expect(get(ref(stranger.db, `users/${ownerUid}/pendanaanMitra`))).rejects.toThrow(denied);
     expect((await get(ref(owner.db, `users/${ownerUid}/pendanaanMitra`))).val()).toEqual(financing);
   });

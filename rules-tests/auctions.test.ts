@@ -28,27 +28,50 @@ const lots: Record<string, Record<string, unknown>> = {
   specialBelow: { title: 'x', price: [{ value: 200000, specialPrice: 150000, pname: 'ton' }] },
   specialAbove: { title: 'x', price: [{ value: 100000, specialPrice: 160000, pname: 'ton' }] },
   zeroSpecial: { title: 'x', price: [{ value: 150000, specialPrice: 0, pname: 'ton' }] },
-  secondOptionBelow: { title: 'x', price: [{ value: 400000, pname: 'ton' }, { value: 140000, pname: '500 kg' }] },
+  secondOptionBelow: {
+    title: 'x',
+    price: [
+      { value: 400000, pname: 'ton' },
+      { value: 140000, pname: '500 kg' },
+    ],
+  },
   thirdOptionBelow: { title: 'x', price: [{ value: 400000 }, { value: 300000 }, { value: 150000 }] },
   allOptionsAbove: { title: 'x', price: [{ value: 400000 }, { value: 300000 }, { value: 200000 }] },
-  moreOptionsThanSeen: { title: 'x', price: [{ value: 400000 }, { value: 300000 }, { value: 200000 }, { value: 900000 }] },
+  moreOptionsThanSeen: {
+    title: 'x',
+    price: [{ value: 400000 }, { value: 300000 }, { value: 200000 }, { value: 900000 }],
+  },
   fractionalBase: { title: 'x', price: [{ value: 149999.5 }] },
   noPrice: { title: 'x' },
 };
 /** The bid the owner's app sends. */
 const bid = (over: Record<string, unknown> = {}) => ({
-  thumb: 'https://x/budi.png', name: 'Budi', hargapenawaran: '150000', berhasil: false, userId: ownerUid,
-  createdAt: serverTimestamp(), ...over,
+  thumb: 'https://x/budi.png',
+  name: 'Budi',
+  hargapenawaran: '150000',
+  berhasil: false,
+  userId: ownerUid,
+  createdAt: serverTimestamp(),
+  ...over,
 });
 
 beforeAll(async () => {
   t = await testCloud();
   await adminRest(t.cloud, 'PUT', '/catlelang', { c1: { title: 'Hasil Panen' } });
   await adminRest(t.cloud, 'PUT', '/menusItems', {
-    lot1: { title: 'Gabah 1 ton', category: 'c1', tanggalberakhir: '2030-01-31', price: [{ value: 100000, pname: 'ton' }] },
+    lot1: {
+      title: 'Gabah 1 ton',
+      category: 'c1',
+      tanggalberakhir: '2030-01-31',
+      price: [{ value: 100000, pname: 'ton' }],
+    },
     ...lots,
   });
-  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@lelang.test', { name: 'Budi', image: 'https://x/budi.png', role: 'User' }));
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@lelang.test', {
+    name: 'Budi',
+    image: 'https://x/budi.png',
+    role: 'User',
+  }));
   ({ c: stranger, uid: strangerUid } = await newAccount(t, 'stranger@lelang.test', { name: 'Siti', role: 'User' }));
   visitor = await t.client();
 });
@@ -92,7 +115,7 @@ describe('bids', () => {
   });
 
   it.each([
-    ['in another user\'s name', () => bid({ userId: strangerUid })],
+    ["in another user's name", () => bid({ userId: strangerUid })],
     ['already marked won', () => bid({ berhasil: true })],
     ['dated by the phone', () => bid({ createdAt: Date.now() - 3_600_000 })],
     ['under another name', () => bid({ name: 'Siti' })],
@@ -103,7 +126,14 @@ describe('bids', () => {
     ['with a fraction', () => bid({ hargapenawaran: '1500.5' })],
     ['with a leading zero', () => bid({ hargapenawaran: '0150' })],
     ['with a number for the amount', () => bid({ hargapenawaran: 150000 })],
-    ['without its name', () => { const b: Record<string, unknown> = bid(); delete b['name']; return b; }],
+    [
+      'without its name',
+      () => {
+        const b: Record<string, unknown> = bid();
+        delete b['name'];
+        return b;
+      },
+    ],
     ['with a field of its own', () => bid({ extra: 'x' })],
   ])('a forged bid %s is refused', async (_what, make) => {
     await expect(set(push(ref(owner.db, bids)), make())).rejects.toThrow(denied);

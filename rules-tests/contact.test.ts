@@ -26,7 +26,7 @@ describe('contact messages', () => {
 
   it.each([
     ['a visitor', () => visitor, () => message()],
-    ['a stranger\'s userId', () => sender, () => ({ ...message(), userId: 'someone-else' })],
+    ["a stranger's userId", () => sender, () => ({ ...message(), userId: 'someone-else' })],
     ['an extra field', () => sender, () => ({ ...message(), createdAt: 1 })],
     ['a missing field', () => sender, () => ({ name: 'Budi', message: 'Halo', userId: uid })],
     ['a number for a text', () => sender, () => ({ ...message(), name: 42 })],

@@ -61,12 +61,27 @@ afterAll(async () => {
 
 function discussion(userId: string, username: string, extra: Record<string, unknown> = {}) {
   return {
-    title: 'Hama wereng', shortDescription: 'Bagaimana\nmengatasinya?', description: '', date: Date.now() - 60_000,
-    categoryId: 'kd1', category: '', thumb: 'https://x/foto.png', userId, username, ...extra,
+    title: 'Hama wereng',
+    shortDescription: 'Bagaimana\nmengatasinya?',
+    description: '',
+    date: Date.now() - 60_000,
+    categoryId: 'kd1',
+    category: '',
+    thumb: 'https://x/foto.png',
+    userId,
+    username,
+    ...extra,
   };
 }
 function comment(userId: string, name: string, extra: Record<string, unknown> = {}) {
-  return { thumb: '', name, comment: 'Setuju', createdAt: Math.floor(Date.now() / 1000) * 1000 - 1000, userId, ...extra };
+  return {
+    thumb: '',
+    name,
+    comment: 'Setuju',
+    createdAt: Math.floor(Date.now() / 1000) * 1000 - 1000,
+    userId,
+    ...extra,
+  };
 }
 const stored = async (path: string) => (await adminRest(t.cloud, 'GET', path)).body;
 
@@ -114,17 +129,29 @@ describe('a discussion', () => {
     ['a missing author name', () => author, { ...discussion('author01', 'Budi'), username: undefined }],
     ['a missing photo', () => author, { ...discussion('author01', 'Budi'), thumb: undefined }],
     ['an extra field', () => author, discussion('author01', 'Budi', { pinned: true })],
-    ['comments of its own', () => author, discussion('author01', 'Budi', { comments: { c1: comment('author01', 'Budi') } })],
+    [
+      'comments of its own',
+      () => author,
+      discussion('author01', 'Budi', { comments: { c1: comment('author01', 'Budi') } }),
+    ],
     ['a date in the future', () => author, discussion('author01', 'Budi', { date: Date.now() + 3_600_000 })],
     ['a date an hour old', () => author, discussion('author01', 'Budi', { date: Date.now() - 3_600_000 })],
     ['a date of 0', () => author, discussion('author01', 'Budi', { date: 0 })],
     ['a script for its photo', () => author, discussion('author01', 'Budi', { thumb: 'javascript:alert(1)' })],
     ['a photo over plain http', () => author, discussion('author01', 'Budi', { thumb: 'http://x/foto.png' })],
-    ['a photo address over 2048 characters', () => author, discussion('author01', 'Budi', { thumb: 'https://x/' + 'a'.repeat(2040) })],
+    [
+      'a photo address over 2048 characters',
+      () => author,
+      discussion('author01', 'Budi', { thumb: 'https://x/' + 'a'.repeat(2040) }),
+    ],
     ['a description', () => author, discussion('author01', 'Budi', { description: 'x' })],
     ['an empty title', () => author, discussion('author01', 'Budi', { title: '' })],
     ['a title over 200 characters', () => author, discussion('author01', 'Budi', { title: 'x'.repeat(201) })],
-    ['a text over 5000 characters', () => author, discussion('author01', 'Budi', { shortDescription: 'x'.repeat(5001) })],
+    [
+      'a text over 5000 characters',
+      () => author,
+      discussion('author01', 'Budi', { shortDescription: 'x'.repeat(5001) }),
+    ],
     ['a category as a number', () => author, discussion('author01', 'Budi', { categoryId: 1 })],
   ])('is refused from %s', async (_label, who, record) => {
     const clean = JSON.parse(JSON.stringify(record));
@@ -150,8 +177,16 @@ describe('a comment', () => {
     ['an article', 'Artikels/a1', comment('author01', 'Budi', { thumb: 'https://x/budi.png' })],
     ['a discussion', 'Diskusis/d1', comment('other001', 'Siti')],
     ['a discussion written outside the app', 'Diskusis/d2', comment('other001', 'Siti')],
-    ['an article, dated by a phone whose clock runs a minute fast', 'Artikels/a1', comment('other001', 'Siti', { createdAt: Date.now() + 60_000 })],
-    ['a discussion, dated by a phone whose clock runs two minutes slow', 'Diskusis/d1', comment('other001', 'Siti', { createdAt: Date.now() - 120_000 })],
+    [
+      'an article, dated by a phone whose clock runs a minute fast',
+      'Artikels/a1',
+      comment('other001', 'Siti', { createdAt: Date.now() + 60_000 }),
+    ],
+    [
+      'a discussion, dated by a phone whose clock runs two minutes slow',
+      'Diskusis/d1',
+      comment('other001', 'Siti', { createdAt: Date.now() - 120_000 }),
+    ],
   ])('is added to %s by its verified author', async (_label, record, value) => {
     const who = value.userId === 'author01' ? author : other;
     const r = push(ref(who.db, `${record}/comments`));
@@ -167,15 +202,40 @@ describe('a comment', () => {
     ['a picture not its own', () => other, 'Diskusis/d1', comment('other001', 'Siti', { thumb: 'https://x/budi.png' })],
     ['no author id', () => author, 'Artikels/a1', { ...comment('author01', 'Budi'), userId: undefined }],
     ['a blank text', () => author, 'Artikels/a1', comment('author01', 'Budi', { comment: '  \n ' })],
-    ['a text over 1000 characters', () => author, 'Artikels/a1', comment('author01', 'Budi', { comment: 'x'.repeat(1001) })],
-    ['a time in the future', () => author, 'Artikels/a1', comment('author01', 'Budi', { createdAt: Date.now() + 3_600_000 })],
+    [
+      'a text over 1000 characters',
+      () => author,
+      'Artikels/a1',
+      comment('author01', 'Budi', { comment: 'x'.repeat(1001) }),
+    ],
+    [
+      'a time in the future',
+      () => author,
+      'Artikels/a1',
+      comment('author01', 'Budi', { createdAt: Date.now() + 3_600_000 }),
+    ],
     ['a time as text', () => author, 'Artikels/a1', comment('author01', 'Budi', { createdAt: '1700000000000' })],
-    ['a time a year old', () => author, 'Artikels/a1', comment('author01', 'Budi', { createdAt: Date.now() - 365 * 86_400_000 })],
-    ['a time ten minutes old', () => author, 'Diskusis/d1', comment('author01', 'Budi', { createdAt: Date.now() - 600_000 })],
+    [
+      'a time a year old',
+      () => author,
+      'Artikels/a1',
+      comment('author01', 'Budi', { createdAt: Date.now() - 365 * 86_400_000 }),
+    ],
+    [
+      'a time ten minutes old',
+      () => author,
+      'Diskusis/d1',
+      comment('author01', 'Budi', { createdAt: Date.now() - 600_000 }),
+    ],
     ['an extra field', () => author, 'Artikels/a1', comment('author01', 'Budi', { likes: 5 })],
     ['a record that does not exist', () => author, 'Artikels/nope', comment('author01', 'Budi')],
     ['a name over 200 characters', () => longName, 'Artikels/a1', comment('longname', 'x'.repeat(201))],
-    ['a picture that is a script', () => staffed, 'Artikels/a1', comment('staffed1', 'Wati', { thumb: 'javascript:alert(1)' })],
+    [
+      'a picture that is a script',
+      () => staffed,
+      'Artikels/a1',
+      comment('staffed1', 'Wati', { thumb: 'javascript:alert(1)' }),
+    ],
   ])('is refused from %s', async (_label, who, record, value) => {
     const clean = JSON.parse(JSON.stringify(value));
     const r = push(ref(who().db, `${record}/comments`));
@@ -189,10 +249,14 @@ describe('a comment', () => {
     await set(r, value);
     for (const c of [author, other, visitor]) {
       await expect(set(ref(c.db, `Artikels/a1/comments/${r.key}/comment`), 'diubah')).rejects.toThrow(denied);
-      await expect(set(ref(c.db, `Artikels/a1/comments/${r.key}`), { ...value, comment: 'diubah' })).rejects.toThrow(denied);
+      await expect(set(ref(c.db, `Artikels/a1/comments/${r.key}`), { ...value, comment: 'diubah' })).rejects.toThrow(
+        denied,
+      );
       await expect(remove(ref(c.db, `Artikels/a1/comments/${r.key}`))).rejects.toThrow(denied);
       await expect(set(ref(c.db, 'Artikels/a1/comments'), null)).rejects.toThrow(denied);
-      await expect(update(ref(c.db, 'Artikels/a1'), { [`comments/x${Date.now()}`]: value, title: 'x' })).rejects.toThrow(denied);
+      await expect(
+        update(ref(c.db, 'Artikels/a1'), { [`comments/x${Date.now()}`]: value, title: 'x' }),
+      ).rejects.toThrow(denied);
     }
     expect(await stored(`/Artikels/a1/comments/${r.key}`)).toEqual(value);
     expect((await stored('/Artikels/a1')).title).toBe('Menanam Padi');

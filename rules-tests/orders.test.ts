@@ -20,12 +20,31 @@ afterAll(() => t.close());
 
 function order(uid: string, changes: Record<string, unknown> = {}) {
   return {
-    grandTotal: 110, couponDiscount: 0, subTotal: 100, deductedPrice: 0, tax: 10, jenislapak: 'toko',
-    cart: [{ itemTotalPrice: 100, item: { itemId: 'p1', title: 'Tomat', itemQunatity: 1, price: { value: 100, pname: 'kg' } } }],
+    grandTotal: 110,
+    couponDiscount: 0,
+    subTotal: 100,
+    deductedPrice: 0,
+    tax: 10,
+    jenislapak: 'toko',
+    cart: [
+      {
+        itemTotalPrice: 100,
+        item: { itemId: 'p1', title: 'Tomat', itemQunatity: 1, price: { value: 100, pname: 'kg' } },
+      },
+    ],
     shippingAddress: { name: 'Budi', address: 'Jl. Mawar 1', city: 'Bogor', provinsi: 'Jawa Barat', pincode: '16111' },
-    usedLoyaltyPoints: 0, appliedLoyaltyPoints: false, orderView: false, paymentType: 'COD', orderId: `ZEV1-${++n}`,
-    userDetails: { userid: uid, name: 'Budi', role: 'User' }, userId: uid, createdAt: Date.now(), status: 'pending',
-    paymentStatus: 'pending', statusReading: [{ title: 'Pesanan anda telah di terima.', time: Date.now() }], ...changes,
+    usedLoyaltyPoints: 0,
+    appliedLoyaltyPoints: false,
+    orderView: false,
+    paymentType: 'COD',
+    orderId: `ZEV1-${++n}`,
+    userDetails: { userid: uid, name: 'Budi', role: 'User' },
+    userId: uid,
+    createdAt: Date.now(),
+    status: 'pending',
+    paymentStatus: 'pending',
+    statusReading: [{ title: 'Pesanan anda telah di terima.', time: Date.now() }],
+    ...changes,
   };
 }
 
@@ -62,7 +81,11 @@ describe('orders', () => {
       () => update(ref(owner.db), { [`orders/${key}`]: record, [`orderNumbers/${record.orderId}`]: key }),
       () => set(ref(owner.db, `orders/${key}`), record),
       () => set(ref(owner.db, `orderNumbers/${record.orderId}`), key),
-      () => update(ref(owner.db), Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`orderNumbers/ZEV1-${20000 + i}`, key]))),
+      () =>
+        update(
+          ref(owner.db),
+          Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`orderNumbers/ZEV1-${20000 + i}`, key])),
+        ),
       () => set(ref(owner.db, 'orderCounter'), 99999),
     ]) {
       await expect(write()).rejects.toThrow(denied);
@@ -79,17 +102,23 @@ describe('orders', () => {
       ['statusReading/1', { title: 'Lunas', time: 1 }],
       ['grandTotal', 1],
     ] as const) {
-      for (const c of [owner, stranger, visitor]) await expect(set(ref(c.db, `orders/${key}/${path}`), value)).rejects.toThrow(denied);
+      for (const c of [owner, stranger, visitor])
+        await expect(set(ref(c.db, `orders/${key}/${path}`), value)).rejects.toThrow(denied);
     }
     const line = { title: 'Pesanan dikirim', time: Date.now() };
     expect((await adminRest(t.cloud, 'PUT', `/orders/${key}/statusReading/1`, line)).status).toBe(200);
     expect((await get(ref(owner.db, `orders/${key}/statusReading/1`))).val()).toEqual(line);
   });
 
-  it('order numbers, the counter, request ids and PayPal claims are the server\'s own', async () => {
+  it("order numbers, the counter, request ids and PayPal claims are the server's own", async () => {
     const record = order(ownerUid);
     await stored(record);
-    for (const path of [`orderNumbers/${record.orderId}`, 'orderCounter', `orderRequests/${ownerUid}`, 'paypalPayments']) {
+    for (const path of [
+      `orderNumbers/${record.orderId}`,
+      'orderCounter',
+      `orderRequests/${ownerUid}`,
+      'paypalPayments',
+    ]) {
       for (const c of [owner, stranger, visitor]) await expect(get(ref(c.db, path))).rejects.toThrow(denied);
     }
   });

@@ -12,11 +12,23 @@ let user: Client;
 let visitor: Client;
 
 const RECORDS = {
-  InfoStatistiks: { is1: { nomorcantik: '2018januariGrafik Data Mitra', title: 'Mitra' }, is2: { nomorcantik: '2017meiGrafik Data Panen', title: 'Panen' } },
-  Bimteks: { bt1: { nomorcantik: 'Pak Darmo2018januariminggu I', title: 'Pupuk' }, bt2: { nomorcantik: 'Bu Sri2018januariminggu I', title: 'Hama' } },
-  Penyuluhans: { py1: { nomorcantik: '2018januariminggu I', location: 'Boyolali' }, py2: { nomorcantik: '2018januariminggu II', location: 'Klaten' } },
+  InfoStatistiks: {
+    is1: { nomorcantik: '2018januariGrafik Data Mitra', title: 'Mitra' },
+    is2: { nomorcantik: '2017meiGrafik Data Panen', title: 'Panen' },
+  },
+  Bimteks: {
+    bt1: { nomorcantik: 'Pak Darmo2018januariminggu I', title: 'Pupuk' },
+    bt2: { nomorcantik: 'Bu Sri2018januariminggu I', title: 'Hama' },
+  },
+  Penyuluhans: {
+    py1: { nomorcantik: '2018januariminggu I', location: 'Boyolali' },
+    py2: { nomorcantik: '2018januariminggu II', location: 'Klaten' },
+  },
   bimtekKodeBank: { kb1: { codemitra: 'BT-01' } },
-  bimtekmitra: { bm1: { codemitra: 'BT-01', namamitra: 'Pak Darmo' }, bm2: { codemitra: 'BT-02', namamitra: 'Bu Sri' } },
+  bimtekmitra: {
+    bm1: { codemitra: 'BT-01', namamitra: 'Pak Darmo' },
+    bm2: { codemitra: 'BT-02', namamitra: 'Bu Sri' },
+  },
 };
 
 beforeAll(async () => {
@@ -31,7 +43,8 @@ const who = () => ({ user, visitor });
 
 describe('reports kept outside the app', () => {
   it.each(Object.keys(RECORDS))('a signed-in user and a visitor read /%s', async (path) => {
-    for (const c of Object.values(who())) expect((await get(ref(c.db, path))).val()).toEqual(RECORDS[path as keyof typeof RECORDS]);
+    for (const c of Object.values(who()))
+      expect((await get(ref(c.db, path))).val()).toEqual(RECORDS[path as keyof typeof RECORDS]);
   });
 
   it.each([

@@ -12,7 +12,12 @@ let stranger: Client;
 beforeAll(async () => {
   t = await testCloud();
   visitor = await t.client();
-  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@shell.test', { name: 'Budi', email: 'owner@shell.test', mobileNo: '0812', role: 'User' }));
+  ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@shell.test', {
+    name: 'Budi',
+    email: 'owner@shell.test',
+    mobileNo: '0812',
+    role: 'User',
+  }));
   ({ c: stranger } = await newAccount(t, 'stranger@shell.test'));
   await adminRest(t.cloud, 'PUT', '/berandas', { b1: { thumbSebelum: 'https://x/1.png' } });
 });
@@ -22,7 +27,11 @@ afterAll(() => t.close());
 function listen(c: Client, path: string) {
   const values: unknown[] = [];
   let cancelled: Error | null = null;
-  const stop = onValue(ref(c.db, path), (s: DataSnapshot) => values.push(s.val()), (e) => (cancelled = e));
+  const stop = onValue(
+    ref(c.db, path),
+    (s: DataSnapshot) => values.push(s.val()),
+    (e) => (cancelled = e),
+  );
   return { values, cancelled: () => cancelled, stop };
 }
 

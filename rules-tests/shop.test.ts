@@ -13,7 +13,13 @@ beforeAll(async () => {
   t = await testCloud();
   await adminRest(t.cloud, 'PUT', '/categories', { k1: { thumb: 'a.png' } });
   await adminRest(t.cloud, 'PUT', '/menuItems', {
-    p1: { title: 'Tomat', category: 'k1', thumbUrl: 'a.png', description: '<p>segar</p>', price: [{ value: 100, pname: 'kg' }] },
+    p1: {
+      title: 'Tomat',
+      category: 'k1',
+      thumbUrl: 'a.png',
+      description: '<p>segar</p>',
+      price: [{ value: 100, pname: 'kg' }],
+    },
   });
   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 10 });
   ({ c: owner, uid: ownerUid } = await newAccount(t, 'owner@shop.test'));
@@ -79,6 +85,8 @@ describe('favourites', () => {
   });
 
   it('a favourite of no product is refused', async () => {
-    await expect(set(ref(owner.db, `users/${ownerUid}/favourite/nope`), { title: 'Tomat' })).rejects.toThrow(/permission/i);
+    await expect(set(ref(owner.db, `users/${ownerUid}/favourite/nope`), { title: 'Tomat' })).rejects.toThrow(
+      /permission/i,
+    );
   });
 });

@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** A fresh signed-in account, optionally with a stored record (written as staff would). */
-const account = (record?: Record<string, unknown>): Promise<{ c: Client; uid: string }> => newAccount(t, `u${++n}@users.test`, record);
+const account = (record?: Record<string, unknown>): Promise<{ c: Client; uid: string }> =>
+  newAccount(t, `u${++n}@users.test`, record);
 
 const stored = async (path: string) => (await adminRest(t.cloud, 'GET', path)).body;
 const base = { name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User' };
@@ -31,7 +32,20 @@ describe('the user record', () => {
 
   it('the owner saves its profile and sets its picture', async () => {
     const { c, uid } = await account({ ...base });
-    const profile = { name: 'Budi S', email: 'baru@x.id', mobileNo: '0813', image: '', rumah: 'Jl. Mawar 1', kecamatan: 'Kec', kota: 'Kota', provinsi: 'Prov', kodePos: '12345', profesi: 'Petani', gender: 'pria', fotoRumah: 'https://x/f.png' };
+    const profile = {
+      name: 'Budi S',
+      email: 'baru@x.id',
+      mobileNo: '0813',
+      image: '',
+      rumah: 'Jl. Mawar 1',
+      kecamatan: 'Kec',
+      kota: 'Kota',
+      provinsi: 'Prov',
+      kodePos: '12345',
+      profesi: 'Petani',
+      gender: 'pria',
+      fotoRumah: 'https://x/f.png',
+    };
     await update(ref(c.db, `users/${uid}`), profile);
     await set(ref(c.db, `users/${uid}/image`), 'https://x/p.png');
     expect(await stored(`/users/${uid}`)).toEqual({ ...base, ...profile, image: 'https://x/p.png' });
@@ -93,8 +107,13 @@ describe('the user record', () => {
   });
 
   const keptOutside: [string, unknown][] = [
-    ['idwilayah', '32'], ['idbulan', '05'], ['idtahun', '24'], ['idnumber', '0007'], ['idbank', 'BNI'],
-    ['notification', 1], ['pendanaanMitra', { plafon: 1000 }],
+    ['idwilayah', '32'],
+    ['idbulan', '05'],
+    ['idtahun', '24'],
+    ['idnumber', '0007'],
+    ['idbank', 'BNI'],
+    ['notification', 1],
+    ['pendanaanMitra', { plafon: 1000 }],
   ];
 
   it.each(keptOutside)('the owner cannot write %s', async (field, value) => {
@@ -150,7 +169,10 @@ describe('what the own record holds', () => {
     ['a telephone over 200 characters', { mobileNo: 'x'.repeat(201) }],
     ['a home address over 1000 characters', { rumah: 'x'.repeat(1001) }],
     ['a 2 MB occupation', { profesi: big }],
-    ...(['kecamatan', 'kota', 'provinsi', 'kodePos'].map((f) => [`a ${f} over 200 characters`, { [f]: 'x'.repeat(201) }]) as [string, Record<string, unknown>][]),
+    ...(['kecamatan', 'kota', 'provinsi', 'kodePos'].map((f) => [
+      `a ${f} over 200 characters`,
+      { [f]: 'x'.repeat(201) },
+    ]) as [string, Record<string, unknown>][]),
     ['a number for a name', { name: 5 }],
     ['a picture that is a script', { image: 'javascript:alert(1)' }],
     ['a picture over plain http', { image: 'http://x/p.png' }],

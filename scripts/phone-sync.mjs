@@ -33,5 +33,8 @@ if (settingsFile) {
 // A plain build: the shell reads the files from the package, so compressed copies would only weigh it down.
 run('npx', ['ng', 'build']);
 if (settingsFile) copyFileSync(settingsFile, join(webDir, 'settings.json'));
-else console.warn('phone:sync: no settings given (--settings or ZEV_PHONE_SETTINGS); the app on the phone stops at start-up without settings.json');
+else
+  console.warn(
+    'phone:sync: no settings given (--settings or ZEV_PHONE_SETTINGS); the app on the phone stops at start-up without settings.json',
+  );
 run('npx', ['cap', 'sync', 'android']);

@@ -2,7 +2,16 @@
 // settings into android/ and registers the plug-ins, offline and without the Android SDK; and the generated files
 // that are committed stay as the sync writes them.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -30,7 +39,10 @@ function nativePlugins(root: string): { capacitor: string[]; cordova: string[] }
 describe('npm run phone:sync on a fresh clone', () => {
   let clone: string;
   let sync: { status: number | null; output: string };
-  const settings = { firebase: { projectId: 'zev1-phone-check', databaseURL: 'https://zev1-phone-check.firebaseio.test' }, push: { appId: 'a', projectNumber: '1' } };
+  const settings = {
+    firebase: { projectId: 'zev1-phone-check', databaseURL: 'https://zev1-phone-check.firebaseio.test' },
+    push: { appId: 'a', projectNumber: '1' },
+  };
 
   beforeAll(() => {
     // What a clone of this tree checks out: the tracked and new files, nothing git ignores. node_modules is linked
@@ -47,7 +59,10 @@ describe('npm run phone:sync on a fresh clone', () => {
     git(clone, 'init', '-q');
     git(clone, 'add', '-A');
     git(clone, '-c', 'user.name=check', '-c', 'user.email=check@zev1.test', 'commit', '-qm', 'clone');
-    const r = spawnSync('npm', ['run', 'phone:sync', '--', '--settings', 'phone-settings.json'], { cwd: clone, encoding: 'utf8' });
+    const r = spawnSync('npm', ['run', 'phone:sync', '--', '--settings', 'phone-settings.json'], {
+      cwd: clone,
+      encoding: 'utf8',
+    });
     sync = { status: r.status, output: r.stdout + r.stderr };
   });
 
@@ -61,7 +76,9 @@ describe('npm run phone:sync on a fresh clone', () => {
     const assets = join(clone, 'android/app/src/main/assets');
     const shipped = filesUnder(join(assets, 'public'));
     expect(shipped).toEqual(expect.arrayContaining(filesUnder(web)));
-    expect(shipped).toEqual(expect.arrayContaining(['index.html', 'settings.json', 'cordova.js', 'cordova_plugins.js']));
+    expect(shipped).toEqual(
+      expect.arrayContaining(['index.html', 'settings.json', 'cordova.js', 'cordova_plugins.js']),
+    );
     // the shell reads files from the package: no compressed copies beside them
     expect(shipped.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
     expect(JSON.parse(readFileSync(join(assets, 'public/settings.json'), 'utf8'))).toEqual(settings);
@@ -84,7 +101,11 @@ describe('npm run phone:sync on a fresh clone', () => {
     for (const p of cordova) expect(list).toContain(`"pluginId": "${p}"`);
     expect(list).toMatch(/"clobbers": \[\s*"OneSignal"\s*\]/);
     expect(configXml).toContain('<param name="android-package" value="com.onesignal.cordova.OneSignalPush"/>');
-    expect(existsSync(join(clone, 'android/capacitor-cordova-android-plugins/src/main/java/com/onesignal/cordova/OneSignalPush.java'))).toBe(true);
+    expect(
+      existsSync(
+        join(clone, 'android/capacitor-cordova-android-plugins/src/main/java/com/onesignal/cordova/OneSignalPush.java'),
+      ),
+    ).toBe(true);
   });
 
   it('leaves the committed native project as it is: it is what the sync generates', () => {

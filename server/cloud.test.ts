@@ -37,7 +37,13 @@ it('uploads resumable from an allowed origin and serves the bytes by download UR
   expect(Buffer.from(await r.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
 
   const start = await fetch(`${t.cloud.url}/v0/b/${t.cloud.bucket}/o?name=x.png`, {
-    method: 'POST', headers: { Origin: 'http://127.0.0.1:4200', 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start' }, body: '{}',
+    method: 'POST',
+    headers: {
+      Origin: 'http://127.0.0.1:4200',
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+    },
+    body: '{}',
   });
   expect(start.status).toBe(403); // signed out
   expect(start.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
@@ -46,9 +52,15 @@ it('uploads resumable from an allowed origin and serves the bytes by download UR
 describe('cross-origin access', () => {
   const OTHER = 'http://127.0.0.1:9';
   const call = (path: string, origin: string, init: RequestInit = {}) =>
-    fetch(`${t.cloud.url}${path}`, { ...init, headers: { ...(init.headers as Record<string, string>), Origin: origin } });
+    fetch(`${t.cloud.url}${path}`, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), Origin: origin },
+    });
   const preflightOf = (path: string, origin: string) =>
-    call(path, origin, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+    call(path, origin, {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
   const paths = [
     ['settings', '/settings.json'],
     ['auth', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k'],

@@ -22,8 +22,18 @@ import { loadSeed, readSeedSettings } from './seed.ts';
 import { type StorageOptions, type StorageService, createStorage } from './storage/index.ts';
 
 export interface CloudOptions {
-  port?: number; host?: string; dataDir: string; seedDir?: string; reset?: boolean; appDir?: string; rulesFile?: string;
-  adminToken?: string; tokenSecret?: string; projectId?: string; maxMessageBytes?: number; quiet?: boolean;
+  port?: number;
+  host?: string;
+  dataDir: string;
+  seedDir?: string;
+  reset?: boolean;
+  appDir?: string;
+  rulesFile?: string;
+  adminToken?: string;
+  tokenSecret?: string;
+  projectId?: string;
+  maxMessageBytes?: number;
+  quiet?: boolean;
   /** origins besides the server's own that may call it from a browser */
   corsOrigins?: readonly string[];
   /** the server's environment (secrets, extension settings); default process.env */
@@ -34,10 +44,16 @@ export interface CloudOptions {
   /** limits of unfinished resumable uploads (see SpoolOptions) */
   uploads?: StorageOptions['uploads'];
   /** database WebSocket limits (see WsOptions) */
-  messageTimeoutMs?: number; maxSocketsPerAddress?: number; reauthGraceMs?: number;
+  messageTimeoutMs?: number;
+  maxSocketsPerAddress?: number;
+  reauthGraceMs?: number;
 }
 export interface Cloud {
-  url: string; port: number; projectId: string; adminToken: string; bucket: string;
+  url: string;
+  port: number;
+  projectId: string;
+  adminToken: string;
+  bucket: string;
   /** the parts behind the routes, for the seed and tests */
   parts: { auth: AuthService; storage: StorageService; engine: Engine; root: RootDatabase };
   stop(): Promise<void>;
@@ -52,13 +68,26 @@ export interface Route {
 }
 
 /** The database's own /settings node is reached over REST with a credential; the app's fetch carries none. */
-const hasDbCredential = (url: URL, req: IncomingMessage) => url.searchParams.has('auth') || req.headers.authorization !== undefined;
+const hasDbCredential = (url: URL, req: IncomingMessage) =>
+  url.searchParams.has('auth') || req.headers.authorization !== undefined;
 
 /** Who answers a request: the first route that matches and does not pass it on. */
 export const ROUTES: readonly Route[] = [
-  { name: 'settings', cors: true, matches: (url, req) => url.pathname === '/settings.json' && !hasDbCredential(url, req) },
-  { name: 'auth', cors: true, matches: (url) => /^\/(identitytoolkit|securetoken)\.googleapis\.com\//.test(url.pathname) },
-  { name: 'outbox', cors: false, matches: (url) => url.pathname === '/outbox' || url.pathname.startsWith('/emulator/') },
+  {
+    name: 'settings',
+    cors: true,
+    matches: (url, req) => url.pathname === '/settings.json' && !hasDbCredential(url, req),
+  },
+  {
+    name: 'auth',
+    cors: true,
+    matches: (url) => /^\/(identitytoolkit|securetoken)\.googleapis\.com\//.test(url.pathname),
+  },
+  {
+    name: 'outbox',
+    cors: false,
+    matches: (url) => url.pathname === '/outbox' || url.pathname.startsWith('/emulator/'),
+  },
   { name: 'storage', cors: true, matches: (url) => url.pathname.startsWith('/v0/b/') },
   { name: 'extensions', cors: true, matches: () => true },
   { name: 'database', cors: true, matches: (url) => url.pathname.endsWith('.json') },
@@ -66,7 +95,11 @@ export const ROUTES: readonly Route[] = [
 ];
 
 export async function startCloud(opts: CloudOptions): Promise<Cloud> {
-  const log = opts.log ?? ((line: string) => { if (!opts.quiet) console.log(`[cloud] ${line}`); });
+  const log =
+    opts.log ??
+    ((line: string) => {
+      if (!opts.quiet) console.log(`[cloud] ${line}`);
+    });
   const env = opts.env ?? process.env;
   const projectId = opts.projectId ?? 'demo-zev1';
   const bucket = `${projectId}.appspot.com`;
@@ -82,15 +115,36 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   const rules = compileRules(readFileSync(opts.rulesFile ?? DATABASE_RULES_FILE, 'utf8'));
 
   const root = open({ path: join(dataDir, 'cloud.lmdb'), compression: false });
-  const engine = new Engine(new Store(root.openDB<Leaf, string>({ name: 'rtdb' }) as Database<Leaf, string>), rules, log);
+  const engine = new Engine(
+    new Store(root.openDB<Leaf, string>({ name: 'rtdb' }) as Database<Leaf, string>),
+    rules,
+    log,
+  );
   engine.load();
 
   let publicUrl = '';
-  const auth = await createAuth({ root, projectId, tokenSecret: secrets.tokenSecret, publicUrl: () => publicUrl, log, lockout: opts.lockout });
+  const auth = await createAuth({
+    root,
+    projectId,
+    tokenSecret: secrets.tokenSecret,
+    publicUrl: () => publicUrl,
+    log,
+    lockout: opts.lockout,
+  });
   const verifyIdToken = (t: string) => auth.verifyIdToken(t);
   const storage = await createStorage({ root, verifyIdToken, dataDir, uploads: opts.uploads, log });
   const ext: Extension[] = [];
-  const extContext = { engine, projectId, publicUrl: () => publicUrl, verifyIdToken, log, env, dataDir, adminToken: secrets.adminToken, seedDir: opts.seedDir };
+  const extContext = {
+    engine,
+    projectId,
+    publicUrl: () => publicUrl,
+    verifyIdToken,
+    log,
+    env,
+    dataDir,
+    adminToken: secrets.adminToken,
+    seedDir: opts.seedDir,
+  };
   try {
     for (const make of extensions) ext.push(await make(extContext));
   } catch (e) {
@@ -110,16 +164,22 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   // Built on first use (the address is known only once the cloud listens), then the same for every request.
   let appSettings: Record<string, unknown> | null = null;
   let pageHeaders: Record<string, string> | null = null;
-  const settings = () => (appSettings ??= {
-    ...seedSettings,
-    firebase: {
-      apiKey: 'demo-api-key', authDomain: '127.0.0.1', databaseURL: `ws://127.0.0.1:${port}?ns=${projectId}`,
-      projectId, storageBucket: bucket, messagingSenderId: '000000000000', appId: '1:000000000000:web:0',
-    },
-    localCloud: { url: publicUrl },
-    push: { appId: '00000000-0000-0000-0000-000000000000', projectNumber: '000000000000' },
-    ...Object.assign({}, ...ext.map((e) => e.settings?.() ?? {})),
-  });
+  const settings = () =>
+    (appSettings ??= {
+      ...seedSettings,
+      firebase: {
+        apiKey: 'demo-api-key',
+        authDomain: '127.0.0.1',
+        databaseURL: `ws://127.0.0.1:${port}?ns=${projectId}`,
+        projectId,
+        storageBucket: bucket,
+        messagingSenderId: '000000000000',
+        appId: '1:000000000000:web:0',
+      },
+      localCloud: { url: publicUrl },
+      push: { appId: '00000000-0000-0000-0000-000000000000', projectNumber: '000000000000' },
+      ...Object.assign({}, ...ext.map((e) => e.settings?.() ?? {})),
+    });
 
   const allowedOrigins = originCheck(() => publicUrl, opts.corsOrigins ?? []);
   const isGet = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD';
@@ -138,7 +198,7 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     },
     // a file of the app (e.g. translations) wins over the database path of the same name
     database: async (req, res, url) => {
-      if (isGet(req) && await serveFile(req, res, appDir, url.pathname)) return true;
+      if (isGet(req) && (await serveFile(req, res, appDir, url.pathname))) return true;
       await handleRest(req, res, url, rest);
       return true;
     },
@@ -154,7 +214,8 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     setHeaders(res, COMMON_HEADERS);
     for (const r of ROUTES) {
       if (!r.matches(url, req)) continue;
-      if (req.method === 'OPTIONS') return r.cors ? preflight(req, res, allowedOrigins) : preflight(req, res, () => false);
+      if (req.method === 'OPTIONS')
+        return r.cors ? preflight(req, res, allowedOrigins) : preflight(req, res, () => false);
       if (r.cors) cors(req, res, allowedOrigins);
       else for (const h of ['Access-Control-Allow-Origin', 'Access-Control-Expose-Headers']) res.removeHeader(h);
       if (await handlers[r.name](req, res, url)) return;
@@ -167,21 +228,36 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
   });
   const { messageTimeoutMs, maxSocketsPerAddress, reauthGraceMs } = opts;
   const ws = attachWs(server, {
-    engine, verifyIdToken, adminToken: secrets.adminToken, maxMessageBytes, messageTimeoutMs, maxSocketsPerAddress, reauthGraceMs, log,
+    engine,
+    verifyIdToken,
+    adminToken: secrets.adminToken,
+    maxMessageBytes,
+    messageTimeoutMs,
+    maxSocketsPerAddress,
+    reauthGraceMs,
+    log,
     onRevoke: (listener) => auth.onRevoke(listener),
     sessionStands: (claims) => auth.sessionStands(claims),
   });
 
-  await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(opts.port ?? DEFAULT_PORT, host, ok); });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? DEFAULT_PORT, host, ok);
+  });
   port = (server.address() as AddressInfo).port;
   publicUrl = `http://127.0.0.1:${port}`;
   let seeded = 'seed not loaded (data directory not empty)';
   if (fresh && opts.seedDir) {
     try {
-      seeded = 'seed loaded: ' + await loadSeed(resolve(opts.seedDir), {
-        engine, bucket, seedAccounts: (a) => auth.seedAccounts(a), seedFiles: (b, d) => storage.seedFiles(b, d),
-        downloadUrl: (name) => downloadUrl(publicUrl, bucket, name),
-      });
+      seeded =
+        'seed loaded: ' +
+        (await loadSeed(resolve(opts.seedDir), {
+          engine,
+          bucket,
+          seedAccounts: (a) => auth.seedAccounts(a),
+          seedFiles: (b, d) => storage.seedFiles(b, d),
+          downloadUrl: (name) => downloadUrl(publicUrl, bucket, name),
+        }));
     } catch (e) {
       await stopAll();
       throw e;
@@ -199,7 +275,15 @@ export async function startCloud(opts: CloudOptions): Promise<Cloud> {
     auth.close();
     await root.close();
   }
-  return { url: publicUrl, port, projectId, adminToken: secrets.adminToken, bucket, parts: { auth, storage, engine, root }, stop: stopAll };
+  return {
+    url: publicUrl,
+    port,
+    projectId,
+    adminToken: secrets.adminToken,
+    bucket,
+    parts: { auth, storage, engine, root },
+    stop: stopAll,
+  };
 }
 
 const setHeaders = (res: ServerResponse, headers: Readonly<Record<string, string>>) => {

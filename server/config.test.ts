@@ -9,8 +9,20 @@ import { TEST_ADMIN_TOKEN, testCloud } from './testing.ts';
 
 describe('readConfig', () => {
   it('reads flags, lets them win over the environment, and keeps the defaults otherwise', () => {
-    const c = readConfig(['--port', '0', '--data', '/tmp/d', '--reset', '--cors-origin', 'http://127.0.0.1:4200/', '--cors-origin', 'http://a.test'],
-      { ZEV_CLOUD_PORT: '9000', ZEV_CLOUD_CORS_ORIGINS: 'https://b.test, http://c.test:81' });
+    const c = readConfig(
+      [
+        '--port',
+        '0',
+        '--data',
+        '/tmp/d',
+        '--reset',
+        '--cors-origin',
+        'http://127.0.0.1:4200/',
+        '--cors-origin',
+        'http://a.test',
+      ],
+      { ZEV_CLOUD_PORT: '9000', ZEV_CLOUD_CORS_ORIGINS: 'https://b.test, http://c.test:81' },
+    );
     expect(c).toMatchObject({ port: 0, dataDir: '/tmp/d', reset: true });
     expect(c.corsOrigins).toEqual(['https://b.test', 'http://c.test:81', 'http://127.0.0.1:4200', 'http://a.test']);
     expect(readConfig([], { ZEV_CLOUD_PORT: '9000' }).port).toBe(9000);
@@ -37,7 +49,9 @@ describe('loadSecrets', () => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     return dir;
   };
-  afterEach(() => { for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true }); });
+  afterEach(() => {
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
   const long = 'x'.repeat(MIN_SECRET_LENGTH);
 
   it('makes long secrets once, readable by the owner only, and keeps them', () => {
@@ -53,20 +67,32 @@ describe('loadSecrets', () => {
   });
 
   it.each([
-    ['an empty admin-token file', { 'admin-token': '' }, {}, /admin-token holds 0 characters.*at least 32.*delete the file/s],
+    [
+      'an empty admin-token file',
+      { 'admin-token': '' },
+      {},
+      /admin-token holds 0 characters.*at least 32.*delete the file/s,
+    ],
     ['an empty token-secret file', { 'token-secret': '\n' }, {}, /token-secret holds 0 characters/],
     ['a short admin-token file', { 'admin-token': 'hunter2' }, {}, /admin-token holds 7 characters/],
-    ['a short secret from the environment', {}, { ZEV_CLOUD_TOKEN_SECRET: 'short' }, /ZEV_CLOUD_TOKEN_SECRET is 5 characters long; a secret needs at least 32/],
+    [
+      'a short secret from the environment',
+      {},
+      { ZEV_CLOUD_TOKEN_SECRET: 'short' },
+      /ZEV_CLOUD_TOKEN_SECRET is 5 characters long; a secret needs at least 32/,
+    ],
   ])('refuses %s with a clear message', (_label, files, env, message) => {
     expect(() => loadSecrets(dataDir(files), {}, env)).toThrow(message);
   });
 
-  it('stops the server\'s start-up on an emptied admin-token file, naming the file', async () => {
+  it("stops the server's start-up on an emptied admin-token file, naming the file", async () => {
     const t = await testCloud();
     await t.close({ keepData: true });
     dirs.push(t.dataDir);
     writeFileSync(join(t.dataDir, 'admin-token'), '');
-    await expect(startCloud({ quiet: true, port: 0, dataDir: t.dataDir })).rejects.toThrow(/admin-token holds 0 characters/);
+    await expect(startCloud({ quiet: true, port: 0, dataDir: t.dataDir })).rejects.toThrow(
+      /admin-token holds 0 characters/,
+    );
   });
 
   it('never takes an empty credential for the admin', () => {

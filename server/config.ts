@@ -14,12 +14,19 @@ export const DEFAULT_PORT = 8100;
 export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
 export interface CliOptions {
-  port: number; dataDir: string; seedDir: string; appDir?: string; rulesFile?: string; reset: boolean; maxMessageBytes: number;
+  port: number;
+  dataDir: string;
+  seedDir: string;
+  appDir?: string;
+  rulesFile?: string;
+  reset: boolean;
+  maxMessageBytes: number;
   /** origins besides the server's own whose pages may call it (e.g. a dev server of the app) */
   corsOrigins: string[];
 }
 
-const USAGE = 'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--rules FILE] [--cors-origin ORIGIN]... [--reset]';
+const USAGE =
+  'usage: npm run cloud -- [--port P] [--data DIR] [--seed DIR] [--app DIR] [--rules FILE] [--cors-origin ORIGIN]... [--reset]';
 
 /** Command line first, then the environment, then the defaults. */
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
@@ -30,7 +37,10 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     throw new Error(`${(e as Error).message}\n${USAGE}`);
   }
   const envPort = env.ZEV_CLOUD_PORT;
-  const fromEnv = (env.ZEV_CLOUD_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const fromEnv = (env.ZEV_CLOUD_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   return {
     port: values.port !== undefined ? port(values.port) : envPort ? port(envPort) : DEFAULT_PORT,
     dataDir: resolve(values.data ?? resolve(REPO_ROOT, '.data')),
@@ -38,24 +48,37 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     ...(values.app !== undefined ? { appDir: resolve(values.app) } : {}),
     ...(values.rules !== undefined ? { rulesFile: resolve(values.rules) } : {}),
     reset: values.reset === true,
-    maxMessageBytes: env.ZEV_CLOUD_MAX_MESSAGE_BYTES ? positive(env.ZEV_CLOUD_MAX_MESSAGE_BYTES) : DEFAULT_MAX_MESSAGE_BYTES,
+    maxMessageBytes: env.ZEV_CLOUD_MAX_MESSAGE_BYTES
+      ? positive(env.ZEV_CLOUD_MAX_MESSAGE_BYTES)
+      : DEFAULT_MAX_MESSAGE_BYTES,
     corsOrigins: [...fromEnv, ...(values['cors-origin'] ?? [])].map(origin),
   };
 }
 
 function parse(argv: string[]) {
   return parseArgs({
-    args: argv, strict: true, allowPositionals: false,
+    args: argv,
+    strict: true,
+    allowPositionals: false,
     options: {
-      port: { type: 'string' }, data: { type: 'string' }, seed: { type: 'string' }, app: { type: 'string' },
-      rules: { type: 'string' }, reset: { type: 'boolean' }, 'cors-origin': { type: 'string', multiple: true },
+      port: { type: 'string' },
+      data: { type: 'string' },
+      seed: { type: 'string' },
+      app: { type: 'string' },
+      rules: { type: 'string' },
+      reset: { type: 'boolean' },
+      'cors-origin': { type: 'string', multiple: true },
     },
   });
 }
 
 function origin(s: string): string {
   let u: URL;
-  try { u = new URL(s); } catch { throw new Error(`bad origin ${s} (expected e.g. http://127.0.0.1:4200)`); }
+  try {
+    u = new URL(s);
+  } catch {
+    throw new Error(`bad origin ${s} (expected e.g. http://127.0.0.1:4200)`);
+  }
   if (u.origin === 'null' || (u.protocol !== 'http:' && u.protocol !== 'https:')) throw new Error(`bad origin ${s}`);
   return u.origin;
 }
@@ -72,7 +95,10 @@ function positive(s: string): number {
   return n;
 }
 
-export interface Secrets { tokenSecret: string; adminToken: string }
+export interface Secrets {
+  tokenSecret: string;
+  adminToken: string;
+}
 
 /** Shorter secrets can be guessed: start-up refuses them, wherever they come from. */
 export const MIN_SECRET_LENGTH = 32;
@@ -109,8 +135,10 @@ export function kept(dataDir: string, name: string, bytes: number): string {
   if (existsSync(file)) {
     const value = readFileSync(file, 'utf8').trim();
     if (value.length < MIN_SECRET_LENGTH) {
-      throw new Error(`${file} holds ${value.length} characters; a secret needs at least ${MIN_SECRET_LENGTH}. `
-        + 'Write a longer one there, or delete the file to have a new one made at the next start.');
+      throw new Error(
+        `${file} holds ${value.length} characters; a secret needs at least ${MIN_SECRET_LENGTH}. ` +
+          'Write a longer one there, or delete the file to have a new one made at the next start.',
+      );
     }
     return value;
   }

@@ -4,7 +4,12 @@ import { readConfig } from './config.ts';
 
 try {
   const cloud = await startCloud(readConfig(process.argv.slice(2), process.env));
-  const stop = () => { cloud.stop().then(() => process.exit(0), () => process.exit(1)); };
+  const stop = () => {
+    cloud.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (e) {

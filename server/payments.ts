@@ -4,7 +4,12 @@ import { startStandalone } from './extensions/payments/standalone.ts';
 try {
   const payments = await startStandalone({ env: process.env });
   console.log(`[payments] listening on ${payments.url}`);
-  const stop = () => { payments.close().then(() => process.exit(0), () => process.exit(1)); };
+  const stop = () => {
+    payments.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (e) {

@@ -29,7 +29,9 @@ export function seedDate(text: string, now = new Date()): string | number {
   const [, kind, days, hh, mm] = m;
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(days));
   if (kind === 'end') {
-    return hh === undefined ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() : d.setHours(Number(hh), Number(mm));
+    return hh === undefined
+      ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()
+      : d.setHours(Number(hh), Number(mm));
   }
   const two = (n: number) => String(n).padStart(2, '0');
   const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -49,7 +51,9 @@ export async function loadSeed(dir: string, t: SeedTargets): Promise<string> {
   const dbDir = join(dir, 'database');
   if (existsSync(dbDir)) {
     const update: Record<string, unknown> = Object.create(null);
-    for (const f of readdirSync(dbDir).filter((n) => n.endsWith('.json')).sort()) {
+    for (const f of readdirSync(dbDir)
+      .filter((n) => n.endsWith('.json'))
+      .sort()) {
       update[f.slice(0, -5)] = await resolveRefs(readJson(join(dbDir, f)), t);
     }
     await t.engine.update([], update, ADMIN);
@@ -69,19 +73,24 @@ export function readSeedSettings(seedDir: string | undefined): Record<string, un
   const file = seedDir ? join(seedDir, 'app-settings.json') : '';
   if (!file || !existsSync(file)) return {};
   const v = readJson(file);
-  return v && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {};
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
 function readJson(file: string): unknown {
-  try { return JSON.parse(readFileSync(file, 'utf8')); } catch (e) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
     throw new Error(`seed file ${file}: ${(e as Error).message}`);
   }
 }
 
 async function resolveRefs(v: unknown, t: SeedTargets): Promise<unknown> {
-  if (typeof v === 'string') return v.startsWith(STORAGE_REF) ? t.downloadUrl(v.slice(STORAGE_REF.length)) : seedDate(v);
+  if (typeof v === 'string')
+    return v.startsWith(STORAGE_REF) ? t.downloadUrl(v.slice(STORAGE_REF.length)) : seedDate(v);
   if (v === null || typeof v !== 'object') return v;
-  const out: Record<string, unknown> = Array.isArray(v) ? [] as unknown as Record<string, unknown> : Object.create(null);
+  const out: Record<string, unknown> = Array.isArray(v)
+    ? ([] as unknown as Record<string, unknown>)
+    : Object.create(null);
   for (const [k, c] of Object.entries(v)) out[k] = await resolveRefs(c, t);
   return out;
 }

@@ -12,14 +12,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import {
-  type Auth, connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword,
+  type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInWithEmailAndPassword,
 } from 'firebase/auth';
 import { type Database, getDatabase, goOffline } from 'firebase/database';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 import { type Cloud, type CloudOptions, startCloud } from './cloud.ts';
 import { REPO_ROOT } from './config.ts';
 
-export interface Client { app: FirebaseApp; auth: Auth; db: Database; storage: FirebaseStorage }
+export interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Database;
+  storage: FirebaseStorage;
+}
 export interface TestCloud {
   cloud: Cloud;
   dataDir: string;
@@ -54,7 +63,9 @@ export async function testCloud(opts: { rules?: object | string } & Partial<Clou
   const cloud = await startCloud({ log: (l) => logs.push(l), ...rest, port: 0, dataDir, rulesFile });
   const clients: Client[] = [];
   return {
-    cloud, dataDir, logs,
+    cloud,
+    dataDir,
+    logs,
     client() {
       const c = sdkClient(cloud);
       clients.push(c);
@@ -62,7 +73,9 @@ export async function testCloud(opts: { rules?: object | string } & Partial<Clou
     },
     async authRest(action, body) {
       const r = await fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=${API_KEY}`, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
       });
       return { status: r.status, json: await r.json() };
     },
@@ -71,7 +84,10 @@ export async function testCloud(opts: { rules?: object | string } & Partial<Clou
       return ((await r.json()) as { oobCodes: any[] }).oobCodes;
     },
     async close(closeOpts) {
-      for (const c of clients) { goOffline(c.db); await deleteApp(c.app).catch(() => {}); }
+      for (const c of clients) {
+        goOffline(c.db);
+        await deleteApp(c.app).catch(() => {});
+      }
       await cloud.stop();
       if (!closeOpts?.keepData) rmSync(dataDir, { recursive: true, force: true });
       if (rulesFile && typeof opts.rules === 'object') rmSync(rulesFile, { force: true });
@@ -80,10 +96,16 @@ export async function testCloud(opts: { rules?: object | string } & Partial<Clou
 }
 
 export function sdkClient(cloud: Pick<Cloud, 'url' | 'port' | 'projectId' | 'bucket'>): Client {
-  const app = initializeApp({
-    apiKey: API_KEY, projectId: cloud.projectId, storageBucket: cloud.bucket,
-    databaseURL: `ws://127.0.0.1:${cloud.port}?ns=${cloud.projectId}`, appId: '1:000000000000:web:0',
-  }, `test-${process.pid}-${++appCount}`);
+  const app = initializeApp(
+    {
+      apiKey: API_KEY,
+      projectId: cloud.projectId,
+      storageBucket: cloud.bucket,
+      databaseURL: `ws://127.0.0.1:${cloud.port}?ns=${cloud.projectId}`,
+      appId: '1:000000000000:web:0',
+    },
+    `test-${process.pid}-${++appCount}`,
+  );
   const auth = getAuth(app);
   connectAuthEmulator(auth, cloud.url, { disableWarnings: true });
   const storage = getStorage(app);
@@ -92,45 +114,84 @@ export function sdkClient(cloud: Pick<Cloud, 'url' | 'port' | 'projectId' | 'buc
 }
 
 /** How to reach a cloud of the default project on `port`, e.g. one running in another process. */
-export const cloudAt = (port: number, adminToken = '') =>
-  ({ url: `http://127.0.0.1:${port}`, port, projectId: 'demo-zev1', bucket: 'demo-zev1.appspot.com', adminToken });
+export const cloudAt = (port: number, adminToken = '') => ({
+  url: `http://127.0.0.1:${port}`,
+  port,
+  projectId: 'demo-zev1',
+  bucket: 'demo-zev1.appspot.com',
+  adminToken,
+});
 
 /** Runs `npm run cloud` as a process of its own on a free port; `started` gives its start-up line and address. */
-export function spawnCloud(args: string[], adminToken: string, stderr: 'pipe' | 'inherit' = 'pipe', env: NodeJS.ProcessEnv = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', ...args], {
-    cwd: REPO_ROOT, stdio: ['ignore', 'pipe', stderr], env: { ...process.env, ...env, ZEV_CLOUD_ADMIN_TOKEN: adminToken },
-  });
+export function spawnCloud(
+  args: string[],
+  adminToken: string,
+  stderr: 'pipe' | 'inherit' = 'pipe',
+  env: NodeJS.ProcessEnv = {},
+) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(REPO_ROOT, 'server/main.ts'), '--port', '0', ...args],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', stderr],
+      env: { ...process.env, ...env, ZEV_CLOUD_ADMIN_TOKEN: adminToken },
+    },
+  );
   let out = '';
-  child.stderr?.on('data', (d) => { out += d; });
+  child.stderr?.on('data', (d) => {
+    out += d;
+  });
   const started = new Promise<{ line: string; cloud: ReturnType<typeof cloudAt> }>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`cloud did not start within 30 s: ${out}`)), 30_000);
     child.stdout!.on('data', (d) => {
       out += d;
       const m = /listening on http:\/\/127\.0\.0\.1:(\d+).*/.exec(out);
-      if (m) { clearTimeout(timer); resolve({ line: m[0], cloud: cloudAt(Number(m[1]), adminToken) }); }
+      if (m) {
+        clearTimeout(timer);
+        resolve({ line: m[0], cloud: cloudAt(Number(m[1]), adminToken) });
+      }
     });
-    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`cloud exited ${code}: ${out}`)); });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`cloud exited ${code}: ${out}`));
+    });
   });
   /** everything the process wrote so far */
   const output = () => out;
   return { child, started, output };
 }
 
-export const signUp = (c: Client, email: string, password: string) => createUserWithEmailAndPassword(c.auth, email, password);
-export const signIn = (c: Client, email: string, password: string) => signInWithEmailAndPassword(c.auth, email, password);
+export const signUp = (c: Client, email: string, password: string) =>
+  createUserWithEmailAndPassword(c.auth, email, password);
+export const signIn = (c: Client, email: string, password: string) =>
+  signInWithEmailAndPassword(c.auth, email, password);
 
 /** The database REST API with the admin credential (rules bypassed). Returns status and parsed body. */
-export async function adminRest(cloud: Pick<Cloud, 'url' | 'adminToken'>, method: string, path: string, body?: unknown) {
+export async function adminRest(
+  cloud: Pick<Cloud, 'url' | 'adminToken'>,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
   return rest(cloud, method, path, body, { Authorization: `Bearer ${cloud.adminToken}` });
 }
 
 /** The database REST API as a user (`?auth=<ID token>`) or, without a token, as a visitor. */
-export async function rest(cloud: Pick<Cloud, 'url'>, method: string, path: string, body?: unknown,
-  headers: Record<string, string> = {}, idToken?: string): Promise<{ status: number; body: any }> {
+export async function rest(
+  cloud: Pick<Cloud, 'url'>,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+  idToken?: string,
+): Promise<{ status: number; body: any }> {
   const q = idToken ? `?auth=${encodeURIComponent(idToken)}` : '';
   const p = path === '/' ? '/' : path.replace(/\/$/, '');
   const r = await fetch(`${cloud.url}${p}.json${q}`, {
-    method, headers, body: body === undefined ? undefined : JSON.stringify(body),
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await r.text();
   return { status: r.status, body: text ? JSON.parse(text) : null };

@@ -53,7 +53,9 @@ export class AddressAddScreen {
   }
 
   field(name: 'name' | 'mobileNo' | 'area' | 'city' | 'provinsi' | 'pincode' | 'address'): Locator {
-    return this.root.locator(name === 'address' ? 'ion-textarea[data-field=address] textarea' : `ion-input[data-field=${name}] input`);
+    return this.root.locator(
+      name === 'address' ? 'ion-textarea[data-field=address] textarea' : `ion-input[data-field=${name}] input`,
+    );
   }
 
   async fill(values: Partial<Record<Parameters<AddressAddScreen['field']>[0], string>>): Promise<void> {

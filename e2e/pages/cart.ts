@@ -26,7 +26,9 @@ export class CartScreen {
 
   async priceRows(line: Locator): Promise<string[]> {
     await line.waitFor();
-    return line.locator('.price-row').evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    return line
+      .locator('.price-row')
+      .evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
   }
 
   plus(line: Locator): Locator {

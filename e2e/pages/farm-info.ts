@@ -15,7 +15,10 @@ class FarmScreen {
   readonly back: Locator;
   readonly loading: Locator;
 
-  constructor(readonly page: Page, selector: string) {
+  constructor(
+    readonly page: Page,
+    selector: string,
+  ) {
     this.root = shown(page, selector);
     this.title = this.root.locator('ion-header ion-title');
     this.home = this.root.locator('.home-button');
@@ -71,7 +74,9 @@ export class InfoHargaScreen extends FarmScreen {
         const cells = r.querySelectorAll('ion-col');
         const mark = cells[2].querySelector('[data-trend]');
         return [
-          cells[0].textContent!.trim(), cells[1].textContent!.trim(), mark?.getAttribute('data-trend') ?? '',
+          cells[0].textContent!.trim(),
+          cells[1].textContent!.trim(),
+          mark?.getAttribute('data-trend') ?? '',
           mark ? getComputedStyle(mark).color : '',
         ];
       }),

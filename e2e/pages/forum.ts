@@ -9,7 +9,10 @@ export class ForumCategoryScreen {
   readonly create: Locator;
   readonly terms: Locator;
 
-  constructor(readonly page: Page, selector: 'app-artikel-kategori' | 'app-diskusi-kategori') {
+  constructor(
+    readonly page: Page,
+    selector: 'app-artikel-kategori' | 'app-diskusi-kategori',
+  ) {
     this.root = shown(page, selector);
     this.categories = this.root.locator('ion-button.category');
     this.terms = this.root.locator('ion-button.terms');
@@ -17,7 +20,10 @@ export class ForumCategoryScreen {
   }
 
   static async openFromMenu(page: Page, entry: 'artikels' | 'diskusis'): Promise<ForumCategoryScreen> {
-    const screen = new ForumCategoryScreen(page, entry === 'artikels' ? 'app-artikel-kategori' : 'app-diskusi-kategori');
+    const screen = new ForumCategoryScreen(
+      page,
+      entry === 'artikels' ? 'app-artikel-kategori' : 'app-diskusi-kategori',
+    );
     await new SideMenuScreen(page).openEntry(entry, screen.root);
     return screen;
   }
@@ -32,7 +38,10 @@ export class ForumListScreen {
   readonly root: Locator;
   readonly cards: Locator;
 
-  constructor(readonly page: Page, selector: 'app-artikel-list' | 'app-diskusi-list') {
+  constructor(
+    readonly page: Page,
+    selector: 'app-artikel-list' | 'app-diskusi-list',
+  ) {
     this.root = shown(page, selector);
     this.cards = this.root.locator('ion-card.record');
   }
@@ -57,7 +66,10 @@ export class ForumDetailsScreen {
   readonly box: Locator;
   readonly send: Locator;
 
-  constructor(readonly page: Page, selector: 'app-artikel-details' | 'app-diskusi-details') {
+  constructor(
+    readonly page: Page,
+    selector: 'app-artikel-details' | 'app-diskusi-details',
+  ) {
     this.root = shown(page, selector);
     this.heading = this.root.locator('h2.heading');
     this.byline = this.root.locator('.byline');

@@ -28,7 +28,9 @@ export class OrdersScreen {
 
   /** The order keys and line indexes of the rows, top to bottom. */
   async keys(): Promise<string[]> {
-    return this.rows.evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-order')}/${r.getAttribute('data-index')}`));
+    return this.rows.evaluateAll((rows) =>
+      rows.map((r) => `${r.getAttribute('data-order')}/${r.getAttribute('data-index')}`),
+    );
   }
 }
 
@@ -123,7 +125,10 @@ export class InstructionsScreen {
   readonly steps: Locator;
   readonly selesai: Locator;
 
-  constructor(readonly page: Page, selector: string) {
+  constructor(
+    readonly page: Page,
+    selector: string,
+  ) {
     this.root = shown(page, selector);
     this.amount = this.root.locator('.va-amount');
     this.orderId = this.root.locator('.va-order');

@@ -48,7 +48,9 @@ export class ProductDetailsScreen {
   /** Each option row's labels, one text per label, blanks collapsed. */
   labels(): Promise<string[][]> {
     return this.options.evaluateAll((rows) =>
-      rows.map((r) => Array.from(r.querySelectorAll('.price-label'), (l) => (l.textContent ?? '').replace(/\s+/g, ' ').trim())),
+      rows.map((r) =>
+        Array.from(r.querySelectorAll('.price-label'), (l) => (l.textContent ?? '').replace(/\s+/g, ' ').trim()),
+      ),
     );
   }
 

@@ -16,12 +16,17 @@ export class RegisterScreen {
   readonly toOtherKind: Locator;
   readonly passwordHint: Locator;
 
-  constructor(readonly page: Page, kind: 'user' | 'mitra' = 'user') {
+  constructor(
+    readonly page: Page,
+    kind: 'user' | 'mitra' = 'user',
+  ) {
     this.root = page.locator(kind === 'user' ? 'app-register' : 'app-register-mitra');
     this.heading = this.root.locator('.kind-heading');
     this.submit = this.root.locator('ion-button[type=submit]');
     this.toLogin = this.root.locator('ion-button', { hasText: 'Sudah Punya Akun.' });
-    this.toOtherKind = this.root.locator('ion-button', { hasText: kind === 'user' ? 'Daftar Sebagai Mitra.' : 'Daftar Sebagai Pengguna Umum.' });
+    this.toOtherKind = this.root.locator('ion-button', {
+      hasText: kind === 'user' ? 'Daftar Sebagai Mitra.' : 'Daftar Sebagai Pengguna Umum.',
+    });
     this.passwordHint = this.root.locator('[data-hint=password]');
   }
 

@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { SideMenuScreen } from './menu';
 import { shown } from './toko';
 
-export type ProfileField = 'name' | 'email' | 'mobileNo' | 'rumah' | 'kecamatan' | 'kota' | 'provinsi' | 'kodePos' | 'profesi';
+export type ProfileField =
+  'name' | 'email' | 'mobileNo' | 'rumah' | 'kecamatan' | 'kota' | 'provinsi' | 'kodePos' | 'profesi';
 
 /** The profile screen "Profil". */
 export class SettingsScreen {
@@ -41,7 +42,9 @@ export class SettingsScreen {
   }
 
   field(name: ProfileField): Locator {
-    return this.root.locator(name === 'rumah' ? 'ion-textarea[data-field=rumah] textarea' : `ion-input[data-field=${name}] input`);
+    return this.root.locator(
+      name === 'rumah' ? 'ion-textarea[data-field=rumah] textarea' : `ion-input[data-field=${name}] input`,
+    );
   }
 
   shortcut(label: string): Locator {

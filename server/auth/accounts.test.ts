@@ -1,11 +1,25 @@
 // Accounts: sign-up and sign-in, profile changes, seeding, and the errors the SDK reads.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  applyActionCode, createUserWithEmailAndPassword, getIdTokenResult, reload, sendPasswordResetEmail,
-  signInWithEmailAndPassword, signOut, updatePassword, updateProfile, type Auth,
+  applyActionCode,
+  createUserWithEmailAndPassword,
+  getIdTokenResult,
+  reload,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  updateProfile,
+  type Auth,
 } from 'firebase/auth';
 import {
-  API_KEY, TEST_TOKEN_SECRET as SECRET, type TestCloud, errorCode, freshEmail, signedUp, testCloud,
+  API_KEY,
+  TEST_TOKEN_SECRET as SECRET,
+  type TestCloud,
+  errorCode,
+  freshEmail,
+  signedUp,
+  testCloud,
 } from '../testing.ts';
 
 const PROJECT_ID = 'demo-test';
@@ -31,8 +45,13 @@ describe('accounts', () => {
 
     const { claims, token } = await getIdTokenResult(again);
     expect(claims).toMatchObject({
-      iss: `https://securetoken.google.com/${PROJECT_ID}`, aud: PROJECT_ID, sub: user.uid, user_id: user.uid,
-      email, email_verified: false, firebase: { identities: { email: [email] }, sign_in_provider: 'password' },
+      iss: `https://securetoken.google.com/${PROJECT_ID}`,
+      aud: PROJECT_ID,
+      sub: user.uid,
+      user_id: user.uid,
+      email,
+      email_verified: false,
+      firebase: { identities: { email: [email] }, sign_in_provider: 'password' },
     });
     expect(Number(claims['exp']) - Number(claims['iat'])).toBe(3600);
     expect(t.cloud.parts.auth.verifyIdToken(token)?.uid).toBe(user.uid);
@@ -75,7 +94,9 @@ describe('accounts', () => {
 
   it('seeds accounts with their uid and verified flag, once', async () => {
     const email = freshEmail();
-    await t.cloud.parts.auth.seedAccounts([{ uid: 'seedUser0000000000000000001', email, password: 'seed-pass', emailVerified: true }]);
+    await t.cloud.parts.auth.seedAccounts([
+      { uid: 'seedUser0000000000000000001', email, password: 'seed-pass', emailVerified: true },
+    ]);
     await t.cloud.parts.auth.seedAccounts([{ uid: 'seedUser0000000000000000001', email, password: 'changed-pass' }]);
     const { user } = await signInWithEmailAndPassword(t.client().auth, email, 'seed-pass');
     expect(user.uid).toBe('seedUser0000000000000000001');
@@ -110,9 +131,15 @@ describe('errors the SDK maps to its usual codes', () => {
     ['a C1 control', 'c1\u0085x@example.com'],
     ['3,000 characters', `${'a'.repeat(2988)}@example.com`],
   ])('refuses an address with %s as INVALID_EMAIL everywhere', async (_label, email) => {
-    expect(await errorCode(createUserWithEmailAndPassword(t.client().auth, email, 'secret-1'))).toBe('auth/invalid-email');
-    expect((await t.authRest('signInWithPassword', { email, password: 'secret-1' })).json.error.message).toBe('INVALID_EMAIL');
-    expect((await t.authRest('sendOobCode', { requestType: 'PASSWORD_RESET', email })).json.error.message).toBe('INVALID_EMAIL');
+    expect(await errorCode(createUserWithEmailAndPassword(t.client().auth, email, 'secret-1'))).toBe(
+      'auth/invalid-email',
+    );
+    expect((await t.authRest('signInWithPassword', { email, password: 'secret-1' })).json.error.message).toBe(
+      'INVALID_EMAIL',
+    );
+    expect((await t.authRest('sendOobCode', { requestType: 'PASSWORD_RESET', email })).json.error.message).toBe(
+      'INVALID_EMAIL',
+    );
     await expect(t.cloud.parts.auth.seedAccounts([{ email, password: 'secret-1' }])).rejects.toThrow(/invalid email/);
   });
 
@@ -126,8 +153,19 @@ describe('errors the SDK maps to its usual codes', () => {
     const r = await t.authRest('signUp', { email: freshEmail(), password: '123' });
     expect(r).toEqual({
       status: 400,
-      json: { error: { code: 400, message: 'WEAK_PASSWORD : Password should be at least 6 characters',
-        errors: [{ message: 'WEAK_PASSWORD : Password should be at least 6 characters', domain: 'global', reason: 'invalid' }] } },
+      json: {
+        error: {
+          code: 400,
+          message: 'WEAK_PASSWORD : Password should be at least 6 characters',
+          errors: [
+            {
+              message: 'WEAK_PASSWORD : Password should be at least 6 characters',
+              domain: 'global',
+              reason: 'invalid',
+            },
+          ],
+        },
+      },
     });
   });
 
@@ -152,7 +190,9 @@ describe('errors the SDK maps to its usual codes', () => {
     ['an over-large body', JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(100_000) }), 413, 'INVALID_ARGUMENT'],
   ])('answers %s with a clear error and stays up', async (_label, body, status, code) => {
     const r = await fetch(`${t.cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
     });
     expect(r.status).toBe(status);
     expect(((await r.json()) as any).error.message).toMatch(new RegExp(`^${code}`));
@@ -162,8 +202,10 @@ describe('errors the SDK maps to its usual codes', () => {
   it('refuses unknown actions and a missing API key', async () => {
     expect((await t.authRest('signInWithCustomToken', {})).status).toBe(404);
     expect((await t.authRest('toString', {})).status).toBe(404);
-    const r = await fetch(`${t.cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup`, { method: 'POST', body: '{}' });
+    const r = await fetch(`${t.cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup`, {
+      method: 'POST',
+      body: '{}',
+    });
     expect(r.status).toBe(403);
   });
 });
-

@@ -22,15 +22,17 @@ export interface Account {
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** NUL and the other control characters are not whitespace to the pattern above, but no address holds them. */
-const hasControl = (s: string): boolean => [...s].some((ch) => {
-  const c = ch.codePointAt(0)!;
-  return c < 0x20 || (c >= 0x7f && c <= 0x9f);
-});
+const hasControl = (s: string): boolean =>
+  [...s].some((ch) => {
+    const c = ch.codePointAt(0)!;
+    return c < 0x20 || (c >= 0x7f && c <= 0x9f);
+  });
 
 /** The longest address mail can carry; a longer one would also pass the key size of the e-mail index. */
 const MAX_EMAIL = 254;
 
-export const isEmail = (email: string): boolean => email.length <= MAX_EMAIL && EMAIL_RE.test(email) && !hasControl(email);
+export const isEmail = (email: string): boolean =>
+  email.length <= MAX_EMAIL && EMAIL_RE.test(email) && !hasControl(email);
 export const checkEmail = (email: string): string => (isEmail(email) ? email : fail('INVALID_EMAIL'));
 
 const accountKey = (uid: string) => `account:${uid}`;
@@ -55,7 +57,8 @@ export class Accounts {
   /** False when the address or the uid is taken. */
   create(acc: Account): Promise<boolean> {
     return this.db.transaction(() => {
-      if (this.db.get(emailKey(acc.email)) !== undefined || this.db.get(accountKey(acc.uid)) !== undefined) return false;
+      if (this.db.get(emailKey(acc.email)) !== undefined || this.db.get(accountKey(acc.uid)) !== undefined)
+        return false;
       this.db.put(accountKey(acc.uid), acc);
       this.db.put(emailKey(acc.email), acc.uid);
       return true;
@@ -85,23 +88,39 @@ export class Accounts {
   }
 }
 
-export async function newAccount(uid: string, email: string, password: string, emailVerified: boolean, displayName?: string): Promise<Account> {
+export async function newAccount(
+  uid: string,
+  email: string,
+  password: string,
+  emailVerified: boolean,
+  displayName?: string,
+): Promise<Account> {
   const now = Date.now();
   return {
-    uid, email, emailVerified, createdAt: now, lastLoginAt: now,
-    passwordHash: await hashPassword(password), passwordUpdatedAt: now,
+    uid,
+    email,
+    emailVerified,
+    createdAt: now,
+    lastLoginAt: now,
+    passwordHash: await hashPassword(password),
+    passwordUpdatedAt: now,
     ...(displayName ? { displayName } : {}),
   };
 }
 
 export function userInfo(acc: Account) {
-  const profile = { ...(acc.displayName ? { displayName: acc.displayName } : {}), ...(acc.photoUrl ? { photoUrl: acc.photoUrl } : {}) };
+  const profile = {
+    ...(acc.displayName ? { displayName: acc.displayName } : {}),
+    ...(acc.photoUrl ? { photoUrl: acc.photoUrl } : {}),
+  };
   return {
     localId: acc.uid,
     email: acc.email,
     emailVerified: acc.emailVerified,
     ...profile,
-    providerUserInfo: [{ providerId: 'password', email: acc.email, federatedId: acc.email, rawId: acc.email, ...profile }],
+    providerUserInfo: [
+      { providerId: 'password', email: acc.email, federatedId: acc.email, rawId: acc.email, ...profile },
+    ],
     passwordUpdatedAt: acc.passwordUpdatedAt,
     validSince: String(acc.validSince ?? Math.floor(acc.createdAt / 1000)),
     createdAt: String(acc.createdAt),
@@ -112,5 +131,13 @@ export function userInfo(acc: Account) {
 
 export function accountInfoReply(acc: Account) {
   const { localId, email, emailVerified, displayName, photoUrl, providerUserInfo } = userInfo(acc);
-  return { kind: 'identitytoolkit#SetAccountInfoResponse', localId, email, emailVerified, displayName, photoUrl, providerUserInfo };
+  return {
+    kind: 'identitytoolkit#SetAccountInfoResponse',
+    localId,
+    email,
+    emailVerified,
+    displayName,
+    photoUrl,
+    providerUserInfo,
+  };
 }

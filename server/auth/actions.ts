@@ -7,7 +7,12 @@ import { checkPassword, hashPassword } from './passwords.ts';
 import { Sessions } from './sessions.ts';
 import { newUid } from './tokens.ts';
 
-export interface AuthParts { accounts: Accounts; sessions: Sessions; oob: OobCodes; lockout: Lockout }
+export interface AuthParts {
+  accounts: Accounts;
+  sessions: Sessions;
+  oob: OobCodes;
+  lockout: Lockout;
+}
 export type Action = (body: Record<string, unknown>, apiKey: string) => Promise<unknown>;
 
 const str = (body: Record<string, unknown>, field: string): string | undefined => {
@@ -27,7 +32,9 @@ export async function applyPasswordReset(p: AuthParts, code: unknown, newPasswor
   p.oob.check(code, 'PASSWORD_RESET'); // fail fast before spending a hash on a bad code
   if (newPassword.length < MIN_PASSWORD) fail(WEAK_PASSWORD);
   const passwordHash = await hashPassword(newPassword);
-  const acc = await p.oob.consume(code, 'PASSWORD_RESET', (a) => Sessions.revoke({ ...a, passwordHash, passwordUpdatedAt: Date.now() }));
+  const acc = await p.oob.consume(code, 'PASSWORD_RESET', (a) =>
+    Sessions.revoke({ ...a, passwordHash, passwordUpdatedAt: Date.now() }),
+  );
   p.lockout.clear(acc.uid);
   p.sessions.revoked(acc.uid);
   return acc;
@@ -67,8 +74,12 @@ export function actions(p: AuthParts): Record<string, Action> {
       lockout.clear(acc.uid);
       const next = await accounts.update(acc.uid, (a) => ({ ...a, lastLoginAt: Date.now() }));
       return {
-        kind: 'identitytoolkit#VerifyPasswordResponse', localId: next.uid, email: next.email,
-        displayName: next.displayName ?? '', registered: true, ...(await sessions.issue(next)),
+        kind: 'identitytoolkit#VerifyPasswordResponse',
+        localId: next.uid,
+        email: next.email,
+        displayName: next.displayName ?? '',
+        registered: true,
+        ...(await sessions.issue(next)),
       };
     },
 
@@ -85,7 +96,8 @@ export function actions(p: AuthParts): Record<string, Action> {
       const email = emailOf(body);
       if (email !== undefined) checkEmail(email);
       if (email !== undefined || password !== undefined) Sessions.requireRecentLogin(claims);
-      if (email !== undefined) return fail('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+      if (email !== undefined)
+        return fail('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
       if (password !== undefined && password.length < MIN_PASSWORD) return fail(WEAK_PASSWORD);
       const passwordHash = password === undefined ? undefined : await hashPassword(password);
       const displayName = str(body, 'displayName');

@@ -24,7 +24,13 @@ export interface AuthService {
   close(): void;
 }
 
-export interface SeedAccount { uid?: string; email: string; password: string; emailVerified?: boolean; displayName?: string }
+export interface SeedAccount {
+  uid?: string;
+  email: string;
+  password: string;
+  emailVerified?: boolean;
+  displayName?: string;
+}
 
 export interface AuthOptions {
   root: RootDatabase;
@@ -61,7 +67,8 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       if (isBodyTooLarge(err)) return fail('INVALID_ARGUMENT : Request body too large.', 413);
       throw err;
     }
-    const body = parseObjectBody(raw, req.headers['content-type']) ?? fail('INVALID_ARGUMENT : Invalid JSON payload received.');
+    const body =
+      parseObjectBody(raw, req.headers['content-type']) ?? fail('INVALID_ARGUMENT : Invalid JSON payload received.');
     sendJson(res, 200, await run(body, apiKey));
   }
 
@@ -93,7 +100,9 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
       } catch (err) {
         if (err instanceof HttpError) {
           const message = err.message;
-          sendJson(res, err.status, { error: { code: err.status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+          sendJson(res, err.status, {
+            error: { code: err.status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+          });
           return true;
         }
         // the query string can hold codes and keys: log the path only
@@ -112,13 +121,17 @@ export async function createAuth(opts: AuthOptions): Promise<AuthService> {
 
     async seedAccounts(list) {
       for (const s of list) {
-        const email = String(s.email ?? '').trim().toLowerCase();
+        const email = String(s.email ?? '')
+          .trim()
+          .toLowerCase();
         if (!isEmail(email)) throw new Error(`seed account has an invalid email: ${JSON.stringify(s.email)}`);
         if (typeof s.password !== 'string' || s.password.length < MIN_PASSWORD) {
           throw new Error(`seed account ${email} needs a password of at least 6 characters`);
         }
         if (accounts.uidByEmail(email) !== undefined || (s.uid && accounts.get(s.uid))) continue;
-        await accounts.create(await newAccount(s.uid ?? newUid(), email, s.password, s.emailVerified === true, s.displayName));
+        await accounts.create(
+          await newAccount(s.uid ?? newUid(), email, s.password, s.emailVerified === true, s.displayName),
+        );
       }
     },
 

@@ -1,9 +1,13 @@
 // Failed sign-ins per account; kept in memory, so a restart lifts a lock early.
 const FAILURE_WINDOW_MS = 15 * 60_000;
 
-export const LOCKED = 'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
+export const LOCKED =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 
-export interface LockoutPolicy { maxFailures: number; lockMs: number }
+export interface LockoutPolicy {
+  maxFailures: number;
+  lockMs: number;
+}
 
 export class Lockout {
   private readonly failures = new Map<string, { times: number[]; lockedUntil: number }>();

@@ -5,19 +5,38 @@ import { fail } from './errors.ts';
 import { newSecret } from './tokens.ts';
 
 export type OobType = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
-export interface OobRecord { email: string; oobCode: string; requestType: OobType; uid: string; createdAt: number; expiresAt: number; used: boolean; apiKey: string }
+export interface OobRecord {
+  email: string;
+  oobCode: string;
+  requestType: OobType;
+  uid: string;
+  createdAt: number;
+  expiresAt: number;
+  used: boolean;
+  apiKey: string;
+}
 
 const OOB_TTL_MS: Record<OobType, number> = { VERIFY_EMAIL: 3 * 24 * 3600_000, PASSWORD_RESET: 3600_000 };
 const oobKey = (code: string) => `oob:${code}`;
 
 export class OobCodes {
-  constructor(private readonly db: Database, private readonly accounts: Accounts, private readonly publicUrl: () => string) {}
+  constructor(
+    private readonly db: Database,
+    private readonly accounts: Accounts,
+    private readonly publicUrl: () => string,
+  ) {}
 
   async create(acc: Account, requestType: OobType, apiKey: string): Promise<void> {
     const now = Date.now();
     const rec: OobRecord = {
-      email: acc.email, oobCode: newSecret(32), requestType, uid: acc.uid,
-      createdAt: now, expiresAt: now + OOB_TTL_MS[requestType], used: false, apiKey,
+      email: acc.email,
+      oobCode: newSecret(32),
+      requestType,
+      uid: acc.uid,
+      createdAt: now,
+      expiresAt: now + OOB_TTL_MS[requestType],
+      used: false,
+      apiKey,
     };
     await this.db.put(oobKey(rec.oobCode), rec);
   }

@@ -1,8 +1,15 @@
 // The outbox: kept messages, the links they carry and the pages behind them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  applyActionCode, confirmPasswordReset, createUserWithEmailAndPassword, getIdTokenResult, reload,
-  sendEmailVerification, sendPasswordResetEmail, signInWithEmailAndPassword, verifyPasswordResetCode,
+  applyActionCode,
+  confirmPasswordReset,
+  createUserWithEmailAndPassword,
+  getIdTokenResult,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  verifyPasswordResetCode,
 } from 'firebase/auth';
 import { API_KEY, TEST_TOKEN_SECRET as SECRET, type TestCloud, errorCode, signedUp, testCloud } from '../testing.ts';
 
@@ -22,7 +29,9 @@ describe('outbox', () => {
     const mail = (await t.oobCodes()).filter((c) => c.email === email);
     expect(mail).toHaveLength(1);
     expect(mail[0]).toMatchObject({ requestType: 'VERIFY_EMAIL' });
-    expect(mail[0]!.oobLink).toBe(`${t.cloud.url}/emulator/action?mode=verifyEmail&oobCode=${mail[0]!.oobCode}&apiKey=${API_KEY}&lang=en`);
+    expect(mail[0]!.oobLink).toBe(
+      `${t.cloud.url}/emulator/action?mode=verifyEmail&oobCode=${mail[0]!.oobCode}&apiKey=${API_KEY}&lang=en`,
+    );
     expect(mail[0]!.oobCode.length).toBeGreaterThanOrEqual(43);
 
     const page = await fetch(mail[0]!.oobLink);
@@ -47,10 +56,12 @@ describe('outbox', () => {
     const form = await (await fetch(mail.oobLink)).text();
     expect(form).toContain('<form method="post" action="/emulator/action">');
 
-    const post = (newPassword: string) => fetch(`${t.cloud.url}/emulator/action`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mode: 'resetPassword', oobCode: mail.oobCode, newPassword }).toString(),
-    });
+    const post = (newPassword: string) =>
+      fetch(`${t.cloud.url}/emulator/action`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mode: 'resetPassword', oobCode: mail.oobCode, newPassword }).toString(),
+      });
     const short = await post('123');
     expect(short.status).toBe(400);
     expect(await short.text()).toContain('at least 6 characters');
@@ -91,7 +102,9 @@ describe('outbox', () => {
     const later = Date.now() + 2 * 3600_000;
     vi.spyOn(Date, 'now').mockReturnValue(later);
     try {
-      expect((await t.authRest('resetPassword', { oobCode: code, newPassword: 'too-late-pw' })).json.error.message).toBe('EXPIRED_OOB_CODE');
+      expect(
+        (await t.authRest('resetPassword', { oobCode: code, newPassword: 'too-late-pw' })).json.error.message,
+      ).toBe('EXPIRED_OOB_CODE');
     } finally {
       vi.restoreAllMocks();
     }

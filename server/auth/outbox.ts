@@ -49,7 +49,8 @@ export async function oobCodesEndpoint(p: AuthParts, req: IncomingMessage, res: 
   }
   if (req.method !== 'GET') return fail('NOT_FOUND', 404);
   const now = Date.now();
-  const oobCodes = p.oob.all()
+  const oobCodes = p.oob
+    .all()
     .filter((r) => !r.used && r.expiresAt > now)
     .map((r) => ({ email: r.email, oobCode: r.oobCode, oobLink: p.oob.link(r), requestType: r.requestType }));
   sendJson(res, 200, { oobCodes });
@@ -58,9 +59,15 @@ export async function oobCodesEndpoint(p: AuthParts, req: IncomingMessage, res: 
 /** `/outbox`: every kept message, newest first. */
 export function outboxPage(p: AuthParts, res: ServerResponse): void {
   const now = Date.now();
-  const rows = p.oob.all().reverse().map((r) => ({
-    email: r.email, requestType: r.requestType, createdAt: r.createdAt, link: p.oob.link(r),
-    state: r.used ? 'used' as const : r.expiresAt <= now ? 'expired' as const : 'unused' as const,
-  }));
+  const rows = p.oob
+    .all()
+    .reverse()
+    .map((r) => ({
+      email: r.email,
+      requestType: r.requestType,
+      createdAt: r.createdAt,
+      link: p.oob.link(r),
+      state: r.used ? ('used' as const) : r.expiresAt <= now ? ('expired' as const) : ('unused' as const),
+    }));
   sendHtml(res, 200, pages.outboxPage(rows));
 }

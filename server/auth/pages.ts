@@ -1,7 +1,13 @@
 // HTML for a person: the outbox and the pages behind the e-mailed links. Every value is escaped.
 import { escapeHtml as e } from '../http/index.ts';
 
-export interface OutboxRow { email: string; requestType: string; createdAt: number; state: 'unused' | 'used' | 'expired'; link: string }
+export interface OutboxRow {
+  email: string;
+  requestType: string;
+  createdAt: number;
+  state: 'unused' | 'used' | 'expired';
+  link: string;
+}
 
 const KIND: Record<string, string> = { VERIFY_EMAIL: 'Verify e-mail address', PASSWORD_RESET: 'Reset password' };
 
@@ -18,12 +24,18 @@ td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:
 export function outboxPage(rows: OutboxRow[]): string {
   if (rows.length === 0) return page('Outbox', '<p class="muted">No messages yet.</p>');
   const lines = rows.map((r) => {
-    const link = r.state === 'unused' ? `<a href="${e(r.link)}">Open link</a>` : `<span class="muted">${e(r.state)}</span>`;
-    return `<tr><td>${e(r.email)}</td><td>${e(KIND[r.requestType] ?? r.requestType)}</td>` +
-      `<td>${e(new Date(r.createdAt).toISOString())}</td><td>${link}</td></tr>`;
+    const link =
+      r.state === 'unused' ? `<a href="${e(r.link)}">Open link</a>` : `<span class="muted">${e(r.state)}</span>`;
+    return (
+      `<tr><td>${e(r.email)}</td><td>${e(KIND[r.requestType] ?? r.requestType)}</td>` +
+      `<td>${e(new Date(r.createdAt).toISOString())}</td><td>${link}</td></tr>`
+    );
   });
-  return page('Outbox', `<p>Messages the server would have e-mailed, newest first.</p>
-<table><thead><tr><th>To</th><th>Kind</th><th>Time</th><th>Link</th></tr></thead><tbody>${lines.join('')}</tbody></table>`);
+  return page(
+    'Outbox',
+    `<p>Messages the server would have e-mailed, newest first.</p>
+<table><thead><tr><th>To</th><th>Kind</th><th>Time</th><th>Link</th></tr></thead><tbody>${lines.join('')}</tbody></table>`,
+  );
 }
 
 export const verifiedPage = (email: string): string =>
@@ -35,12 +47,15 @@ export const badLinkPage = (): string =>
 export const unknownModePage = (): string => page('Link not valid', '<p class="error">Unknown action.</p>');
 
 export function resetFormPage(email: string, oobCode: string, error?: string): string {
-  return page('Reset your password', `<p>for ${e(email)}</p>
+  return page(
+    'Reset your password',
+    `<p>for ${e(email)}</p>
 ${error ? `<p class="error">${e(error)}</p>` : ''}
 <form method="post" action="/emulator/action">
 <input type="hidden" name="mode" value="resetPassword"><input type="hidden" name="oobCode" value="${e(oobCode)}">
 <label>New password <input type="password" name="newPassword" minlength="6" required autocomplete="new-password"></label>
-<button type="submit">Save</button></form>`);
+<button type="submit">Save</button></form>`,
+  );
 }
 
 export const passwordChangedPage = (): string =>

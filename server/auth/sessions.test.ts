@@ -1,13 +1,27 @@
 // Sessions: ID and refresh tokens, and how a password change, a reset or a deletion ends them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  type Auth, type User, confirmPasswordReset, deleteUser, onAuthStateChanged, sendPasswordResetEmail,
-  signInWithEmailAndPassword, updatePassword,
+  type Auth,
+  type User,
+  confirmPasswordReset,
+  deleteUser,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  updatePassword,
 } from 'firebase/auth';
 import { get, goOffline, onDisconnect, ref, set } from 'firebase/database';
 import { RawWs } from '../db/raw-ws.ts';
 import {
-  API_KEY, TEST_TOKEN_SECRET as SECRET, type Client, type TestCloud, adminRest, errorCode, pictureBytes, rest, signedUp,
+  API_KEY,
+  TEST_TOKEN_SECRET as SECRET,
+  type Client,
+  type TestCloud,
+  adminRest,
+  errorCode,
+  pictureBytes,
+  rest,
+  signedUp,
   testCloud,
 } from '../testing.ts';
 import { signJwt } from './tokens.ts';
@@ -16,13 +30,20 @@ const PROJECT_ID = 'demo-test';
 let t: TestCloud;
 const nowS = () => Math.floor(Date.now() / 1000);
 const claimsOf = (sub: string, over: Record<string, unknown> = {}) => ({
-  iss: `https://securetoken.google.com/${PROJECT_ID}`, aud: PROJECT_ID, sub, user_id: sub,
-  iat: nowS(), exp: nowS() + 3600, auth_time: nowS(), ...over,
+  iss: `https://securetoken.google.com/${PROJECT_ID}`,
+  aud: PROJECT_ID,
+  sub,
+  user_id: sub,
+  iat: nowS(),
+  exp: nowS() + 3600,
+  auth_time: nowS(),
+  ...over,
 });
 
 async function refresh(refreshToken: string) {
   const r = await fetch(`${t.cloud.url}/securetoken.googleapis.com/v1/token?key=${API_KEY}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
   });
   return { status: r.status, json: (await r.json()) as any };
@@ -33,20 +54,32 @@ async function tokenUse(idToken: string) {
   const db = (await rest(t.cloud, 'GET', '/anything', undefined, {}, idToken)).status;
   const { sub } = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as { sub: string };
   const name = encodeURIComponent(`profile/${sub}_${Date.now()}.png`);
-  const storage = (await fetch(`${t.cloud.url}/v0/b/${t.cloud.bucket}/o?name=${name}&uploadType=media`, {
-    method: 'POST', headers: { Authorization: `Firebase ${idToken}`, 'Content-Type': 'image/png' }, body: pictureBytes(16),
-  })).status;
+  const storage = (
+    await fetch(`${t.cloud.url}/v0/b/${t.cloud.bucket}/o?name=${name}&uploadType=media`, {
+      method: 'POST',
+      headers: { Authorization: `Firebase ${idToken}`, 'Content-Type': 'image/png' },
+      body: pictureBytes(16),
+    })
+  ).status;
   const lookup = (await t.authRest('lookup', { idToken })).json.error?.message ?? 'ok';
   return { db, storage, lookup };
 }
 
-const signedOut = (auth: Auth) => new Promise<void>((resolve) => {
-  const stop = onAuthStateChanged(auth, (u) => { if (!u) { stop(); resolve(); } });
-});
+const signedOut = (auth: Auth) =>
+  new Promise<void>((resolve) => {
+    const stop = onAuthStateChanged(auth, (u) => {
+      if (!u) {
+        stop();
+        resolve();
+      }
+    });
+  });
 
 beforeAll(async () => {
   t = await testCloud({
-    projectId: PROJECT_ID, tokenSecret: SECRET, reauthGraceMs: 300,
+    projectId: PROJECT_ID,
+    tokenSecret: SECRET,
+    reauthGraceMs: 300,
     rules: { rules: { '.read': 'auth != null', '.write': 'auth != null' } },
   });
   await t.cloud.parts.auth.seedAccounts([{ uid: 'someone', email: 'someone@example.com', password: 'secret-1' }]);
@@ -66,19 +99,32 @@ describe('tokens', () => {
     ['another secret', signJwt(claims(), 'not-the-secret')],
     ['expired', signJwt(claims({ iat: now() - 7200, exp: now() - 3600 }), SECRET)],
     ['another project', signJwt(claims({ aud: 'demo-other' }), SECRET)],
-    ['alg none', (() => { const [, body] = signJwt(claims(), SECRET).split('.'); return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.`; })()],
-    ['a changed payload', (() => {
-      const [head, , sig] = signJwt(claims(), SECRET).split('.');
-      return `${head}.${Buffer.from(JSON.stringify(claims({ sub: 'admin' }))).toString('base64url')}.${sig}`;
-    })()],
+    [
+      'alg none',
+      (() => {
+        const [, body] = signJwt(claims(), SECRET).split('.');
+        return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.`;
+      })(),
+    ],
+    [
+      'a changed payload',
+      (() => {
+        const [head, , sig] = signJwt(claims(), SECRET).split('.');
+        return `${head}.${Buffer.from(JSON.stringify(claims({ sub: 'admin' }))).toString('base64url')}.${sig}`;
+      })(),
+    ],
     ['garbage', 'not.a.jwt'],
   ])('refuses a token signed with %s', (_label, token) => {
     expect(t.cloud.parts.auth.verifyIdToken(token)).toBeNull();
   });
 
   it('tells an expired token from a forged one on the REST paths', async () => {
-    expect((await t.authRest('lookup', { idToken: signJwt(claims({ exp: now() - 1 }), SECRET) })).json.error.message).toBe('TOKEN_EXPIRED');
-    expect((await t.authRest('lookup', { idToken: signJwt(claims(), 'forged') })).json.error.message).toBe('INVALID_ID_TOKEN');
+    expect(
+      (await t.authRest('lookup', { idToken: signJwt(claims({ exp: now() - 1 }), SECRET) })).json.error.message,
+    ).toBe('TOKEN_EXPIRED');
+    expect((await t.authRest('lookup', { idToken: signJwt(claims(), 'forged') })).json.error.message).toBe(
+      'INVALID_ID_TOKEN',
+    );
   });
 
   it('refreshes an ID token with the refresh token (form body) and refuses an unknown one', async () => {
@@ -86,14 +132,20 @@ describe('tokens', () => {
     const { user } = await signedUp(auth);
     const token = async (refresh: string) => {
       const r = await fetch(`${t.cloud.url}/securetoken.googleapis.com/v1/token?key=${API_KEY}`, {
-        method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refresh }).toString(),
       });
       return { status: r.status, json: (await r.json()) as any };
     };
     const ok = await token(user.refreshToken);
     expect(ok.status).toBe(200);
-    expect(ok.json).toMatchObject({ user_id: user.uid, refresh_token: user.refreshToken, expires_in: '3600', token_type: 'Bearer' });
+    expect(ok.json).toMatchObject({
+      user_id: user.uid,
+      refresh_token: user.refreshToken,
+      expires_in: '3600',
+      token_type: 'Bearer',
+    });
     expect(t.cloud.parts.auth.verifyIdToken(ok.json.id_token)?.uid).toBe(user.uid);
     expect((await token('made-up')).json.error.message).toBe('INVALID_REFRESH_TOKEN');
     // the SDK's own refresh path
@@ -104,7 +156,13 @@ describe('tokens', () => {
 describe('the end of a session', () => {
   const QUEUED = 'written-after-revocation';
   const note = async (v: Victim) => (await adminRest(t.cloud, 'GET', `/notes/${v.user.uid}`)).body;
-  interface Victim { c: Client; user: User; email: string; idToken: string; refreshToken: string }
+  interface Victim {
+    c: Client;
+    user: User;
+    email: string;
+    idToken: string;
+    refreshToken: string;
+  }
   async function victim(): Promise<Victim> {
     const c = t.client();
     const { user, email } = await signedUp(c.auth);
@@ -114,21 +172,33 @@ describe('the end of a session', () => {
   }
 
   it.each([
-    ['a password reset', 'TOKEN_EXPIRED', async (v: Victim) => {
-      const other = t.client();
-      await sendPasswordResetEmail(other.auth, v.email);
-      const code = (await t.oobCodes()).find((m) => m.email === v.email)!.oobCode;
-      await confirmPasswordReset(other.auth, code, 'taken-back');
-    }],
-    ['a password change elsewhere', 'TOKEN_EXPIRED', async (v: Victim) => {
-      const other = t.client();
-      const { user } = await signInWithEmailAndPassword(other.auth, v.email, 'secret-1');
-      await updatePassword(user, 'changed-pw');
-    }],
-    ['the account\'s deletion', 'USER_NOT_FOUND', async (v: Victim) => {
-      const other = t.client();
-      await deleteUser((await signInWithEmailAndPassword(other.auth, v.email, 'secret-1')).user);
-    }],
+    [
+      'a password reset',
+      'TOKEN_EXPIRED',
+      async (v: Victim) => {
+        const other = t.client();
+        await sendPasswordResetEmail(other.auth, v.email);
+        const code = (await t.oobCodes()).find((m) => m.email === v.email)!.oobCode;
+        await confirmPasswordReset(other.auth, code, 'taken-back');
+      },
+    ],
+    [
+      'a password change elsewhere',
+      'TOKEN_EXPIRED',
+      async (v: Victim) => {
+        const other = t.client();
+        const { user } = await signInWithEmailAndPassword(other.auth, v.email, 'secret-1');
+        await updatePassword(user, 'changed-pw');
+      },
+    ],
+    [
+      "the account's deletion",
+      'USER_NOT_FOUND',
+      async (v: Victim) => {
+        const other = t.client();
+        await deleteUser((await signInWithEmailAndPassword(other.auth, v.email, 'secret-1')).user);
+      },
+    ],
   ])('%s revokes earlier tokens everywhere and signs the app out', async (_label, refreshError, end) => {
     const v = await victim();
     expect(await tokenUse(v.idToken)).toEqual({ db: 200, storage: 200, lookup: 'ok' });
@@ -167,7 +237,9 @@ describe('the end of a session', () => {
     ['a deletion', null],
   ])('asks for a recent sign-in before %s', async (_label, change) => {
     const stale = signJwt(claimsOf('someone', { auth_time: nowS() - 6 * 60 }), SECRET);
-    const r = change ? await t.authRest('update', { idToken: stale, ...change }) : await t.authRest('delete', { idToken: stale });
+    const r = change
+      ? await t.authRest('update', { idToken: stale, ...change })
+      : await t.authRest('delete', { idToken: stale });
     expect(r.json.error.message).toBe('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
     // the account is untouched and other changes need no recent sign-in
     expect((await t.authRest('update', { idToken: stale, displayName: 'Tani' })).status).toBe(200);
@@ -198,7 +270,7 @@ describe('database connections', () => {
     expect(await ws.closed).toBe(1000);
   });
 
-  it('drop it at once when the account\'s sessions end, and keep other accounts\' connections', async () => {
+  it("drop it at once when the account's sessions end, and keep other accounts' connections", async () => {
     const { user } = await signedUp(t.client().auth);
     const [elsewhere, others] = [await RawWs.open(t.cloud.port), await RawWs.open(t.cloud.port)];
     // a session of the same account begun a moment earlier on another device
@@ -232,7 +304,7 @@ describe('database connections', () => {
     own.close();
   });
 
-  it('give the changer\'s own socket time to authenticate with its new token, and no more', async () => {
+  it("give the changer's own socket time to authenticate with its new token, and no more", async () => {
     const { user } = await signedUp(t.client().auth);
     const idToken = await user.getIdToken();
     const [stays, lingers] = [await RawWs.open(t.cloud.port), await RawWs.open(t.cloud.port)];

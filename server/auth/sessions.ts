@@ -7,7 +7,12 @@ import type { Account, Accounts } from './accounts.ts';
 import { fail } from './errors.ts';
 import { ID_TOKEN_TTL_S, newSecret, sha256, signJwt, verifyJwt } from './tokens.ts';
 
-interface RefreshRecord { uid: string; authTime: number; createdAt: number; epoch?: number }
+interface RefreshRecord {
+  uid: string;
+  authTime: number;
+  createdAt: number;
+  epoch?: number;
+}
 
 /** How long after a sign-in a password or e-mail change or a deletion is allowed without signing in again. */
 export const RECENT_LOGIN_S = 5 * 60;
@@ -21,8 +26,12 @@ export type RevokeListener = (uid: string, keep?: string) => void;
 export class Sessions {
   private readonly listeners = new Set<RevokeListener>();
 
-  constructor(private readonly db: Database, private readonly accounts: Accounts,
-    private readonly projectId: string, private readonly secret: string) {}
+  constructor(
+    private readonly db: Database,
+    private readonly accounts: Accounts,
+    private readonly projectId: string,
+    private readonly secret: string,
+  ) {}
 
   /** The change that revokes an account's earlier sessions; apply it in the same write as the change itself. */
   static revoke(acc: Account): Account {
@@ -34,7 +43,9 @@ export class Sessions {
   /** Tells live connections (the database's sockets) that the account's sessions ended. */
   revoked(uid: string, keep?: string): void {
     // after the answer that carries the caller's own new tokens is on its way
-    setImmediate(() => { for (const l of this.listeners) l(uid, keep); });
+    setImmediate(() => {
+      for (const l of this.listeners) l(uid, keep);
+    });
   }
 
   onRevoke(listener: RevokeListener): () => void {
@@ -87,8 +98,13 @@ export class Sessions {
     if ((rec.epoch ?? 0) !== (acc.epoch ?? 0)) return fail('TOKEN_EXPIRED');
     const id = this.idToken(acc, rec.authTime);
     return {
-      access_token: id, expires_in: String(ID_TOKEN_TTL_S), token_type: 'Bearer',
-      refresh_token: token, id_token: id, user_id: acc.uid, project_id: this.projectId,
+      access_token: id,
+      expires_in: String(ID_TOKEN_TTL_S),
+      token_type: 'Bearer',
+      refresh_token: token,
+      id_token: id,
+      user_id: acc.uid,
+      project_id: this.projectId,
     };
   }
 

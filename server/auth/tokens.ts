@@ -13,8 +13,7 @@ export function signJwt(claims: Record<string, unknown>, secret: string): string
 }
 
 export type JwtCheck =
-  | { ok: true; claims: Record<string, unknown> }
-  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' };
+  { ok: true; claims: Record<string, unknown> } | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' };
 
 /** Checks signature, algorithm, audience, issuer and expiry of an ID token. */
 export function verifyJwt(token: string, secret: string, projectId: string, nowMs = Date.now()): JwtCheck {

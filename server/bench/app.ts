@@ -17,7 +17,12 @@ const RUNS = Number(opts.runs);
 const appDir = opts.app ?? join(REPO_ROOT, 'dist/zev-1/browser');
 
 /** Lighthouse's mobile profile: 1.6 Mbps down, 750 kbps up, 150 ms round trip (with its 4× CPU slow-down). */
-const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** The menu's screens, each with what shows its content: an element in the entering screen, loaded if a picture. */
 const MENU_SCREENS = [
@@ -58,7 +63,8 @@ const PROBE = `
   });`;
 
 /** In the page: the time, after the navigation began, of the first frame that shows the selector's first match. */
-const shownAt = (page: Page, selector: string): Promise<number> => page.evaluate(`window.__shownAt(${JSON.stringify(selector)})`);
+const shownAt = (page: Page, selector: string): Promise<number> =>
+  page.evaluate(`window.__shownAt(${JSON.stringify(selector)})`);
 /** In the page: from the last tap on a menu entry to the first frame that shows the selector's first match. */
 const tapToShown = (page: Page, selector: string): Promise<number> =>
   page.evaluate(`window.__shownAt(${JSON.stringify(selector)}).then((t) => t - window.__tapAt)`);
@@ -83,8 +89,12 @@ async function throttledPage(context: BrowserContext, network: boolean): Promise
 }
 
 const newContext = (browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, ...(storageState ? { storageState } : {}) })
-    .then(async (c) => { await c.addInitScript({ content: PROBE }); return c; });
+  browser
+    .newContext({ viewport: { width: 390, height: 844 }, ...(storageState ? { storageState } : {}) })
+    .then(async (c) => {
+      await c.addInitScript({ content: PROBE });
+      return c;
+    });
 
 /** A cold first start: the welcome screen until its first picture shows. */
 async function welcomeLoad(browser: Browser, url: string, network: boolean): Promise<number> {
@@ -138,7 +148,10 @@ async function signedInLoad(browser: Browser, url: string, state: Awaited<Return
       await until(page, "!document.querySelector('ion-menu.show-menu')");
       await waitNoOverlay(page);
       await page.evaluate("document.dispatchEvent(new CustomEvent('backbutton'))");
-      await until(page, "!!document.querySelector('app-beranda:not(.ion-page-hidden)') && !document.querySelector('app-beranda ~ .ion-page')");
+      await until(
+        page,
+        "!!document.querySelector('app-beranda:not(.ion-page-hidden)') && !document.querySelector('app-beranda ~ .ion-page')",
+      );
       await waitNoOverlay(page);
     }
     return { home, menu };
@@ -153,12 +166,22 @@ const median = (xs: number[]) => {
 };
 const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
 const row = (figure: string, xs: number[], goal: string) =>
-  console.log(`${figure.padEnd(58)} ${ms(median(xs)).padStart(9)}  (${ms(Math.min(...xs))} – ${ms(Math.max(...xs))})  goal ${goal}`);
+  console.log(
+    `${figure.padEnd(58)} ${ms(median(xs)).padStart(9)}  (${ms(Math.min(...xs))} – ${ms(Math.max(...xs))})  goal ${goal}`,
+  );
 
 const dir = mkdtempSync(join(tmpdir(), 'zev-bench-app-'));
-const server = spawnCloud(['--data', join(dir, 'data'), '--seed', join(REPO_ROOT, 'seed'), '--app', appDir], 'bench-admin-token-0123456789abcdefghij');
-const executablePath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] });
+const server = spawnCloud(
+  ['--data', join(dir, 'data'), '--seed', join(REPO_ROOT, 'seed'), '--app', appDir],
+  'bench-admin-token-0123456789abcdefghij',
+);
+const executablePath =
+  process.env['CHROMIUM_PATH'] ??
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+});
 
 try {
   const { cloud } = await server.started;
@@ -179,7 +202,9 @@ try {
   }
   row('home screen signed in, first slide shown, 4× CPU', home, '≤ 1,000 ms');
   for (const s of MENU_SCREENS) row(`menu tap to content, 4× CPU: ${s.figure}`, menu[s.figure], '≤ 300 ms');
-  console.log(`${'start bundle (raw)'.padEnd(58)} ${(startModules(appDir).reduce((sum, f) => sum + statSync(join(appDir, f)).size, 0) / 1000).toFixed(2)} kB  goal ≤ 500 kB`);
+  console.log(
+    `${'start bundle (raw)'.padEnd(58)} ${(startModules(appDir).reduce((sum, f) => sum + statSync(join(appDir, f)).size, 0) / 1000).toFixed(2)} kB  goal ≤ 500 kB`,
+  );
 } finally {
   await browser.close();
   server.child.kill('SIGKILL');

@@ -10,11 +10,25 @@ import { REPO_ROOT } from '../config.ts';
 import { spawnCloud } from '../testing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zev-first-load-'));
-const server = spawnCloud(['--data', join(dir, 'data'), '--seed', join(REPO_ROOT, 'seed')], 'bench-admin-token-0123456789abcdefghij');
-const executablePath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const server = spawnCloud(
+  ['--data', join(dir, 'data'), '--seed', join(REPO_ROOT, 'seed')],
+  'bench-admin-token-0123456789abcdefghij',
+);
+const executablePath =
+  process.env['CHROMIUM_PATH'] ??
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 
-interface Load { requests: number; fromCache: number; bytes: number; byType: Record<string, number>; outside: string[] }
+interface Load {
+  requests: number;
+  fromCache: number;
+  bytes: number;
+  byType: Record<string, number>;
+  outside: string[];
+}
 
 async function load(context: Awaited<ReturnType<typeof browser.newContext>>, url: string): Promise<Load> {
   const page = await context.newPage();
@@ -27,7 +41,9 @@ async function load(context: Awaited<ReturnType<typeof browser.newContext>>, url
     figures.requests++;
     if (new URL(e.request.url).hostname !== '127.0.0.1') figures.outside.push(e.request.url);
   });
-  cdp.on('Network.requestServedFromCache', () => { figures.fromCache++; });
+  cdp.on('Network.requestServedFromCache', () => {
+    figures.fromCache++;
+  });
   cdp.on('Network.responseReceived', (e) => {
     typeOf.set(e.requestId, e.type);
     if (e.response.fromDiskCache) figures.fromCache++;
@@ -44,8 +60,13 @@ async function load(context: Awaited<ReturnType<typeof browser.newContext>>, url
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const show = (label: string, l: Load) => {
-  const types = Object.entries(l.byType).sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${kib(n)}`).join(', ');
-  console.log(`${label}: ${l.requests} requests (${l.fromCache} from the cache), ${kib(l.bytes)} over the wire (${types})`);
+  const types = Object.entries(l.byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([t, n]) => `${t} ${kib(n)}`)
+    .join(', ');
+  console.log(
+    `${label}: ${l.requests} requests (${l.fromCache} from the cache), ${kib(l.bytes)} over the wire (${types})`,
+  );
   if (l.outside.length) console.log(`  outside 127.0.0.1, not meant to happen: ${l.outside.join(' ')}`);
 };
 

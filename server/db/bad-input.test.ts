@@ -5,10 +5,18 @@ import { RawWs } from './raw-ws.ts';
 const MAX = 64 * 1024;
 let t: TestCloud, raw: RawWs;
 beforeAll(async () => {
-  t = await testCloud({ rules: { rules: { '.read': true, '.write': true } }, maxMessageBytes: MAX, messageTimeoutMs: 300, maxSocketsPerAddress: 8 });
+  t = await testCloud({
+    rules: { rules: { '.read': true, '.write': true } },
+    maxMessageBytes: MAX,
+    messageTimeoutMs: 300,
+    maxSocketsPerAddress: 8,
+  });
   raw = await RawWs.open(t.cloud.port);
 });
-afterAll(async () => { raw.close(); await t.close(); });
+afterAll(async () => {
+  raw.close();
+  await t.close();
+});
 
 const deep = (n: number): unknown => (n === 0 ? 1 : { a: deep(n - 1) });
 
@@ -113,11 +121,13 @@ describe('bad requests are answered, store nothing, and leave the connection usa
 
 describe('the work one message may cause is bounded', () => {
   let big: TestCloud;
-  beforeAll(async () => { big = await testCloud({ rules: { rules: { '.read': true, '.write': true } } }); });
+  beforeAll(async () => {
+    big = await testCloud({ rules: { rules: { '.read': true, '.write': true } } });
+  });
   afterAll(() => big.close());
   const values = (n: number) => Array.from({ length: n }, () => 1);
 
-  it('a client\'s message with more than 100,000 values is refused before it is parsed; staff\'s is not', async () => {
+  it("a client's message with more than 100,000 values is refused before it is parsed; staff's is not", async () => {
     const visitor = await RawWs.open(big.cloud.port);
     expect((await visitor.request('p', { p: '/many', d: values(100_001) })).s).toBe('too_big');
     expect((await visitor.request('m', { p: '/', d: { many: values(100_001) } })).s).toBe('too_big');

@@ -1,6 +1,16 @@
 // A damaged data directory stops start-up with a message naming the file and what to do, never an empty or
 // partial database served as if whole.
-import { cpSync, mkdtempSync, openSync, rmSync, statSync, truncateSync, writeSync, closeSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeSync,
+  closeSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,14 +42,21 @@ describe('start-up on a damaged data directory', () => {
     ['the database deleted', (f) => rmSync(f), /holds no database: .*cloud\.lmdb is missing/],
     ['the database emptied', (f) => truncateSync(f, 0), /cloud\.lmdb is empty/],
     ['the database cut in half', (f) => truncateSync(f, Math.floor(statSync(f).size / 2)), /cloud\.lmdb is damaged/],
-    ['the database overwritten', (f) => writeFileSync(f, Buffer.alloc(statSync(f).size, 0xa5)), /cloud\.lmdb is damaged/],
+    [
+      'the database overwritten',
+      (f) => writeFileSync(f, Buffer.alloc(statSync(f).size, 0xa5)),
+      /cloud\.lmdb is damaged/,
+    ],
     ['pages in the middle overwritten', (f) => overwrite(f, 8, 20), /cloud\.lmdb is damaged/],
   ])('%s: the server exits with a message naming the file and what to do', async (_name, damage, message) => {
     const dir = join(base, `case${++n}`);
     cpSync(good, dir, { recursive: true });
     damage(join(dir, DB_FILE));
     const { child, started } = spawnCloud(['--data', dir, '--seed', noSeed], TEST_ADMIN_TOKEN);
-    const err = await started.then(() => null, (e: Error) => e.message);
+    const err = await started.then(
+      () => null,
+      (e: Error) => e.message,
+    );
     expect(err).toContain(join(dir, DB_FILE));
     expect(err).toMatch(message);
     expect(err).toMatch(/--reset.*or restore/);

@@ -32,7 +32,10 @@ export function checkDataDir(dir: string): 'fresh' | 'existing' {
   if (!existsSync(file)) throw new Error(`the data directory ${dir} holds no database: ${file} is missing; ${todo}`);
   if (statSync(file).size === 0) throw new Error(`the database ${file} is empty; ${todo}`);
   const lmdb = pathToFileURL(createRequire(import.meta.url).resolve('lmdb')).href;
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', VERIFY, lmdb, file], { encoding: 'utf8', timeout: 300_000 });
+  const r = spawnSync(process.execPath, ['--input-type=module', '-e', VERIFY, lmdb, file], {
+    encoding: 'utf8',
+    timeout: 300_000,
+  });
   if (r.status !== 0) {
     const why = reason(r.stderr) ?? (r.signal ? `reading it stopped with ${r.signal}` : `check exited ${r.status}`);
     throw new Error(`the database ${file} is damaged (${why}); ${todo}`);
@@ -42,4 +45,8 @@ export function checkDataDir(dir: string): 'fresh' | 'existing' {
 
 /** lmdb's own words from the check's output: its assertion or error line. */
 const reason = (text: string | null): string | undefined =>
-  (text ?? '').split('\n').map((l) => l.trim()).find((l) => /^[\w.]*Error:|Assertion/.test(l))?.slice(0, 200);
+  (text ?? '')
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => /^[\w.]*Error:|Assertion/.test(l))
+    ?.slice(0, 200);

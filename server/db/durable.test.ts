@@ -13,7 +13,10 @@ import { ref as sref, uploadBytes } from 'firebase/storage';
 const dataDir = mkdtempSync(join(tmpdir(), 'zev-durable-'));
 const seedDir = join(REPO_ROOT, 'seed');
 const children: ChildProcess[] = [];
-afterAll(() => { for (const c of children) c.kill('SIGKILL'); rmSync(dataDir, { recursive: true, force: true }); });
+afterAll(() => {
+  for (const c of children) c.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 async function launch(extra: string[] = []) {
   const { child, started } = spawnCloud(['--data', dataDir, '--seed', seedDir, ...extra], TEST_ADMIN_TOKEN);
@@ -39,11 +42,15 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   const writes = Array.from({ length: 200 }, (_, i) => adminRest(first.cloud, 'PUT', `/load/k${i}`, { i }));
   await Promise.all(writes);
   await adminRest(first.cloud, 'DELETE', '/settings');
-  await uploadBytes(sref(c.storage, `profile/${uid}_1.png`), new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), { contentType: 'image/png' });
+  await uploadBytes(sref(c.storage, `profile/${uid}_1.png`), new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), {
+    contentType: 'image/png',
+  });
   // a visitor's live listener stays on through the kill and reconnects by itself
   const watcher = sdkClient(first.cloud);
   let banner: unknown = null;
-  onValue(ref(watcher.db, 'berandas/restart'), (s) => { banner = s.val(); });
+  onValue(ref(watcher.db, 'berandas/restart'), (s) => {
+    banner = s.val();
+  });
   await get(ref(watcher.db, 'berandas/restart'));
   first.child.kill('SIGKILL');
   await deleteApp(c.app);
@@ -53,7 +60,9 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   await adminRest(second.cloud, 'PUT', '/berandas/restart', { title: 'back' });
   for (let i = 0; i < 200 && banner === null; i++) await new Promise((r) => setTimeout(r, 50));
   expect(banner).toEqual({ title: 'back' });
-  const uploaded = await fetch(`${second.cloud.url}/v0/b/${second.cloud.bucket}/o/${encodeURIComponent(`profile/${uid}_1.png`)}?alt=media`);
+  const uploaded = await fetch(
+    `${second.cloud.url}/v0/b/${second.cloud.bucket}/o/${encodeURIComponent(`profile/${uid}_1.png`)}?alt=media`,
+  );
   expect([...new Uint8Array(await uploaded.arrayBuffer())]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
   await deleteApp(watcher.app);
   const load = (await adminRest(second.cloud, 'GET', '/load')).body;
@@ -62,7 +71,12 @@ it('keeps every acknowledged write and upload across kill -9 and restarts, clien
   expect((await adminRest(second.cloud, 'GET', '/settings')).body).toBeNull();
   const c2 = sdkClient(second.cloud);
   await signIn(c2, 'user@zev1.test', 'user1234');
-  expect((await get(ref(c2.db, `users/${uid}`))).val()).toMatchObject({ name: 'Renamed', mobileNo: '0800', image: 'https://x/p.png', role: 'User' });
+  expect((await get(ref(c2.db, `users/${uid}`))).val()).toMatchObject({
+    name: 'Renamed',
+    mobileNo: '0800',
+    image: 'https://x/p.png',
+    role: 'User',
+  });
   await deleteApp(c2.app);
   second.child.kill('SIGKILL');
 

@@ -7,10 +7,23 @@ import { type Change, Live, type Revoked, type Sink } from './live.ts';
 import { type QuerySpec, evaluate, ruleQuery } from './query.ts';
 import { type LeafOps, Store, Tree } from './tree.ts';
 import {
-  DbError, type Json, MAX_DEPTH, MAX_PATH_BYTES, type Path, checkKey, childOf, getIn, newNode, nodeHash, normalize,
+  DbError,
+  type Json,
+  MAX_DEPTH,
+  MAX_PATH_BYTES,
+  type Path,
+  checkKey,
+  childOf,
+  getIn,
+  newNode,
+  nodeHash,
+  normalize,
 } from './value.ts';
 
-export interface Who { auth: AuthInfo; admin: boolean }
+export interface Who {
+  auth: AuthInfo;
+  admin: boolean;
+}
 export const ADMIN: Who = { auth: null, admin: true };
 export const ANON: Who = { auth: null, admin: false };
 
@@ -23,7 +36,9 @@ export function whoOf(token: string, adminToken: string, verify: VerifyIdToken):
   return v ? { auth: { uid: v.uid, token: v.claims }, admin: false } : null;
 }
 
-export interface WriteResult { value: Json | null }
+export interface WriteResult {
+  value: Json | null;
+}
 
 export class Engine {
   readonly tree = new Tree();
@@ -31,7 +46,11 @@ export class Engine {
   private tail: Promise<unknown> = Promise.resolve();
   private closing = false;
 
-  constructor(private readonly store: Store, readonly rules: RuleSet, private readonly log: (l: string) => void) {
+  constructor(
+    private readonly store: Store,
+    readonly rules: RuleSet,
+    private readonly log: (l: string) => void,
+  ) {
     this.live = new Live(this.tree, rules);
   }
 
@@ -41,7 +60,9 @@ export class Engine {
     return n;
   }
 
-  get stopping(): boolean { return this.closing; }
+  get stopping(): boolean {
+    return this.closing;
+  }
 
   /** Refuses new writes and waits for the accepted ones to be durable. */
   async close(): Promise<void> {
@@ -62,12 +83,20 @@ export class Engine {
   }
 
   /** Registers a live view; returns the push message with its current data (to send before the `ok`). */
-  listen(sink: Sink, path: Path, spec: QuerySpec | null, tag: number | undefined, who: Who): { push: string; noIndex: boolean } {
+  listen(
+    sink: Sink,
+    path: Path,
+    spec: QuerySpec | null,
+    tag: number | undefined,
+    who: Who,
+  ): { push: string; noIndex: boolean } {
     if (!this.canRead(path, who, spec)) throw new DbError('permission_denied', 'Permission denied');
     return this.live.listen(sink, path, spec, tag);
   }
 
-  unlisten(sink: Sink, path: Path, spec: QuerySpec | null): void { this.live.unlisten(sink, path, spec); }
+  unlisten(sink: Sink, path: Path, spec: QuerySpec | null): void {
+    this.live.unlisten(sink, path, spec);
+  }
 
   /** Every view of `sink` (on close), or only those the new auth may no longer read. Returns the revoked ones. */
   dropSink(sink: Sink, who: Who | null): Revoked[] {
@@ -88,7 +117,8 @@ export class Engine {
   }
 
   async update(path: Path, data: unknown, who: Who, dryRun = false): Promise<WriteResult> {
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new DbError('invalid_data', 'Update needs an object');
+    if (data === null || typeof data !== 'object' || Array.isArray(data))
+      throw new DbError('invalid_data', 'Update needs an object');
     const now = Date.now();
     const ctx = this.ctx(now);
     // one pass over the keys, without a pair per key: an update may hold 100,000 of them
@@ -99,7 +129,11 @@ export class Engine {
       for (const k of sub) checkKey(k);
       parts.push({ path: path.concat(sub), v: (data as Record<string, unknown>)[rel] });
     }
-    this.mayWrite(parts.map((p) => p.path), who, now);
+    this.mayWrite(
+      parts.map((p) => p.path),
+      who,
+      now,
+    );
     const changes: Change[] = parts.map((p) => ({ path: p.path, value: normalize(p.v, [...p.path], ctx) }));
     await this.commit(changes, who, now, dryRun, overlay(this.tree, changes));
     const echo: Record<string, Json | null> = Object.create(null);
@@ -111,23 +145,38 @@ export class Engine {
   private mayWrite(paths: Path[], who: Who, now: number): void {
     if (who.admin) return;
     for (const p of paths) {
-      if (!this.rules.mayWrite(p, who.auth, this.tree, now)) throw new DbError('permission_denied', 'Permission denied');
+      if (!this.rules.mayWrite(p, who.auth, this.tree, now))
+        throw new DbError('permission_denied', 'Permission denied');
     }
   }
 
-  private ctx(now: number) { return { now, current: (p: Path) => this.tree.get(p) }; }
+  private ctx(now: number) {
+    return { now, current: (p: Path) => this.tree.get(p) };
+  }
 
   /** `after`: the tree as the changes leave it, for the rules (made here when not given). */
   private async commit(changes: Change[], who: Who, now: number, dryRun: boolean, after?: DataTree): Promise<void> {
     if (this.closing) throw new DbError('unavailable', 'The server is stopping');
     if (changes.length === 0) return;
     for (const c of changes) checkSize(c);
-    if (!who.admin && !this.rules.canWrite(changes.map((c) => c.path), who.auth, this.tree, after ?? overlay(this.tree, changes), now)) {
+    if (
+      !who.admin &&
+      !this.rules.canWrite(
+        changes.map((c) => c.path),
+        who.auth,
+        this.tree,
+        after ?? overlay(this.tree, changes),
+        now,
+      )
+    ) {
       throw new DbError('permission_denied', 'Permission denied');
     }
     if (dryRun) return;
     const ops: LeafOps = new Map();
-    for (const c of changes) { this.tree.collectOps(c.path, c.value, ops); this.tree.set(c.path, c.value); }
+    for (const c of changes) {
+      this.tree.collectOps(c.path, c.value, ops);
+      this.tree.set(c.path, c.value);
+    }
     const events = this.live.changed(changes);
     for (const c of changes) {
       // new data may fill a list that has a declared index; existing indexes were updated just above
@@ -138,9 +187,11 @@ export class Engine {
       this.live.declaredIndexes([...c.path], c.value);
     }
     const persisted = this.store.persist(ops);
-    const delivered = this.tail.then(() => persisted).then(() => {
-      for (const [sink, msg] of events) if (sink.open) sink.send(msg);
-    });
+    const delivered = this.tail
+      .then(() => persisted)
+      .then(() => {
+        for (const [sink, msg] of events) if (sink.open) sink.send(msg);
+      });
     this.tail = delivered.catch((e: Error) => this.log(`database write failed: ${e.message}`));
     await delivered;
   }
@@ -158,7 +209,12 @@ function checkSize(c: Change): void {
 }
 
 /** The changes of one write as a tree of their paths; `merged` keeps a location's new value once it is built. */
-interface Patch { set: boolean; value: Json | null; kids: Map<string, Patch> | null; merged?: Json | null }
+interface Patch {
+  set: boolean;
+  value: Json | null;
+  kids: Map<string, Patch> | null;
+  merged?: Json | null;
+}
 
 const newPatch = (): Patch => ({ set: false, value: null, kids: null });
 
@@ -202,8 +258,9 @@ function merged(at: Patch, before: Json | null): Json | null {
   const old = before !== null && typeof before === 'object' ? before : null;
   const obj = old ? Object.assign(newNode(), old) : newNode();
   for (const [key, kid] of at.kids!) {
-    const v = merged(kid, old ? childOf(old, key) ?? null : null);
-    if (v === null) delete obj[key]; else obj[key] = v;
+    const v = merged(kid, old ? (childOf(old, key) ?? null) : null);
+    if (v === null) delete obj[key];
+    else obj[key] = v;
   }
   for (const _ in obj) return (at.merged = obj);
   return (at.merged = null);

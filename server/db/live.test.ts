@@ -1,6 +1,26 @@
 import {
-  endAt, equalTo, get, increment, limitToFirst, limitToLast, onChildAdded, onDisconnect, onValue, orderByChild, orderByKey, orderByValue,
-  push, query, ref, remove, runTransaction, serverTimestamp, set, startAt, update, type Query,
+  endAt,
+  equalTo,
+  get,
+  increment,
+  limitToFirst,
+  limitToLast,
+  onChildAdded,
+  onDisconnect,
+  onValue,
+  orderByChild,
+  orderByKey,
+  orderByValue,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  serverTimestamp,
+  set,
+  startAt,
+  update,
+  type Query,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Client, type TestCloud, testCloud } from '../testing.ts';
@@ -17,20 +37,29 @@ afterAll(() => t.close());
 function watch(q: Query) {
   let last: unknown = undefined;
   const waiters = new Set<() => void>();
-  const off = onValue(q, (s) => { last = s.val(); for (const w of waiters) w(); });
+  const off = onValue(q, (s) => {
+    last = s.val();
+    for (const w of waiters) w();
+  });
   return {
     off,
     async until(check: (v: any) => boolean, ms = 3000): Promise<any> {
       const deadline = Date.now() + ms;
       while (!check(last)) {
         if (Date.now() > deadline) throw new Error(`timed out, last value ${JSON.stringify(last)}`);
-        await new Promise<void>((ok) => { waiters.add(ok); setTimeout(ok, 50); });
+        await new Promise<void>((ok) => {
+          waiters.add(ok);
+          setTimeout(ok, 50);
+        });
       }
       return last;
     },
   };
 }
-const keys = (v: any) => Object.keys(v ?? {}).sort().join(',');
+const keys = (v: any) =>
+  Object.keys(v ?? {})
+    .sort()
+    .join(',');
 
 describe('live queries between two clients', () => {
   it('records move into and out of an equalTo query', async () => {
@@ -39,7 +68,10 @@ describe('live queries between two clients', () => {
     await set(ref(a.db, 'eq'), { r1: { owner: 'ann', n: 1 }, r2: { owner: 'bob', n: 2 } });
     await w.until((v) => keys(v) === 'r1');
     await set(ref(a.db, 'eq/r2/owner'), 'ann'); // deep write brings r2 in, whole record
-    expect(await w.until((v) => keys(v) === 'r1,r2')).toEqual({ r1: { owner: 'ann', n: 1 }, r2: { owner: 'ann', n: 2 } });
+    expect(await w.until((v) => keys(v) === 'r1,r2')).toEqual({
+      r1: { owner: 'ann', n: 1 },
+      r2: { owner: 'ann', n: 2 },
+    });
     await update(ref(a.db, 'eq'), { 'r1/owner': 'bob', 'r3/owner': 'ann' }); // one out, one in, one merge
     await w.until((v) => keys(v) === 'r2,r3');
     await set(ref(a.db, 'eq/r2/n'), 5); // change inside a member
@@ -84,7 +116,9 @@ it('a tagged query gets only its members, from changed children, each push befor
   await set(ref(a.db, 'members'), { a: { n: 1 }, b: { n: 2 } });
   const raw = await RawWs.open(t.cloud.port);
   const isPush = (m: any) => m.t === 'd' && m.d.a !== undefined;
-  expect((await raw.request('q', { p: '/members', q: { i: 'n', sp: 2, sin: true, ep: 2, ein: true }, t: 7, h: '' })).s).toBe('ok');
+  expect(
+    (await raw.request('q', { p: '/members', q: { i: 'n', sp: 2, sin: true, ep: 2, ein: true }, t: 7, h: '' })).s,
+  ).toBe('ok');
   expect((await raw.next(isPush, 0)).d).toEqual({ a: 'd', b: { p: 'members', d: { b: { n: 2 } }, t: 7 } });
   expect((await raw.request('p', { p: '/members/a/n', d: 5 })).s).toBe('ok'); // stays out: no push
   expect((await raw.request('p', { p: '/members/c', d: { n: 2 } })).s).toBe('ok');
@@ -98,11 +132,42 @@ describe('write kinds', () => {
   it.each<[string, () => PromiseLike<unknown>, string, (v: any) => boolean]>([
     ['set', () => set(ref(a.db, 'w/set'), { x: 1 }), 'w/set', (v) => v?.x === 1],
     ['update', () => update(ref(a.db, 'w/upd'), { x: 1, y: 'two' }), 'w/upd', (v) => v?.y === 'two'],
-    ['multi-path update at the root', () => update(ref(a.db), { 'w/mp/a': 1, 'w/mp/b/c': true }), 'w/mp', (v) => v?.a === 1 && v?.b?.c === true],
-    ['push', () => push(ref(a.db, 'w/list'), { hi: 1 }), 'w/list', (v) => Object.values(v ?? {}).some((x: any) => x.hi === 1)],
-    ['remove', async () => { await set(ref(a.db, 'w/rm'), 1); await remove(ref(a.db, 'w/rm')); }, 'w/rm', (v) => v === null],
-    ['server timestamp', () => set(ref(a.db, 'w/ts'), serverTimestamp()), 'w/ts', (v) => typeof v === 'number' && Math.abs(v - Date.now()) < 5000],
-    ['increment', async () => { await set(ref(a.db, 'w/inc'), 5); await update(ref(a.db, 'w'), { inc: increment(3) }); }, 'w/inc', (v) => v === 8],
+    [
+      'multi-path update at the root',
+      () => update(ref(a.db), { 'w/mp/a': 1, 'w/mp/b/c': true }),
+      'w/mp',
+      (v) => v?.a === 1 && v?.b?.c === true,
+    ],
+    [
+      'push',
+      () => push(ref(a.db, 'w/list'), { hi: 1 }),
+      'w/list',
+      (v) => Object.values(v ?? {}).some((x: any) => x.hi === 1),
+    ],
+    [
+      'remove',
+      async () => {
+        await set(ref(a.db, 'w/rm'), 1);
+        await remove(ref(a.db, 'w/rm'));
+      },
+      'w/rm',
+      (v) => v === null,
+    ],
+    [
+      'server timestamp',
+      () => set(ref(a.db, 'w/ts'), serverTimestamp()),
+      'w/ts',
+      (v) => typeof v === 'number' && Math.abs(v - Date.now()) < 5000,
+    ],
+    [
+      'increment',
+      async () => {
+        await set(ref(a.db, 'w/inc'), 5);
+        await update(ref(a.db, 'w'), { inc: increment(3) });
+      },
+      'w/inc',
+      (v) => v === 8,
+    ],
     ['transaction', () => runTransaction(ref(a.db, 'w/tx'), (v) => (v ?? 0) + 1), 'w/tx', (v) => v === 1],
   ])('%s is seen by the other client', async (_name, write, path, check) => {
     const w = watch(ref(b.db, path));
@@ -135,12 +200,23 @@ describe('write kinds', () => {
 
 describe('transactions', () => {
   it('the server hash matches the client cache for every kind of value (committed on the first try)', async () => {
-    const value = { s: 'text', n: 1.5, neg: -3, big: 1e21, t: true, f: false, deep: { '10': 'a', '9': 'b', z: { y: 0 } } };
+    const value = {
+      s: 'text',
+      n: 1.5,
+      neg: -3,
+      big: 1e21,
+      t: true,
+      f: false,
+      deep: { '10': 'a', '9': 'b', z: { y: 0 } },
+    };
     await set(ref(a.db, 'txv'), value);
     const off = onValue(ref(b.db, 'txv'), () => {});
     await get(ref(b.db, 'txv'));
     let calls = 0;
-    const r = await runTransaction(ref(b.db, 'txv'), (v) => { calls++; return v === null ? v : { ...v, n: 2 }; });
+    const r = await runTransaction(ref(b.db, 'txv'), (v) => {
+      calls++;
+      return v === null ? v : { ...v, n: 2 };
+    });
     expect(r.committed).toBe(true);
     expect(calls).toBe(1);
     off();
@@ -164,7 +240,9 @@ describe('transactions', () => {
 
 it('child events follow server pushes in key order', async () => {
   const seen: string[] = [];
-  const off = onChildAdded(ref(b.db, 'order'), (s) => { seen.push(s.key!); });
+  const off = onChildAdded(ref(b.db, 'order'), (s) => {
+    seen.push(s.key!);
+  });
   await set(ref(a.db, 'order'), { '10': 1, '9': 1, a: 1 });
   await vi.waitFor(() => expect(seen).toHaveLength(3));
   expect(seen).toEqual(['9', '10', 'a']);

@@ -1,29 +1,57 @@
 // Live views of the database: a trie of listened and indexed locations, kept as small as the listens that are
 // open, and the pushes that a change makes for them.
 import type { RuleSet } from '../rules/index.ts';
-import { type IndexSpec, type QuerySpec, SortedIndex, inRange, indexName, parseIndex, pick, rankOf, scan } from './query.ts';
+import {
+  type IndexSpec,
+  type QuerySpec,
+  SortedIndex,
+  inRange,
+  indexName,
+  parseIndex,
+  pick,
+  rankOf,
+  scan,
+} from './query.ts';
 import type { Tree } from './tree.ts';
 import { type Json, type Path, childOf } from './value.ts';
 
 /** Anything that can receive pushes (a WebSocket connection). */
-export interface Sink { send(msg: string): void; readonly open: boolean }
+export interface Sink {
+  send(msg: string): void;
+  readonly open: boolean;
+}
 
-export interface Change { path: Path; value: Json | null }
+export interface Change {
+  path: Path;
+  value: Json | null;
+}
 
-export interface Revoked { path: Path; spec: QuerySpec | null; tag: number | undefined }
+export interface Revoked {
+  path: Path;
+  spec: QuerySpec | null;
+  tag: number | undefined;
+}
 
 class View {
   readonly subs = new Map<Sink, number | undefined>(); // sink -> tag
   members: Set<string> | null = null;
   index: SortedIndex | null = null;
-  constructor(readonly node: Node, readonly id: string, readonly path: Path, readonly spec: QuerySpec | null) {}
+  constructor(
+    readonly node: Node,
+    readonly id: string,
+    readonly path: Path,
+    readonly spec: QuerySpec | null,
+  ) {}
 }
 
 class Node {
   readonly children = new Map<string, Node>();
   readonly views = new Map<string, View>();
   readonly indexes = new Map<string, SortedIndex>();
-  constructor(readonly parent: Node | null, readonly key: string) {}
+  constructor(
+    readonly parent: Node | null,
+    readonly key: string,
+  ) {}
 }
 
 const viewId = (spec: QuerySpec | null) => (spec ? JSON.stringify(spec) : '');
@@ -36,7 +64,10 @@ export class Live {
   /** each sink's views, so that closing a socket visits only its own */
   private readonly bySink = new Map<Sink, Set<View>>();
 
-  constructor(private readonly tree: Tree, private readonly rules: RuleSet) {}
+  constructor(
+    private readonly tree: Tree,
+    private readonly rules: RuleSet,
+  ) {}
 
   /** Registers a live view; returns the push message with its current data (to send before the `ok`). */
   listen(sink: Sink, path: Path, spec: QuerySpec | null, tag: number | undefined): { push: string; noIndex: boolean } {
@@ -53,7 +84,9 @@ export class Live {
     if (!mine) this.bySink.set(sink, (mine = new Set()));
     mine.add(view);
     const data = spec ? pick(this.tree.get(path), view.members!) : this.tree.get(path);
-    const noIndex = !!spec && (spec.index.kind === 'child' || spec.index.kind === 'value') &&
+    const noIndex =
+      !!spec &&
+      (spec.index.kind === 'child' || spec.index.kind === 'value') &&
       !this.rules.indexOn(path).includes(indexName(spec.index));
     return { push: pushMsg('d', path, JSON.stringify(data), tag), noIndex };
   }
@@ -77,7 +110,10 @@ export class Live {
   /** Locations held for listens and indexes (the root included). */
   size(): number {
     let n = 0;
-    const walk = (x: Node) => { n++; for (const c of x.children.values()) walk(c); };
+    const walk = (x: Node) => {
+      n++;
+      for (const c of x.children.values()) walk(c);
+    };
     walk(this.trie);
     return n;
   }
@@ -96,7 +132,11 @@ export class Live {
 
   /** Removes locations that hold nothing any more, from `n` up. */
   private prune(n: Node): void {
-    for (let at: Node = n; at.parent && at.views.size === 0 && at.indexes.size === 0 && at.children.size === 0; at = at.parent) {
+    for (
+      let at: Node = n;
+      at.parent && at.views.size === 0 && at.indexes.size === 0 && at.children.size === 0;
+      at = at.parent
+    ) {
       at.parent.children.delete(at.key);
     }
   }
@@ -110,7 +150,11 @@ export class Live {
     this.declaredIndexAt(path, value);
     for (const k in value) {
       const c = value[k];
-      if (typeof c === 'object') { path.push(k); this.declaredIndexes(path, c); path.pop(); }
+      if (typeof c === 'object') {
+        path.push(k);
+        this.declaredIndexes(path, c);
+        path.pop();
+      }
     }
   }
 
@@ -151,7 +195,11 @@ export class Live {
     let n = this.trie;
     for (const k of path) {
       let c = n.children.get(k);
-      if (!c) { if (!create) return null; c = new Node(n, k); n.children.set(k, c); }
+      if (!c) {
+        if (!create) return null;
+        c = new Node(n, k);
+        n.children.set(k, c);
+      }
       n = c;
     }
     return n;
@@ -162,7 +210,11 @@ export class Live {
     type Hit = { full: boolean; keys: Set<string>; entries: Change[] };
     const hits = new Map<View, Hit>();
     const idxTouched = new Map<SortedIndex, { node: Path; keys: Set<string> } | 'full'>();
-    const hit = (v: View) => { let h = hits.get(v); if (!h) hits.set(v, (h = { full: false, keys: new Set(), entries: [] })); return h; };
+    const hit = (v: View) => {
+      let h = hits.get(v);
+      if (!h) hits.set(v, (h = { full: false, keys: new Set(), entries: [] }));
+      return h;
+    };
     const below = (n: Node) => {
       for (const v of n.views.values()) hit(v).full = true;
       for (const i of n.indexes.values()) idxTouched.set(i, 'full');
@@ -171,11 +223,15 @@ export class Live {
     for (const c of changes) {
       let n: Node | undefined = this.trie;
       for (let d = 0; n; d++) {
-        if (d === c.path.length) { below(n); break; }
+        if (d === c.path.length) {
+          below(n);
+          break;
+        }
         const key = c.path[d];
         for (const v of n.views.values()) {
           const h = hit(v);
-          if (v.spec) h.keys.add(key); else h.entries.push(c);
+          if (v.spec) h.keys.add(key);
+          else h.entries.push(c);
         }
         for (const i of n.indexes.values()) {
           let t = idxTouched.get(i);
@@ -195,35 +251,54 @@ export class Live {
     const out: [Sink, string][] = [];
     for (const [view, h] of hits) {
       const at = this.tree.get(view.path);
-      let action: 'd' | 'm' = 'd', path: Path = view.path, data: string;
+      let action: 'd' | 'm' = 'd',
+        path: Path = view.path,
+        data: string;
       if (!view.spec) {
         if (h.full) data = JSON.stringify(at);
-        else if (h.entries.length === 1) { path = h.entries[0].path; data = JSON.stringify(this.tree.get(path)); }
-        else {
+        else if (h.entries.length === 1) {
+          path = h.entries[0].path;
+          data = JSON.stringify(this.tree.get(path));
+        } else {
           action = 'm';
           const m: Record<string, Json | null> = Object.create(null);
           for (const e of h.entries) m[e.path.slice(view.path.length).join('/')] = this.tree.get(e.path);
           data = JSON.stringify(m);
         }
       } else {
-        const spec = view.spec, old = view.members!;
+        const spec = view.spec,
+          old = view.members!;
         if (h.full) {
           view.members = view.index ? new Set(view.index.select(spec)) : scan(spec, at);
           data = JSON.stringify(pick(at, view.members));
         } else {
           const m: Record<string, Json | null> = Object.create(null);
           let any = false;
-          const child = (k: string) => (at !== null && typeof at === 'object' ? childOf(at, k) ?? null : null);
+          const child = (k: string) => (at !== null && typeof at === 'object' ? (childOf(at, k) ?? null) : null);
           if (view.index) {
             const now = new Set(view.index.select(spec));
-            for (const k of old) if (!now.has(k)) { m[k] = null; any = true; }
-            for (const k of now) if (!old.has(k) || h.keys.has(k)) { m[k] = child(k); any = true; }
+            for (const k of old)
+              if (!now.has(k)) {
+                m[k] = null;
+                any = true;
+              }
+            for (const k of now)
+              if (!old.has(k) || h.keys.has(k)) {
+                m[k] = child(k);
+                any = true;
+              }
             view.members = now;
           } else {
             for (const k of h.keys) {
               const c = child(k);
-              if (c !== null && inRange(spec, rankOf(spec.index, k, c), k)) { old.add(k); m[k] = c; any = true; }
-              else if (old.delete(k)) { m[k] = null; any = true; }
+              if (c !== null && inRange(spec, rankOf(spec.index, k, c), k)) {
+                old.add(k);
+                m[k] = c;
+                any = true;
+              } else if (old.delete(k)) {
+                m[k] = null;
+                any = true;
+              }
             }
           }
           if (!any) continue;

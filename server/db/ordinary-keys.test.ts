@@ -16,13 +16,23 @@ let cloud: Cloud, owner: Client, uid: string, token: string;
 // Rules of its own: a record that takes any child, beside a register entry that refuses unknown ones.
 const rulesDir = mkdtempSync(join(tmpdir(), 'zev-keys-rules-'));
 const rulesFile = join(rulesDir, 'rules.json');
-writeFileSync(rulesFile, JSON.stringify({ rules: {
-  settings: { '.read': true },
-  users: {
-    daftarMitra: { $entry: { '.write': "auth != null && newData.child('idMitra').val() === auth.uid", $other: { '.validate': false } } },
-    $uid: { '.read': 'auth != null && auth.uid === $uid', '.write': 'auth != null && auth.uid === $uid' },
-  },
-} }));
+writeFileSync(
+  rulesFile,
+  JSON.stringify({
+    rules: {
+      settings: { '.read': true },
+      users: {
+        daftarMitra: {
+          $entry: {
+            '.write': "auth != null && newData.child('idMitra').val() === auth.uid",
+            $other: { '.validate': false },
+          },
+        },
+        $uid: { '.read': 'auth != null && auth.uid === $uid', '.write': 'auth != null && auth.uid === $uid' },
+      },
+    },
+  }),
+);
 const start = async () => startCloud({ quiet: true, port: 0, dataDir, adminToken: TEST_ADMIN_TOKEN, rulesFile });
 
 beforeAll(async () => {
@@ -40,7 +50,7 @@ afterAll(async () => {
   rmSync(rulesDir, { recursive: true, force: true });
 });
 
-const polluted = () => (({}) as Record<string, unknown>).polluted ?? (({}) as Record<string, unknown>).role;
+const polluted = () => (({}) as Record<string, unknown>).polluted ?? ({} as Record<string, unknown>).role;
 /** REST answer as text parsed again, so that own "__proto__" keys are visible. */
 const own = (v: unknown): string[] => (v && typeof v === 'object' ? Object.keys(v).sort() : []);
 
@@ -76,7 +86,9 @@ describe('inherited names as keys', () => {
     expect(polluted()).toBeUndefined();
     expect((await rest(cloud, 'GET', '/settings/polluted')).body).toBeNull();
     const got = (await adminRest(cloud, 'GET', `/users/${me}`)).body;
-    expect(got).toEqual(JSON.parse('{"__proto__":{"polluted":"yes"},"constructor":{"polluted":"sdk"},"prototype":{"x":1},"name":"F"}'));
+    expect(got).toEqual(
+      JSON.parse('{"__proto__":{"polluted":"yes"},"constructor":{"polluted":"sdk"},"prototype":{"x":1},"name":"F"}'),
+    );
     // a later merge into another record carries none of it
     await adminRest(cloud, 'PATCH', '/plain', { a: 1 });
     expect((await adminRest(cloud, 'GET', '/plain')).body).toEqual({ a: 1 });
@@ -104,11 +116,19 @@ describe('inherited names as keys', () => {
 
   it('reads, listens and query results carry the keys as children', async () => {
     const value = Object.fromEntries(INHERITED.map((k, i) => [k, { n: i }]));
-    await fetch(`${cloud.url}/keys.json`, { method: 'PUT', body: JSON.stringify(value), headers: { Authorization: `Bearer ${cloud.adminToken}` } });
+    await fetch(`${cloud.url}/keys.json`, {
+      method: 'PUT',
+      body: JSON.stringify(value),
+      headers: { Authorization: `Bearer ${cloud.adminToken}` },
+    });
     expect(own((await adminRest(cloud, 'GET', '/keys')).body)).toEqual([...INHERITED].sort());
-    const q = await fetch(`${cloud.url}/keys.json?orderBy="n"&startAt=0`, { headers: { Authorization: `Bearer ${cloud.adminToken}` } });
+    const q = await fetch(`${cloud.url}/keys.json?orderBy="n"&startAt=0`, {
+      headers: { Authorization: `Bearer ${cloud.adminToken}` },
+    });
     expect(own(JSON.parse(await q.text()))).toEqual([...INHERITED].sort());
-    const first = await fetch(`${cloud.url}/keys.json?orderBy="$key"&limitToFirst=1`, { headers: { Authorization: `Bearer ${cloud.adminToken}` } });
+    const first = await fetch(`${cloud.url}/keys.json?orderBy="$key"&limitToFirst=1`, {
+      headers: { Authorization: `Bearer ${cloud.adminToken}` },
+    });
     expect(JSON.parse(await first.text())).toEqual(JSON.parse('{"__proto__":{"n":0}}'));
     const raw = await RawWs.open(cloud.port);
     expect((await raw.request('auth', { cred: cloud.adminToken })).s).toBe('ok');

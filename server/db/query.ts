@@ -3,7 +3,11 @@
 import { DbError, type Json, MAX_NAME, MIN_NAME, childOf, getIn, nameCompare, newNode, valueCompare } from './value.ts';
 
 export type IndexSpec = { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: string[] };
-interface Bound { value: Json | null; name: string; inclusive: boolean }
+interface Bound {
+  value: Json | null;
+  name: string;
+  inclusive: boolean;
+}
 export interface QuerySpec {
   index: IndexSpec;
   start: Bound | null;
@@ -49,7 +53,8 @@ export function parseWireQuery(q: unknown): QuerySpec | null {
     spec.limit = { n: o.l, fromLeft: o.vf !== 'r' };
   }
   if (index.kind === 'key') {
-    for (const b of [spec.start, spec.end]) if (b && typeof b.value !== 'string') throw new DbError('invalid_query', 'orderByKey bounds must be strings');
+    for (const b of [spec.start, spec.end])
+      if (b && typeof b.value !== 'string') throw new DbError('invalid_query', 'orderByKey bounds must be strings');
   }
   return isDefault(spec) ? null : spec;
 }
@@ -59,30 +64,51 @@ const isDefault = (s: QuerySpec): boolean => !s.start && !s.end && !s.limit;
 /** REST parameters: orderBy, startAt, startAfter, endAt, endBefore, equalTo, limitToFirst, limitToLast (JSON-encoded). */
 export function parseRestQuery(params: URLSearchParams): QuerySpec | null {
   const ob = params.get('orderBy');
-  const has = ['startAt', 'startAfter', 'endAt', 'endBefore', 'equalTo', 'limitToFirst', 'limitToLast'].some((k) => params.has(k));
+  const has = ['startAt', 'startAfter', 'endAt', 'endBefore', 'equalTo', 'limitToFirst', 'limitToLast'].some((k) =>
+    params.has(k),
+  );
   if (ob === null) {
     if (has) throw new DbError('invalid_query', 'orderBy must be defined when other query parameters are defined');
     return null;
   }
   const json = (s: string, what: string): unknown => {
-    try { return JSON.parse(s); } catch { throw new DbError('invalid_query', `${what} must be a valid JSON encoded value`); }
+    try {
+      return JSON.parse(s);
+    } catch {
+      throw new DbError('invalid_query', `${what} must be a valid JSON encoded value`);
+    }
   };
   let order: unknown;
-  try { order = JSON.parse(ob); } catch { order = undefined; }
+  try {
+    order = JSON.parse(ob);
+  } catch {
+    order = undefined;
+  }
   if (typeof order !== 'string') throw new DbError('invalid_query', 'orderBy must be a valid JSON encoded path');
-  const index = order === '$key' ? { kind: 'key' as const } : order === '$value' ? { kind: 'value' as const }
-    : order === '$priority' ? { kind: 'priority' as const } : parseIndex(order);
+  const index =
+    order === '$key'
+      ? { kind: 'key' as const }
+      : order === '$value'
+        ? { kind: 'value' as const }
+        : order === '$priority'
+          ? { kind: 'priority' as const }
+          : parseIndex(order);
   const q: Record<string, unknown> = { i: indexName(index) };
   const bound = (name: string, vKey: string, nKey: string, inKey: string, incl: boolean) => {
     const raw = params.get(name);
     if (raw === null) return;
     // "value" or "value,\"key\""
     let v: unknown, k: unknown;
-    try { v = JSON.parse(raw); } catch {
+    try {
+      v = JSON.parse(raw);
+    } catch {
       const cut = raw.lastIndexOf(',');
-      v = json(raw.slice(0, cut), name); k = json(raw.slice(cut + 1), name);
+      v = json(raw.slice(0, cut), name);
+      k = json(raw.slice(cut + 1), name);
     }
-    q[vKey] = v; if (k !== undefined) q[nKey] = k; q[inKey] = incl;
+    q[vKey] = v;
+    if (k !== undefined) q[nKey] = k;
+    q[inKey] = incl;
   };
   bound('startAt', 'sp', 'sn', 'sin', true);
   bound('startAfter', 'sp', 'sn', 'sin', false);
@@ -92,12 +118,16 @@ export function parseRestQuery(params: URLSearchParams): QuerySpec | null {
   bound('equalTo', 'ep', 'en', 'ein', true);
   if (params.has('startAfter') && q.sn === undefined && index.kind !== 'key') q.sn = MAX_NAME;
   if (params.has('endBefore') && q.en === undefined && index.kind !== 'key') q.en = MIN_NAME;
-  for (const [p, vf] of [['limitToFirst', 'l'], ['limitToLast', 'r']] as const) {
+  for (const [p, vf] of [
+    ['limitToFirst', 'l'],
+    ['limitToLast', 'r'],
+  ] as const) {
     const raw = params.get(p);
     if (raw === null) continue;
     const n = Number(raw);
     if (!Number.isInteger(n) || n <= 0) throw new DbError('invalid_query', `${p} must be a positive integer`);
-    q.l = n; q.vf = vf;
+    q.l = n;
+    q.vf = vf;
   }
   return parseWireQuery(q) ?? { index, start: null, end: null, limit: null };
 }
@@ -105,10 +135,14 @@ export function parseRestQuery(params: URLSearchParams): QuerySpec | null {
 /** The indexed value of one child. Priorities are not kept, so the priority index sees null everywhere. */
 export function rankOf(index: IndexSpec, key: string, child: Json | null): Json | null {
   switch (index.kind) {
-    case 'key': return key;
-    case 'value': return child;
-    case 'priority': return null;
-    case 'child': return typeof child === 'object' ? getIn(child, index.path) : null;
+    case 'key':
+      return key;
+    case 'value':
+      return child;
+    case 'priority':
+      return null;
+    case 'child':
+      return typeof child === 'object' ? getIn(child, index.path) : null;
   }
 }
 
@@ -146,7 +180,11 @@ export class SortedIndex {
     this.rankByKey.clear();
     const entries: [string, Json | null][] = [];
     if (value !== null && typeof value === 'object') {
-      for (const k in value) { const r = rankOf(this.index, k, value[k]); entries.push([k, r]); this.rankByKey.set(k, r); }
+      for (const k in value) {
+        const r = rankOf(this.index, k, value[k]);
+        entries.push([k, r]);
+        this.rankByKey.set(k, r);
+      }
     }
     entries.sort((a, b) => postCompare(this.index, a[1], a[0], b[1], b[0]));
     this.keys = entries.map((e) => e[0]);
@@ -155,11 +193,13 @@ export class SortedIndex {
 
   /** First position whose post is >= (rank,key) (or > when `after`). */
   lowerBound(rank: Json | null, key: string, after = false): number {
-    let lo = 0, hi = this.keys.length;
+    let lo = 0,
+      hi = this.keys.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
       const c = postCompare(this.index, this.ranks[mid], this.keys[mid], rank, key);
-      if (c < 0 || (after && c === 0)) lo = mid + 1; else hi = mid;
+      if (c < 0 || (after && c === 0)) lo = mid + 1;
+      else hi = mid;
     }
     return lo;
   }
@@ -167,20 +207,25 @@ export class SortedIndex {
   update(key: string, child: Json | null): void {
     if (this.rankByKey.has(key)) {
       const i = this.lowerBound(this.rankByKey.get(key)!, key);
-      this.keys.splice(i, 1); this.ranks.splice(i, 1);
+      this.keys.splice(i, 1);
+      this.ranks.splice(i, 1);
       this.rankByKey.delete(key);
     }
     if (child === null) return;
     const r = rankOf(this.index, key, child);
     const i = this.lowerBound(r, key);
-    this.keys.splice(i, 0, key); this.ranks.splice(i, 0, r);
+    this.keys.splice(i, 0, key);
+    this.ranks.splice(i, 0, r);
     this.rankByKey.set(key, r);
   }
 
   /** Keys matching the query's range and limit, in index order. */
   select(spec: QuerySpec): string[] {
-    const s = spec.start, e = spec.end, kidx = this.index.kind === 'key';
-    let from = 0, to = this.keys.length;
+    const s = spec.start,
+      e = spec.end,
+      kidx = this.index.kind === 'key';
+    let from = 0,
+      to = this.keys.length;
     if (s) from = this.lowerBound(s.value, kidx ? (s.value as string) : s.name, !s.inclusive);
     if (e) to = this.lowerBound(e.value, kidx ? (e.value as string) : e.name, e.inclusive);
     if (to < from) to = from;
@@ -206,7 +251,8 @@ export function evaluate(spec: QuerySpec, value: Json | null): Json | null {
 /** Keys of the children in the query's range (limit not applied), in no particular order. */
 export function scan(spec: QuerySpec, v: Json | null): Set<string> {
   const s = new Set<string>();
-  if (v !== null && typeof v === 'object') for (const k in v) if (inRange(spec, rankOf(spec.index, k, v[k]), k)) s.add(k);
+  if (v !== null && typeof v === 'object')
+    for (const k in v) if (inRange(spec, rankOf(spec.index, k, v[k]), k)) s.add(k);
   return s;
 }
 
@@ -214,7 +260,13 @@ export function pick(value: Json | null, keys: Iterable<string>): Json | null {
   if (value === null || typeof value !== 'object') return null;
   const out = newNode();
   let any = false;
-  for (const k of keys) { const c = childOf(value, k); if (c !== undefined) { out[k] = c; any = true; } }
+  for (const k of keys) {
+    const c = childOf(value, k);
+    if (c !== undefined) {
+      out[k] = c;
+      any = true;
+    }
+  }
   return any ? out : null;
 }
 
@@ -228,7 +280,8 @@ export function ruleQuery(spec: QuerySpec | null): Record<string, unknown> {
   else if (i.kind === 'value') q.orderByValue = true;
   else q.orderByPriority = true;
   const { start, end } = spec;
-  if (start && end && start.inclusive && end.inclusive && valueCompare(start.value, end.value) === 0) q.equalTo = start.value;
+  if (start && end && start.inclusive && end.inclusive && valueCompare(start.value, end.value) === 0)
+    q.equalTo = start.value;
   else {
     if (start) q.startAt = start.value;
     if (end) q.endAt = end.value;

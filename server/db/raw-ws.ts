@@ -19,11 +19,17 @@ export class RawWs {
         frames = null;
         return this.push(JSON.parse(joined));
       }
-      if (/^\d{1,6}$/.test(text)) { frames = { left: Number(text), parts: [] }; return; }
+      if (/^\d{1,6}$/.test(text)) {
+        frames = { left: Number(text), parts: [] };
+        return;
+      }
       this.push(JSON.parse(text));
     });
   }
-  private push(m: unknown) { this.inbox.push(m); for (const w of this.waiters.splice(0)) w(); }
+  private push(m: unknown) {
+    this.inbox.push(m);
+    for (const w of this.waiters.splice(0)) w();
+  }
 
   static async open(port: number): Promise<RawWs> {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-zev1`);
@@ -40,11 +46,16 @@ export class RawWs {
       const i = this.inbox.findIndex(pred);
       if (i >= 0) return this.inbox.splice(i, 1)[0];
       if (Date.now() > deadline) throw new Error('no matching message');
-      await new Promise<void>((ok) => { this.waiters.push(ok); setTimeout(ok, 50); });
+      await new Promise<void>((ok) => {
+        this.waiters.push(ok);
+        setTimeout(ok, 50);
+      });
     }
   }
 
-  sendText(s: string) { this.ws.send(s); }
+  sendText(s: string) {
+    this.ws.send(s);
+  }
 
   /**
    * Sends a request (in frames when long, as the SDK does) and resolves with its reply body {s, d}. A reply to a
@@ -59,5 +70,7 @@ export class RawWs {
     return (await this.next((m) => m.t === 'd' && m.d.r === r, 20_000)).d.b;
   }
 
-  close() { this.ws.close(); }
+  close() {
+    this.ws.close();
+  }
 }

@@ -12,16 +12,29 @@ export interface RestOptions {
   maxBodyBytes: number;
 }
 
-const STATUS: Record<string, number> = { permission_denied: 401, permission_denied_token: 401, invalid_data: 400, invalid_query: 400, too_big: 413, datastale: 412 };
+const STATUS: Record<string, number> = {
+  permission_denied: 401,
+  permission_denied_token: 401,
+  invalid_data: 400,
+  invalid_query: 400,
+  too_big: 413,
+  datastale: 412,
+};
 
 export async function handleRest(req: IncomingMessage, res: ServerResponse, url: URL, o: RestOptions): Promise<void> {
   try {
     const path = restPath(url.pathname);
     const who = restWho(req, url, o);
     const silent = url.searchParams.get('print') === 'silent';
-    const done = (body: unknown): void => { if (silent) { res.writeHead(204); res.end(); } else sendJson(res, 200, body); };
+    const done = (body: unknown): void => {
+      if (silent) {
+        res.writeHead(204);
+        res.end();
+      } else sendJson(res, 200, body);
+    };
     switch (req.method) {
-      case 'GET': case 'HEAD': {
+      case 'GET':
+      case 'HEAD': {
         const shallow = isShallow(url.searchParams);
         const value = o.engine.read(path, parseRestQuery(url.searchParams), who);
         return done(shallow ? shallowOf(value) : withLists(value));
@@ -44,7 +57,9 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
   } catch (e) {
     if (isBodyTooLarge(e)) return sendJson(res, 413, { error: 'Payload too large' });
     if (e instanceof DbError) {
-      return sendJson(res, STATUS[e.code] ?? 400, { error: e.code === 'permission_denied' ? 'Permission denied' : e.message });
+      return sendJson(res, STATUS[e.code] ?? 400, {
+        error: e.code === 'permission_denied' ? 'Permission denied' : e.message,
+      });
     }
     throw e;
   }
@@ -55,7 +70,8 @@ function isShallow(params: URLSearchParams): boolean {
   const v = params.get('shallow');
   if (v === null || v === 'false') return false;
   if (v !== 'true') throw new DbError('invalid_query', 'shallow must be true or false');
-  if (params.has('orderBy')) throw new DbError('invalid_query', 'Mixing shallow with other query parameters is not allowed');
+  if (params.has('orderBy'))
+    throw new DbError('invalid_query', 'Mixing shallow with other query parameters is not allowed');
   return true;
 }
 
@@ -75,10 +91,13 @@ const LIST_KEY = /^(0|[1-9]\d*)$/;
 function withLists(v: Json | null): unknown {
   if (v === null || typeof v !== 'object') return v;
   let copy: Record<string, unknown> | null = null;
-  let n = 0, max = -1, list = true;
+  let n = 0,
+    max = -1,
+    list = true;
   for (const k in v) {
     n++;
-    if (list && LIST_KEY.test(k)) max = Math.max(max, Number(k)); else list = false;
+    if (list && LIST_KEY.test(k)) max = Math.max(max, Number(k));
+    else list = false;
     const c = withLists(v[k]);
     if (c !== v[k]) (copy ??= Object.assign(newNode(), v))[k] = c;
   }
@@ -110,7 +129,9 @@ function restWho(req: IncomingMessage, url: URL, o: RestOptions): Who {
 async function body(req: IncomingMessage, o: RestOptions, who: Who): Promise<unknown> {
   const raw = (await readBody(req, o.maxBodyBytes)).toString('utf8');
   if (!who.admin && tooManyValues(raw)) throw new DbError('too_big', TOO_MANY_VALUES);
-  try { return JSON.parse(raw); } catch {
+  try {
+    return JSON.parse(raw);
+  } catch {
     throw new DbError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
   }
 }

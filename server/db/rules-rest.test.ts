@@ -6,7 +6,7 @@ const rules = {
   rules: {
     public: { '.read': true },
     notes: {
-      '$uid': {
+      $uid: {
         '.read': 'auth != null && auth.uid === $uid',
         '.write': 'auth != null && auth.uid === $uid',
         '.validate': "newData.hasChildren(['text'])",
@@ -25,8 +25,12 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 // get() rejects with the server's message only; listens and writes carry the code
-const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string; message: string }) =>
-  e.code ?? (/permission denied/i.test(e.message) ? 'PERMISSION_DENIED' : e.message));
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: { code?: string; message: string }) =>
+      e.code ?? (/permission denied/i.test(e.message) ? 'PERMISSION_DENIED' : e.message),
+  );
 
 describe('rules through the SDK', () => {
   // only the owner may read or write the owner's note
@@ -36,16 +40,18 @@ describe('rules through the SDK', () => {
     ['visitor', () => visitor, 'PERMISSION_DENIED'],
   ] as const;
 
-  it.each(byWho)('write of the owner\'s note by the %s: %s', async (_who, c, expected) => {
+  it.each(byWho)("write of the owner's note by the %s: %s", async (_who, c, expected) => {
     expect(await code(set(ref(c().db, `notes/${ownerId}`), { text: 'hi' }))).toBe(expected);
   });
 
-  it.each(byWho)('read of the owner\'s note by the %s: %s', async (_who, c, expected) => {
+  it.each(byWho)("read of the owner's note by the %s: %s", async (_who, c, expected) => {
     expect(await code(get(ref(c().db, `notes/${ownerId}`)))).toBe(expected);
   });
 
   it('a refused listen calls the cancel callback', async () => {
-    const err = await new Promise<Error & { code?: string }>((resolve) => onValue(ref(visitor.db, `notes/${ownerId}`), () => {}, resolve));
+    const err = await new Promise<Error & { code?: string }>((resolve) =>
+      onValue(ref(visitor.db, `notes/${ownerId}`), () => {}, resolve),
+    );
     expect(err.code).toBe('PERMISSION_DENIED');
   });
 
@@ -53,19 +59,25 @@ describe('rules through the SDK', () => {
     await set(ref(owner.db, `notes/${ownerId}`), { text: 'kept' });
     expect(await code(set(ref(owner.db, `notes/${ownerId}`), { other: 1 }))).toBe('PERMISSION_DENIED');
     // one refused part refuses the whole multi-path update
-    expect(await code(update(ref(owner.db), { [`notes/${ownerId}/text`]: 'new', public: 1 }))).toBe('PERMISSION_DENIED');
+    expect(await code(update(ref(owner.db), { [`notes/${ownerId}/text`]: 'new', public: 1 }))).toBe(
+      'PERMISSION_DENIED',
+    );
     expect((await adminRest(t.cloud, 'GET', `/notes/${ownerId}`)).body).toEqual({ text: 'kept' });
   });
 });
 
 describe('REST', () => {
   it('an admin write is seen live by an SDK listener', async () => {
-    const seen = new Promise((resolve) => onValue(ref(visitor.db, 'public/banner'), (s) => { if (s.val()) resolve(s.val()); }));
+    const seen = new Promise((resolve) =>
+      onValue(ref(visitor.db, 'public/banner'), (s) => {
+        if (s.val()) resolve(s.val());
+      }),
+    );
     expect((await adminRest(t.cloud, 'PUT', '/public/banner', { title: 'Promo' })).status).toBe(200);
     expect(await seen).toEqual({ title: 'Promo' });
   });
 
-  it('a stranger\'s token is refused and a visitor only reads what is public', async () => {
+  it("a stranger's token is refused and a visitor only reads what is public", async () => {
     const token = await stranger.auth.currentUser!.getIdToken();
     const r = await rest(t.cloud, 'PUT', `/notes/${ownerId}`, { text: 'hack' }, {}, token);
     expect(r).toEqual({ status: 401, body: { error: 'Permission denied' } });
@@ -75,7 +87,7 @@ describe('REST', () => {
     expect((await adminRest(t.cloud, 'GET', `/notes/${ownerId}/text`)).body).toBe('kept');
   });
 
-  it('the owner\'s own token applies the rules as the owner', async () => {
+  it("the owner's own token applies the rules as the owner", async () => {
     const token = await owner.auth.currentUser!.getIdToken();
     expect((await rest(t.cloud, 'PATCH', `/notes/${ownerId}`, { text: 'via rest' }, {}, token)).status).toBe(200);
     expect((await get(ref(owner.db, `notes/${ownerId}/text`))).val()).toBe('via rest');
@@ -85,7 +97,10 @@ describe('REST', () => {
     const { body } = await adminRest(t.cloud, 'POST', '/items', { cat: 'a', n: 1 });
     expect(body.name).toMatch(/^[-\w]{20}$/);
     await adminRest(t.cloud, 'PATCH', '/items', { x: { cat: 'b', n: 2 }, y: { cat: 'a', n: 3 } });
-    const q = (s: string) => fetch(`${t.cloud.url}/items.json?${s}`, { headers: { Authorization: `Bearer ${t.cloud.adminToken}` } }).then((r) => r.json() as Promise<any>);
+    const q = (s: string) =>
+      fetch(`${t.cloud.url}/items.json?${s}`, { headers: { Authorization: `Bearer ${t.cloud.adminToken}` } }).then(
+        (r) => r.json() as Promise<any>,
+      );
     expect(Object.keys(await q('orderBy="cat"&equalTo="a"')).sort()).toEqual([body.name, 'y'].sort());
     expect(Object.keys(await q('orderBy="n"&limitToLast=1'))).toEqual(['y']);
     expect(Object.keys(await q('orderBy="$key"&startAt="x"&endAt="x"'))).toEqual(['x']);
@@ -103,7 +118,7 @@ describe('REST', () => {
     ['a negative key', { '-1': 'a', 0: 'b' }],
     ['a key that is no integer', { 0: 'a', 1: 'b', x: 'c' }],
     ['lists inside a record', { tags: ['x', 'y'], grid: { 0: { 0: 1, 1: 2 } }, name: 'n' }],
-  ])('GET answers %s as the SDK\'s val() reads it', async (_label, value) => {
+  ])("GET answers %s as the SDK's val() reads it", async (_label, value) => {
     await adminRest(t.cloud, 'PUT', '/public/lists', value);
     const sdk = (await get(ref(visitor.db, 'public/lists'))).val();
     const body = (await rest(t.cloud, 'GET', '/public/lists')).body;
@@ -112,11 +127,13 @@ describe('REST', () => {
     expect(body).toEqual(JSON.parse(JSON.stringify(sdk)));
   });
 
-  it('shallow=true gives the children\'s keys only, a leaf as itself, and is refused with a query', async () => {
+  it("shallow=true gives the children's keys only, a leaf as itself, and is refused with a query", async () => {
     await adminRest(t.cloud, 'PUT', '/shallow', { a: { deep: { x: 1 } }, b: 'text', c: 3 });
     const get = async (path: string, q: string) => {
-      const r = await fetch(`${t.cloud.url}${path}.json?${q}`, { headers: { Authorization: `Bearer ${t.cloud.adminToken}` } });
-      return { status: r.status, body: await r.json() as any };
+      const r = await fetch(`${t.cloud.url}${path}.json?${q}`, {
+        headers: { Authorization: `Bearer ${t.cloud.adminToken}` },
+      });
+      return { status: r.status, body: (await r.json()) as any };
     };
     expect(await get('/shallow', 'shallow=true')).toEqual({ status: 200, body: { a: true, b: true, c: true } });
     expect(await get('/shallow/b', 'shallow=true')).toEqual({ status: 200, body: 'text' });
@@ -133,7 +150,11 @@ describe('REST', () => {
     ['bad key in path', 'PUT', '/public/a%23b', '1', 400],
     ['PATCH with a non-object', 'PATCH', '/public/x', '3', 400],
   ])('%s is refused and nothing is stored', async (_name, method, path, body, status) => {
-    const r = await fetch(`${t.cloud.url}${path}.json`, { method, body, headers: { Authorization: `Bearer ${t.cloud.adminToken}` } });
+    const r = await fetch(`${t.cloud.url}${path}.json`, {
+      method,
+      body,
+      headers: { Authorization: `Bearer ${t.cloud.adminToken}` },
+    });
     expect(r.status).toBe(status);
     expect(typeof ((await r.json()) as any).error).toBe('string');
     expect((await adminRest(t.cloud, 'GET', '/public/x')).body).toBeNull();
@@ -146,7 +167,8 @@ describe('HTTP', () => {
     expect(s.firebase.databaseURL).toBe(`ws://127.0.0.1:${t.cloud.port}?ns=demo-zev1`);
     expect(s.localCloud.url).toBe(t.cloud.url);
     const pre = await fetch(`${t.cloud.url}/v0/b/x/o`, {
-      method: 'OPTIONS', headers: { Origin: t.cloud.url, 'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol' },
+      method: 'OPTIONS',
+      headers: { Origin: t.cloud.url, 'Access-Control-Request-Headers': 'authorization, x-goog-upload-protocol' },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe(t.cloud.url);

@@ -7,13 +7,19 @@ export type LeafOps = Map<string, Leaf | undefined>; // undefined = remove
 export class Tree {
   root: Json | null = null;
 
-  get(path: readonly string[]): Json | null { return getIn(this.root, path); }
+  get(path: readonly string[]): Json | null {
+    return getIn(this.root, path);
+  }
 
   /** Records in `ops` the lmdb writes that setting `path` to `value` needs; call before set(). */
   collectOps(path: Path, value: Json | null, ops: LeafOps): void {
     let cur: Json | null = this.root;
     for (let i = 0; i < path.length && cur !== null; i++) {
-      if (typeof cur !== 'object') { ops.set(pathString(path.slice(0, i)), undefined); cur = null; break; }
+      if (typeof cur !== 'object') {
+        ops.set(pathString(path.slice(0, i)), undefined);
+        cur = null;
+        break;
+      }
       cur = childOf(cur, path[i]) ?? null;
     }
     if (cur !== null) eachLeaf(cur, pathString(path), (k) => ops.set(k, undefined));
@@ -21,7 +27,10 @@ export class Tree {
   }
 
   set(path: readonly string[], value: Json | null): void {
-    if (path.length === 0) { this.root = value; return; }
+    if (path.length === 0) {
+      this.root = value;
+      return;
+    }
     if (value === null) return this.remove(path);
     if (this.root === null || typeof this.root !== 'object') this.root = newNode();
     let cur = this.root as { [k: string]: Json };
@@ -52,10 +61,16 @@ export class Tree {
   }
 }
 
-const isEmpty = (o: object): boolean => { for (const _ in o) return false; return true; };
+const isEmpty = (o: object): boolean => {
+  for (const _ in o) return false;
+  return true;
+};
 
 function eachLeaf(v: Json, prefix: string, cb: (key: string, leaf: Leaf) => void): void {
-  if (typeof v !== 'object') { cb(prefix, v); return; }
+  if (typeof v !== 'object') {
+    cb(prefix, v);
+    return;
+  }
   const base = prefix === '/' ? '' : prefix;
   for (const k in v) eachLeaf(v[k], base + '/' + k, cb);
 }

@@ -16,7 +16,12 @@ export const childOf = (v: object, key: string): Json | undefined =>
   Object.hasOwn(v, key) ? (v as { [k: string]: Json })[key] : undefined;
 
 export class DbError extends Error {
-  constructor(readonly code: string, message: string) { super(message); }
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 export const MAX_DEPTH = 32;
@@ -33,8 +38,13 @@ const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function checkKey(key: string): void {
   if (key.length === 0) throw new DbError('invalid_data', 'Empty key');
-  if (BAD_KEY.test(key)) throw new DbError('invalid_data', `Invalid key "${key.slice(0, 40)}": keys must not contain . # $ [ ] / or control characters`);
-  if (Buffer.byteLength(key) > MAX_KEY_BYTES) throw new DbError('invalid_data', `Key longer than ${MAX_KEY_BYTES} bytes`);
+  if (BAD_KEY.test(key))
+    throw new DbError(
+      'invalid_data',
+      `Invalid key "${key.slice(0, 40)}": keys must not contain . # $ [ ] / or control characters`,
+    );
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES)
+    throw new DbError('invalid_data', `Key longer than ${MAX_KEY_BYTES} bytes`);
 }
 
 /**
@@ -42,12 +52,15 @@ export function checkKey(key: string): void {
  * count passes `limit`; a text that is not JSON gives some count and then fails to parse as usual.
  */
 export function countValues(text: string, limit: number): number {
-  let n = 0, inString = false, firstItem = false;
+  let n = 0,
+    inString = false,
+    firstItem = false;
   const arrays: boolean[] = []; // for each open bracket: is it an array
   for (let i = 0; i < text.length && n <= limit; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 92) i++; // backslash: skip the escaped character
+      if (c === 92)
+        i++; // backslash: skip the escaped character
       else if (c === 34) inString = false;
       continue;
     }
@@ -55,10 +68,15 @@ export function countValues(text: string, limit: number): number {
     if (firstItem && c !== 93) n++;
     firstItem = false;
     if (c === 34) inString = true;
-    else if (c === 58) n++; // ':' a member
-    else if (c === 44) { if (arrays[arrays.length - 1]) n++; } // ',' a further item
-    else if (c === 91) { arrays.push(true); firstItem = true; }
-    else if (c === 123) arrays.push(false);
+    else if (c === 58)
+      n++; // ':' a member
+    else if (c === 44) {
+      if (arrays[arrays.length - 1]) n++;
+    } // ',' a further item
+    else if (c === 91) {
+      arrays.push(true);
+      firstItem = true;
+    } else if (c === 123) arrays.push(false);
     else if (c === 93 || c === 125) arrays.pop();
   }
   return n;
@@ -107,12 +125,16 @@ export interface ResolveContext {
 export function normalize(v: unknown, path: Path, ctx: ResolveContext): Json | null {
   if (v === null || v === undefined) return null;
   switch (typeof v) {
-    case 'string': case 'boolean': return v;
+    case 'string':
+    case 'boolean':
+      return v;
     case 'number':
       if (!Number.isFinite(v)) throw new DbError('invalid_data', 'Numbers must be finite');
       return v;
-    case 'object': break;
-    default: throw new DbError('invalid_data', `Unsupported value type ${typeof v}`);
+    case 'object':
+      break;
+    default:
+      throw new DbError('invalid_data', `Unsupported value type ${typeof v}`);
   }
   if (path.length > MAX_DEPTH) throw new DbError('invalid_data', `Data deeper than ${MAX_DEPTH} levels`);
   if (Array.isArray(v)) v = Object.fromEntries(v.map((x, i) => [String(i), x]));
@@ -127,7 +149,10 @@ export function normalize(v: unknown, path: Path, ctx: ResolveContext): Json | n
     path.push(k);
     const c = normalize(obj[k], path, ctx);
     path.pop();
-    if (c !== null) { out[k] = c; any = true; }
+    if (c !== null) {
+      out[k] = c;
+      any = true;
+    }
   }
   return any ? out : null;
 }
@@ -136,7 +161,8 @@ function resolveServerValue(sv: unknown, path: Path, ctx: ResolveContext): Json 
   if (sv === 'timestamp') return ctx.now;
   if (sv && typeof sv === 'object' && Object.hasOwn(sv, 'increment')) {
     const delta = (sv as { increment: unknown }).increment;
-    if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new DbError('invalid_data', 'increment needs a number');
+    if (typeof delta !== 'number' || !Number.isFinite(delta))
+      throw new DbError('invalid_data', 'increment needs a number');
     const cur = ctx.current(path);
     return typeof cur === 'number' ? cur + delta : delta;
   }
@@ -158,7 +184,8 @@ export function nameCompare(a: string, b: string): number {
   if (a === b) return 0;
   if (a === MIN_NAME || b === MAX_NAME) return -1;
   if (b === MIN_NAME || a === MAX_NAME) return 1;
-  const ai = keyInt(a), bi = keyInt(b);
+  const ai = keyInt(a),
+    bi = keyInt(b);
   if (ai !== null) return bi !== null ? (ai - bi === 0 ? a.length - b.length : ai - bi) : -1;
   if (bi !== null) return 1;
   return a < b ? -1 : 1;
@@ -169,7 +196,8 @@ const typeRank = (v: Json | null): number =>
   v === null ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : typeof v === 'string' ? 3 : 4;
 
 export function valueCompare(a: Json | null, b: Json | null): number {
-  const ta = typeRank(a), tb = typeRank(b);
+  const ta = typeRank(a),
+    tb = typeRank(b);
   if (ta !== tb) return ta - tb;
   if (ta === 0 || ta === 4) return 0;
   return (a as Leaf) < (b as Leaf) ? -1 : (a as Leaf) === (b as Leaf) ? 0 : 1;
@@ -211,7 +239,10 @@ export function pushId(now = Date.now()): string {
   const dup = now === lastPushTime;
   lastPushTime = now;
   const ts: string[] = [];
-  for (let i = 7; i >= 0; i--) { ts[i] = PUSH_CHARS.charAt(now % 64); now = Math.floor(now / 64); }
+  for (let i = 7; i >= 0; i--) {
+    ts[i] = PUSH_CHARS.charAt(now % 64);
+    now = Math.floor(now / 64);
+  }
   if (!dup) for (let i = 0; i < 12; i++) lastRand[i] = Math.floor(Math.random() * 64);
   else {
     let i = 11;

@@ -39,14 +39,22 @@ const queryKey = (path: Path, spec: QuerySpec | null) => path.join('/') + '|' + 
 export function attachWs(server: Server, opts: WsOptions): { close(): void } {
   // The SDK sends a long message as frames of FRAME characters, so one WebSocket message stays small: a larger
   // one closes the socket; up to that, an over-large message is answered with too_big.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: Math.min(opts.maxMessageBytes, FRAME * 4) + FRAME * 4 });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: Math.min(opts.maxMessageBytes, FRAME * 4) + FRAME * 4,
+  });
   const maxPerAddress = opts.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
   const perAddress = new Map<string, number>();
   const live = new Set<Connection>();
-  const unsubscribe = opts.onRevoke?.((uid, keep) => { for (const c of live) c.revoke(uid, keep); });
+  const unsubscribe = opts.onRevoke?.((uid, keep) => {
+    for (const c of live) c.revoke(uid, keep);
+  });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname !== '/.ws') { socket.destroy(); return; }
+    if (url.pathname !== '/.ws') {
+      socket.destroy();
+      return;
+    }
     const address = req.socket.remoteAddress ?? '';
     if ((perAddress.get(address) ?? 0) >= maxPerAddress) {
       socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -59,7 +67,8 @@ export function attachWs(server: Server, opts: WsOptions): { close(): void } {
       ws.once('close', () => {
         live.delete(c);
         const n = perAddress.get(address)! - 1;
-        if (n === 0) perAddress.delete(address); else perAddress.set(address, n);
+        if (n === 0) perAddress.delete(address);
+        else perAddress.set(address, n);
       });
     });
   };
@@ -74,7 +83,12 @@ export function attachWs(server: Server, opts: WsOptions): { close(): void } {
   };
 }
 
-interface Pending { kind: 'set' | 'update'; path: string[]; data: unknown; who: Who }
+interface Pending {
+  kind: 'set' | 'update';
+  path: string[];
+  data: unknown;
+  who: Who;
+}
 type Reply = { s: string; d?: unknown };
 
 class Connection implements Sink {
@@ -86,9 +100,16 @@ class Connection implements Sink {
   private cred = '';
   private expiry: NodeJS.Timeout | undefined;
 
-  constructor(private readonly ws: WebSocket, req: IncomingMessage, private readonly o: WsOptions) {
+  constructor(
+    private readonly ws: WebSocket,
+    req: IncomingMessage,
+    private readonly o: WsOptions,
+  ) {
     const session = randomBytes(12).toString('base64url');
-    this.sendObj({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: req.headers.host ?? '127.0.0.1', s: session } } });
+    this.sendObj({
+      t: 'c',
+      d: { t: 'h', d: { ts: Date.now(), v: '5', h: req.headers.host ?? '127.0.0.1', s: session } },
+    });
     ws.on('message', (raw, isBinary) => {
       if (!this.open) return; // closing: the rest of a refused message is not looked at
       if (isBinary) return this.controlError('Binary frames are not understood');
@@ -98,12 +119,17 @@ class Connection implements Sink {
     ws.on('error', (e) => o.log(`websocket error: ${e.message}`));
   }
 
-  get open(): boolean { return this.ws.readyState === this.ws.OPEN; }
+  get open(): boolean {
+    return this.ws.readyState === this.ws.OPEN;
+  }
 
   send(msg: string): void {
     if (!this.open) return;
     this.cork();
-    if (msg.length <= FRAME) { this.ws.send(msg); return; }
+    if (msg.length <= FRAME) {
+      this.ws.send(msg);
+      return;
+    }
     const n = Math.ceil(msg.length / FRAME);
     this.ws.send(String(n));
     for (let i = 0; i < n; i++) this.ws.send(msg.slice(i * FRAME, (i + 1) * FRAME));
@@ -116,12 +142,21 @@ class Connection implements Sink {
     if (this.corked || !socket) return;
     this.corked = true;
     socket.cork();
-    process.nextTick(() => { this.corked = false; socket.uncork(); });
+    process.nextTick(() => {
+      this.corked = false;
+      socket.uncork();
+    });
   }
 
-  private sendObj(o: unknown): void { this.send(JSON.stringify(o)); }
-  private reply(r: number, b: Reply): void { this.sendObj({ t: 'd', d: { r, b } }); }
-  private controlError(msg: string): void { this.sendObj({ t: 'c', d: { t: 'e', d: msg } }); }
+  private sendObj(o: unknown): void {
+    this.send(JSON.stringify(o));
+  }
+  private reply(r: number, b: Reply): void {
+    this.sendObj({ t: 'd', d: { r, b } });
+  }
+  private controlError(msg: string): void {
+    this.sendObj({ t: 'c', d: { t: 'e', d: msg } });
+  }
 
   private receive(text: string): void {
     const f = this.frames;
@@ -143,7 +178,8 @@ class Connection implements Sink {
     }
     if (text.length <= 6 && /^\d+$/.test(text)) {
       const n = Number(text);
-      if (n > 0) { // "0" is the keepalive
+      if (n > 0) {
+        // "0" is the keepalive
         const timer = setTimeout(() => {
           this.controlError('Message took too long to arrive');
           this.ws.close(1008, 'Message took too long');
@@ -173,8 +209,13 @@ class Connection implements Sink {
       return this.tooBig(text, TOO_MANY_VALUES);
     }
     let env: { t?: unknown; d?: { t?: unknown; r?: unknown; a?: unknown; b?: unknown } };
-    try { env = JSON.parse(text); } catch { return this.controlError('Malformed JSON'); }
-    if (!env || typeof env !== 'object' || !env.d || typeof env.d !== 'object') return this.controlError('Malformed message');
+    try {
+      env = JSON.parse(text);
+    } catch {
+      return this.controlError('Malformed JSON');
+    }
+    if (!env || typeof env !== 'object' || !env.d || typeof env.d !== 'object')
+      return this.controlError('Malformed message');
     if (env.t === 'c') {
       if (env.d.t === 'p') this.sendObj({ t: 'c', d: { t: 'o', d: {} } });
       return;
@@ -183,10 +224,15 @@ class Connection implements Sink {
     if (env.t !== 'd' || typeof r !== 'number') return this.controlError('Malformed message');
     const body = (b && typeof b === 'object' ? b : {}) as Record<string, unknown>;
     this.request(String(a), body).then(
-      (res) => { if (res) this.reply(r, res); },
+      (res) => {
+        if (res) this.reply(r, res);
+      },
       (e: Error) => {
         if (e instanceof DbError) this.reply(r, { s: e.code, d: e.message });
-        else { this.o.log(`database request failed: ${e.message}`); this.reply(r, { s: 'internal_error', d: 'Internal error' }); }
+        else {
+          this.o.log(`database request failed: ${e.message}`);
+          this.reply(r, { s: 'internal_error', d: 'Internal error' });
+        }
       },
     );
   }
@@ -194,9 +240,12 @@ class Connection implements Sink {
   private async request(a: string, b: Record<string, unknown>): Promise<Reply | null> {
     const e = this.o.engine;
     switch (a) {
-      case 's': case 'appcheck': case 'unappcheck':
+      case 's':
+      case 'appcheck':
+      case 'unappcheck':
         return { s: 'ok' };
-      case 'auth': case 'gauth': {
+      case 'auth':
+      case 'gauth': {
         const cred = typeof b.cred === 'string' ? b.cred : '';
         const who = whoOf(cred, this.o.adminToken, this.o.verifyIdToken);
         this.setWho(who ?? ANON);
@@ -214,7 +263,8 @@ class Connection implements Sink {
         this.setWho(ANON);
         return { s: 'ok' };
       case 'q': {
-        const path = parsePath(b.p), spec = parseWireQuery(b.q);
+        const path = parsePath(b.p),
+          spec = parseWireQuery(b.q);
         const tag = typeof b.t === 'number' ? b.t : undefined;
         const { push, noIndex } = e.listen(this, path, spec, spec ? tag : undefined, this.who);
         this.rawQueries.set(queryKey(path, spec), b.q);
@@ -222,7 +272,8 @@ class Connection implements Sink {
         return { s: 'ok', d: noIndex ? { w: ['no_index'] } : {} };
       }
       case 'n': {
-        const path = parsePath(b.p), spec = parseWireQuery(b.q);
+        const path = parsePath(b.p),
+          spec = parseWireQuery(b.q);
         e.unlisten(this, path, spec);
         this.rawQueries.delete(queryKey(path, spec));
         return null;
@@ -235,7 +286,8 @@ class Connection implements Sink {
         return { s: 'ok' };
       case 'g':
         return { s: 'ok', d: e.read(parsePath(b.p), parseWireQuery(b.q), this.who) };
-      case 'o': case 'om': {
+      case 'o':
+      case 'om': {
         const path = parsePath(b.p);
         const kind = a === 'o' ? 'set' : 'update';
         // Checked now (data and permission) so that a bad one fails here, not unseen at disconnect.
@@ -261,7 +313,9 @@ class Connection implements Sink {
     if (this.who.auth?.uid !== uid) return;
     if (keep === undefined || this.cred !== keep) return this.endAuth('invalid_token', 'Auth token was revoked.');
     const cred = this.cred;
-    setTimeout(() => { if (this.cred === cred && this.open) this.endAuth('invalid_token', 'Auth token was revoked.'); }, this.o.reauthGraceMs ?? REAUTH_GRACE_MS).unref();
+    setTimeout(() => {
+      if (this.cred === cred && this.open) this.endAuth('invalid_token', 'Auth token was revoked.');
+    }, this.o.reauthGraceMs ?? REAUTH_GRACE_MS).unref();
   }
 
   /**

@@ -6,7 +6,11 @@ import { StandIn, handleSwitch, readStandInSeed, sendBadJson } from './stand-in.
 export const PRICE_API_PATH = '/ext/harga';
 export const PRICE_SITE_PATH = '/ext/harga-site';
 
-interface PriceRow { name: string; price: string | number; trend: string }
+interface PriceRow {
+  name: string;
+  price: string | number;
+  trend: string;
+}
 
 const FALLBACK = { success: true, result: { prices: [] as PriceRow[] } };
 

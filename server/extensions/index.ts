@@ -37,9 +37,4 @@ export interface Extension {
 export type ExtensionFactory = (ctx: ExtensionContext) => Extension | Promise<Extension>;
 
 /** Registered extensions, tried in this order after auth and storage. */
-export const extensions: ExtensionFactory[] = [
-  mapsStandIn,
-  weatherStandIn,
-  foodPriceStandIn,
-  payments,
-];
+export const extensions: ExtensionFactory[] = [mapsStandIn, weatherStandIn, foodPriceStandIn, payments];

@@ -40,12 +40,19 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
 type Rgb = [number, number, number];
-interface Disk { x: number; y: number; r: number; colour: Rgb }
+interface Disk {
+  x: number;
+  y: number;
+  r: number;
+  colour: Rgb;
+}
 
 /** A picture of filled disks on a transparent ground, later disks on top. */
 export function drawDisks(size: number, disks: Disk[]): Buffer {

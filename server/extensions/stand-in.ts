@@ -10,7 +10,10 @@ export type StandInMode = 'ok' | 'fail' | 'bad' | 'partial';
 const MODES: readonly StandInMode[] = ['ok', 'fail', 'bad', 'partial'];
 const MAX_DELAY_MS = 30_000;
 
-export interface StandInSwitch { mode: StandInMode; delayMs: number }
+export interface StandInSwitch {
+  mode: StandInMode;
+  delayMs: number;
+}
 
 export class StandIn {
   state: StandInSwitch = { mode: 'ok', delayMs: 0 };
@@ -23,7 +26,10 @@ export class StandIn {
     const ms = this.state.delayMs;
     if (ms <= 0) return Promise.resolve();
     return new Promise((resolve) => {
-      const t = setTimeout(() => { this.timers.delete(t); resolve(); }, ms);
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve();
+      }, ms);
       this.timers.add(t);
     });
   }
@@ -36,7 +42,11 @@ export class StandIn {
 
 /** Answers PUT /ext/stand-ins/<name> {mode, delayMs}; true when the request was this endpoint's. */
 export async function handleSwitch(
-  req: IncomingMessage, res: ServerResponse, url: URL, adminToken: string, standIns: readonly StandIn[],
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  adminToken: string,
+  standIns: readonly StandIn[],
 ): Promise<boolean> {
   const m = /^\/ext\/stand-ins\/([a-z-]+)$/.exec(url.pathname);
   if (!m) return false;
@@ -45,12 +55,17 @@ export async function handleSwitch(
   if (req.method !== 'PUT') throw new HttpError(405, METHOD_NOT_ALLOWED, 'Use PUT.');
   requireAdmin(req, adminToken);
   const body = await readJson(req, 4096, {});
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Send an object {mode, delayMs}.');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, 'INVALID_ARGUMENT', 'Send an object {mode, delayMs}.');
   const b = body as Partial<StandInSwitch>;
   const mode = b.mode ?? 'ok';
   const delayMs = b.delayMs ?? 0;
   if (!MODES.includes(mode) || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
-    throw new HttpError(400, 'INVALID_ARGUMENT', `mode must be one of ${MODES.join(', ')}; delayMs a whole number of 0..${MAX_DELAY_MS}.`);
+    throw new HttpError(
+      400,
+      'INVALID_ARGUMENT',
+      `mode must be one of ${MODES.join(', ')}; delayMs a whole number of 0..${MAX_DELAY_MS}.`,
+    );
   }
   standIn.state = { mode, delayMs };
   sendJson(res, 200, standIn.state);
@@ -61,7 +76,9 @@ export async function handleSwitch(
 export function readStandInSeed<T>(seedDir: string | undefined, file: string, fallback: T): T {
   const path = seedDir ? join(seedDir, 'stand-ins', file) : '';
   if (!path || !existsSync(path)) return fallback;
-  try { return JSON.parse(readFileSync(path, 'utf8')) as T; } catch (e) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
+  } catch (e) {
     throw new Error(`stand-in seed ${path}: ${(e as Error).message}`);
   }
 }

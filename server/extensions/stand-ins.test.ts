@@ -12,17 +12,21 @@ afterAll(() => t.close());
 
 const weather = (q: string, key = settings['weatherApiKey']) =>
   fetch(`${settings['weatherApiBase']}/data/2.5/weather?q=${q}&units=metric&APPID=${key}`);
-const prices = (query = 'task=json.statNationalByProvince&province_id=0') => fetch(`${settings['priceApiBase']}/getjson?${query}`);
+const prices = (query = 'task=json.statNationalByProvince&province_id=0') =>
+  fetch(`${settings['priceApiBase']}/getjson?${query}`);
 
 async function toggle(name: string, body: unknown, token = t.cloud.adminToken): Promise<Response> {
   return fetch(`${t.cloud.url}/ext/stand-ins/${name}`, {
-    method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
   });
 }
 
 describe('the served settings', () => {
   it('point the app at the stand-ins on the cloud itself', () => {
-    for (const k of ['weatherApiBase', 'weatherSite', 'priceApiBase', 'priceSite']) expect(settings[k]).toMatch(new RegExp(`^${t.cloud.url}/`));
+    for (const k of ['weatherApiBase', 'weatherSite', 'priceApiBase', 'priceSite'])
+      expect(settings[k]).toMatch(new RegExp(`^${t.cloud.url}/`));
     expect(settings['weatherApiKey']).toMatch(/^[0-9a-f]{32}$/);
   });
 });
@@ -32,7 +36,12 @@ describe('weather stand-in', () => {
     for (const q of ['Surakarta,ID', 'solo,id']) {
       const r = await weather(q);
       expect(r.status).toBe(200);
-      expect(await r.json()).toMatchObject({ name: 'Surakarta', sys: { country: 'ID' }, weather: [{ icon: '02d' }], main: { pressure: 1009 } });
+      expect(await r.json()).toMatchObject({
+        name: 'Surakarta',
+        sys: { country: 'ID' },
+        weather: [{ icon: '02d' }],
+        main: { pressure: 1009 },
+      });
     }
   });
 
@@ -51,7 +60,11 @@ describe('weather stand-in', () => {
   it('serves condition icons as PNG pictures', async () => {
     const r = await fetch(`${settings['weatherSite']}/img/w/10d.png`);
     expect(r.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await r.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     expect((await fetch(`${settings['weatherSite']}/img/w/..%2Fx.png`)).status).not.toBe(200);
   });
 });
@@ -76,7 +89,11 @@ describe('switches', () => {
   });
 
   it.each([
-    ['weather', () => weather('Jakarta,ID'), (b: { main?: unknown; weather?: unknown[] }) => b.main === undefined && b.weather?.length === 0],
+    [
+      'weather',
+      () => weather('Jakarta,ID'),
+      (b: { main?: unknown; weather?: unknown[] }) => b.main === undefined && b.weather?.length === 0,
+    ],
     ['food-prices', () => prices(), (b: { result: { prices: unknown } }) => !Array.isArray(b.result.prices)],
   ])('turn %s to fail, answer badly or late, and back', async (name, ask, lacksFields) => {
     try {
@@ -90,7 +107,10 @@ describe('switches', () => {
       expect(lacksFields((await (await ask()).json()) as never)).toBe(true);
       await toggle(name, { mode: 'ok', delayMs: 1500 });
       const answer = ask();
-      const first = await Promise.race([answer.then(() => 'answer'), new Promise((r) => setTimeout(() => r('timer'), 200))]);
+      const first = await Promise.race([
+        answer.then(() => 'answer'),
+        new Promise((r) => setTimeout(() => r('timer'), 200)),
+      ]);
       expect(first).toBe('timer');
       expect((await answer).status).toBe(200);
     } finally {

@@ -26,7 +26,17 @@ export interface SeedPlace {
 const ICON_PATH = new RegExp(`^${WEATHER_SITE_PATH}/img/w/(\\d\\d[dn])\\.png$`);
 
 const FALLBACK: SeedPlace[] = [
-  { name: 'Surakarta', country: 'ID', aliases: ['Solo'], icon: '02d', description: 'few clouds', temp: 29.4, pressure: 1009, humidity: 74, wind: 2.1 },
+  {
+    name: 'Surakarta',
+    country: 'ID',
+    aliases: ['Solo'],
+    icon: '02d',
+    description: 'few clouds',
+    temp: 29.4,
+    pressure: 1009,
+    humidity: 74,
+    wind: 2.1,
+  },
 ];
 
 export function weatherStandIn(ctx: ExtensionContext): Extension & { standIn: StandIn } {
@@ -54,7 +64,11 @@ export function weatherStandIn(ctx: ExtensionContext): Extension & { standIn: St
       if (icon) {
         let png = icons.get(icon[1]);
         if (!png) icons.set(icon[1], (png = drawIcon(icon[1])));
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+        res.writeHead(200, {
+          'Content-Type': 'image/png',
+          'Content-Length': png.length,
+          'Cache-Control': 'public, max-age=86400',
+        });
         res.end(req.method === 'HEAD' ? undefined : png);
         return true;
       }
@@ -76,10 +90,14 @@ function answerWeather(res: ServerResponse, url: URL, key: string, places: SeedP
   const city = (comma < 0 ? q : q.slice(0, comma)).trim().toLowerCase();
   const country = (comma < 0 ? '' : q.slice(comma + 1)).trim().toLowerCase();
   if (city === '') return sendJson(res, 400, { cod: '400', message: 'Nothing to geocode' });
-  const place = places.find((p) =>
-    [p.name, ...(p.aliases ?? [])].some((n) => n.toLowerCase() === city) && (country === '' || p.country.toLowerCase() === country));
+  const place = places.find(
+    (p) =>
+      [p.name, ...(p.aliases ?? [])].some((n) => n.toLowerCase() === city) &&
+      (country === '' || p.country.toLowerCase() === country),
+  );
   if (!place) return sendJson(res, 404, { cod: '404', message: 'city not found' });
-  if (mode === 'partial') return sendJson(res, 200, { name: place.name, sys: { country: place.country }, weather: [], cod: 200 });
+  if (mode === 'partial')
+    return sendJson(res, 200, { name: place.name, sys: { country: place.country }, weather: [], cod: 200 });
   sendJson(res, 200, {
     weather: [{ main: place.description ?? '', description: place.description ?? '', icon: place.icon }],
     main: { temp: place.temp, pressure: place.pressure, humidity: place.humidity },
@@ -102,10 +120,13 @@ const SNOW: [number, number, number] = [250, 250, 255];
 function drawIcon(code: string): Buffer {
   const group = code.slice(0, 2);
   const sky = code.endsWith('n') ? MOON : SUN;
-  const cloud = [{ x: 40, y: 56, r: 18, colour: CLOUD }, { x: 60, y: 50, r: 22, colour: CLOUD }, { x: 78, y: 60, r: 14, colour: CLOUD }];
+  const cloud = [
+    { x: 40, y: 56, r: 18, colour: CLOUD },
+    { x: 60, y: 50, r: 22, colour: CLOUD },
+    { x: 78, y: 60, r: 14, colour: CLOUD },
+  ];
   const dark = cloud.map((d) => ({ ...d, colour: DARK_CLOUD }));
-  const drops = (colour: [number, number, number]) =>
-    [30, 50, 70].map((x) => ({ x, y: 86, r: 6, colour }));
+  const drops = (colour: [number, number, number]) => [30, 50, 70].map((x) => ({ x, y: 86, r: 6, colour }));
   const disks = {
     '01': [{ x: 50, y: 50, r: 30, colour: sky }],
     '02': [{ x: 38, y: 38, r: 24, colour: sky }, ...cloud],

@@ -38,7 +38,10 @@ describe('how long a file may be cached', () => {
 
 describe('compressing the built app', () => {
   let dir: string;
-  const js = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(',') + '];\n';
+  const js =
+    'export const rows = [' +
+    Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(',') +
+    '];\n';
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zev-app-'));
     await mkdir(join(dir, 'assets'));
@@ -51,9 +54,14 @@ describe('compressing the built app', () => {
 
   it('writes brotli and gzip variants of text files worth it, leaves the rest, and clears old variants', async () => {
     const sums = await compressApp(dir);
-    expect((await readdir(dir, { recursive: true })).sort()).toEqual(
-      ['assets', 'assets/photo.png', 'main-ABCD1234.js', 'main-ABCD1234.js.br', 'main-ABCD1234.js.gz', 'small.css'],
-    );
+    expect((await readdir(dir, { recursive: true })).sort()).toEqual([
+      'assets',
+      'assets/photo.png',
+      'main-ABCD1234.js',
+      'main-ABCD1234.js.br',
+      'main-ABCD1234.js.gz',
+      'small.css',
+    ]);
     expect(brotliDecompressSync(await readFile(join(dir, 'main-ABCD1234.js.br'))).toString()).toBe(js);
     expect(gunzipSync(await readFile(join(dir, 'main-ABCD1234.js.gz'))).toString()).toBe(js);
     expect(sums).toMatchObject({ files: 1, bytes: js.length });

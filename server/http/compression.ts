@@ -50,27 +50,34 @@ export async function compressApp(dir: string): Promise<{ files: number; bytes: 
   const files = await listFiles(dir);
   await Promise.all(files.filter((f) => ENCODINGS.some((e) => f.endsWith(e.suffix))).map((f) => rm(f)));
   const sums = { files: 0, bytes: 0, br: 0, gzip: 0 };
-  await Promise.all(files.filter(compressible).map(async (file) => {
-    const data = await readFile(file);
-    if (data.length < MIN_BYTES) return;
-    const variants: Record<Encoding, Buffer> = {
-      br: await brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-      gzip: await gzipped(data, { level: 9 }),
-    };
-    sums.files++;
-    sums.bytes += data.length;
-    for (const e of ENCODINGS) {
-      const packed = variants[e.name];
-      if (packed.length >= data.length) continue;
-      await writeFile(file + e.suffix, packed);
-      sums[e.name] += packed.length;
-    }
-  }));
+  await Promise.all(
+    files.filter(compressible).map(async (file) => {
+      const data = await readFile(file);
+      if (data.length < MIN_BYTES) return;
+      const variants: Record<Encoding, Buffer> = {
+        br: await brotli(data, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        }),
+        gzip: await gzipped(data, { level: 9 }),
+      };
+      sums.files++;
+      sums.bytes += data.length;
+      for (const e of ENCODINGS) {
+        const packed = variants[e.name];
+        if (packed.length >= data.length) continue;
+        await writeFile(file + e.suffix, packed);
+        sums[e.name] += packed.length;
+      }
+    }),
+  );
   return sums;
 }
 
 /** The variant to send for `file`, if the client takes one we have. */
-export async function variantOf(file: string, acceptEncoding: string | undefined): Promise<{ encoding: Encoding; path: string; size: number } | null> {
+export async function variantOf(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ encoding: Encoding; path: string; size: number } | null> {
   if (!compressible(file)) return null;
   const ok = accepted(acceptEncoding);
   for (const e of ENCODINGS) {

@@ -3,7 +3,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './errors.ts';
 
-export interface IdTokenUser { uid: string; claims: Record<string, unknown> }
+export interface IdTokenUser {
+  uid: string;
+  claims: Record<string, unknown>;
+}
 /** A valid, unrevoked ID token's user, or null. */
 export type VerifyIdToken = (token: string) => IdTokenUser | null;
 
@@ -23,5 +26,6 @@ export function sameSecret(given: string, expected: string): boolean {
 
 /** Refuses a request that does not carry the admin credential as its bearer token (401). */
 export function requireAdmin(req: IncomingMessage, adminToken: string): void {
-  if (!sameSecret(bearerToken(req) ?? '', adminToken)) throw new HttpError(401, 'UNAUTHENTICATED', 'The admin credential is required.');
+  if (!sameSecret(bearerToken(req) ?? '', adminToken))
+    throw new HttpError(401, 'UNAUTHENTICATED', 'The admin credential is required.');
 }

@@ -3,7 +3,11 @@
 // (extensions, routing) answers with errorBody's shape.
 
 export class HttpError extends Error {
-  constructor(readonly status: number, readonly code: string, message: string = code) {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string = code,
+  ) {
     super(message);
   }
 }

@@ -8,7 +8,11 @@ import { APP_DIR, DATABASE_RULES_FILE, REPO_ROOT, STORAGE_RULES_FILE } from '../
 import { type TestCloud, testCloud } from '../testing.ts';
 import { cacheControl } from './compression.ts';
 
-interface HeaderRule { source?: string; regex?: string; headers: { key: string; value: string }[] }
+interface HeaderRule {
+  source?: string;
+  regex?: string;
+  headers: { key: string; value: string }[];
+}
 const config = JSON.parse(readFileSync(join(REPO_ROOT, 'firebase.json'), 'utf8'));
 const rules: HeaderRule[] = config.hosting.headers;
 
@@ -35,17 +39,27 @@ function matches(rule: HeaderRule, path: string): boolean {
 
 /** A policy's directives, each split into its origins and its other sources ('self', data:, hashes, ...). */
 function directives(policy: string): Record<string, { origins: string[]; others: string[] }> {
-  return Object.fromEntries(policy.split(/;\s*/).filter(Boolean).map((d) => {
-    const [name, ...values] = d.trim().split(/\s+/);
-    const isOrigin = (v: string) => /^[a-z][a-z0-9+.-]*:\/\/\S+$/.test(v);
-    return [name!, { origins: values.filter(isOrigin), others: values.filter((v) => !isOrigin(v)) }];
-  }));
+  return Object.fromEntries(
+    policy
+      .split(/;\s*/)
+      .filter(Boolean)
+      .map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        const isOrigin = (v: string) => /^[a-z][a-z0-9+.-]*:\/\/\S+$/.test(v);
+        return [name!, { origins: values.filter(isOrigin), others: values.filter((v) => !isOrigin(v)) }];
+      }),
+  );
 }
 
 /** What the Firebase SDK talks to: Authentication, the Realtime Database (any namespace or region) and Storage. */
 const FIREBASE_SERVICES = [
-  'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firebasestorage.googleapis.com',
-  'wss://*.firebaseio.com', 'https://*.firebaseio.com', 'wss://*.firebasedatabase.app', 'https://*.firebasedatabase.app',
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+  'wss://*.firebaseio.com',
+  'https://*.firebaseio.com',
+  'wss://*.firebasedatabase.app',
+  'https://*.firebasedatabase.app',
 ];
 
 describe('firebase.json', () => {
@@ -57,18 +71,49 @@ describe('firebase.json', () => {
     expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
   });
 
-  it('writes its path rules in what Hosting\'s regular expressions (RE2) understand', () => {
+  it("writes its path rules in what Hosting's regular expressions (RE2) understand", () => {
     for (const r of rules.filter((x) => x.regex !== undefined)) expect(r.regex).not.toMatch(/\(\?[=!<]|\\[1-9]/);
   });
 
   // The files a build holds (hashed chunks and media, copied assets, the page, the settings) and the app's screens.
   const NAMES = [
-    'index.html', 'settings.json', 'favicon.ico', '3rdpartylicenses.txt', 'main-ABCD1234.js', 'chunk-2BIOTJHR.js',
-    'polyfills-B6TNHZQ6.js', 'styles-5INURTSO.css', 'main-ABCD1234.js.map', 'chunk-abcd1234.js', 'x-ABCD123.js',
-    'x-ABCD12345.js', 'x_ABCD1234.js', 'x-ABCD1234.JS', 'x-ABCD1234.', 'ABCD1234.js', '-ABCD1234.js', 'x-ABCD1234',
-    'logo-ABCDEFGH.png', 'ionicons-ABCDEFGH.woff2', 'en.json', 'a.b-ABCD1234.js', 'toko', 'produk-detail', '',
+    'index.html',
+    'settings.json',
+    'favicon.ico',
+    '3rdpartylicenses.txt',
+    'main-ABCD1234.js',
+    'chunk-2BIOTJHR.js',
+    'polyfills-B6TNHZQ6.js',
+    'styles-5INURTSO.css',
+    'main-ABCD1234.js.map',
+    'chunk-abcd1234.js',
+    'x-ABCD123.js',
+    'x-ABCD12345.js',
+    'x_ABCD1234.js',
+    'x-ABCD1234.JS',
+    'x-ABCD1234.',
+    'ABCD1234.js',
+    '-ABCD1234.js',
+    'x-ABCD1234',
+    'logo-ABCDEFGH.png',
+    'ionicons-ABCDEFGH.woff2',
+    'en.json',
+    'a.b-ABCD1234.js',
+    'toko',
+    'produk-detail',
+    '',
   ];
-  const FOLDERS = ['', 'media/', 'assets/', 'assets/i18n/', 'assets/img/pangan/', 'asset/', 'assetsx/', 'a/assets/', 'x/y/'];
+  const FOLDERS = [
+    '',
+    'media/',
+    'assets/',
+    'assets/i18n/',
+    'assets/img/pangan/',
+    'asset/',
+    'assetsx/',
+    'a/assets/',
+    'x/y/',
+  ];
 
   it('caches hashed files for good and revalidates every other path, as the cloud does, by exactly one rule each', () => {
     const paths = FOLDERS.flatMap((f) => NAMES.map((n) => `/${f}${n}`));
@@ -84,7 +129,13 @@ describe('firebase.json', () => {
     let app: string;
     beforeAll(async () => {
       app = mkdtempSync(join(tmpdir(), 'zev-hosting-'));
-      for (const f of ['index.html', 'main-ABCD1234.js', 'media/font-ABCDEFGH.woff2', 'assets/i18n/en.json', 'assets/img/logo.png']) {
+      for (const f of [
+        'index.html',
+        'main-ABCD1234.js',
+        'media/font-ABCDEFGH.woff2',
+        'assets/i18n/en.json',
+        'assets/img/logo.png',
+      ]) {
         mkdirSync(dirname(join(app, f)), { recursive: true });
         writeFileSync(join(app, f), f.endsWith('.html') ? '<!doctype html><title>t</title>' : 'x');
       }

@@ -12,7 +12,13 @@ export const COMMON_HEADERS = { 'X-Content-Type-Options': 'nosniff' } as const;
 
 /** The app's page headers, from the settings it is served with. */
 export function appPageHeaders(settings: Record<string, unknown>, ownOrigin: string): Record<string, string> {
-  const origins = [...new Set(urlsIn(settings).map(originOf).filter((o): o is string => o !== null && o !== ownOrigin))];
+  const origins = [
+    ...new Set(
+      urlsIn(settings)
+        .map(originOf)
+        .filter((o): o is string => o !== null && o !== ownOrigin),
+    ),
+  ];
   const maps = (settings['maps'] as { scriptUrl?: unknown } | undefined)?.scriptUrl;
   const mapsOrigin = typeof maps === 'string' ? originOf(maps) : null;
   const scripts = mapsOrigin && mapsOrigin !== ownOrigin ? [mapsOrigin] : [];

@@ -9,7 +9,8 @@ import { compressApp } from './compression.ts';
 
 let t: TestCloud;
 let appDir: string;
-const js = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(',') + '];\n';
+const js =
+  'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(',') + '];\n';
 const html = `<!doctype html><title>tarvik</title><script src="main-ABCD1234.js" type="module"></script>${'<!-- padding -->'.repeat(100)}`;
 
 beforeAll(async () => {
@@ -28,17 +29,26 @@ afterAll(async () => {
 
 /** The answer as it comes over the wire, not decoded. */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
-    const req = request(`${t.cloud.url}${path}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c)).on('end', () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', fail).end();
-  });
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (ok, fail) => {
+      const req = request(`${t.cloud.url}${path}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res
+          .on('data', (c: Buffer) => chunks.push(c))
+          .on('end', () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail).end();
+    },
+  );
 }
 
 const decoded = (r: { headers: Record<string, unknown>; body: Buffer }) =>
-  (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body).toString();
+  (r.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(r.body)
+    : r.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(r.body)
+      : r.body
+  ).toString();
 
 describe('the built app as a real host serves it', () => {
   it.each([
@@ -75,6 +85,10 @@ describe('the built app as a real host serves it', () => {
     expect([again.status, again.body.length]).toEqual([304, 0]);
     expect((await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag })).status).toBe(200);
     const head = await get('/', { 'Accept-Encoding': 'br' }, 'HEAD');
-    expect([head.status, head.body.length, head.headers['content-length']]).toEqual([200, 0, String(first.body.length)]);
+    expect([head.status, head.body.length, head.headers['content-length']]).toEqual([
+      200,
+      0,
+      String(first.body.length),
+    ]);
   });
 });

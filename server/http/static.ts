@@ -8,17 +8,39 @@ import { cacheControl, compressible, variantOf } from './compression.ts';
 import { sendText } from './reply.ts';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.ico': 'image/x-icon', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves the file at the URL path if there is one; returns false otherwise. */
-export async function serveFile(req: IncomingMessage, res: ServerResponse, appDir: string, urlPath: string): Promise<boolean> {
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  appDir: string,
+  urlPath: string,
+): Promise<boolean> {
   let rel: string;
-  try { rel = decodeURIComponent(urlPath); } catch { return false; }
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
   const file = normalize(join(appDir, rel));
   if (file !== appDir && !file.startsWith(appDir.endsWith(sep) ? appDir : appDir + sep)) return false;
   const st = await stat(file).catch(() => null);
@@ -38,9 +60,18 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, appDi
   if (variant) headers['Content-Encoding'] = variant.encoding;
   headers['Content-Length'] = variant?.size ?? st.size;
   res.writeHead(200, headers);
-  if (req.method === 'HEAD') { res.end(); return true; }
+  if (req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
   await new Promise<void>((resolve) => {
-    createReadStream(variant?.path ?? file).on('error', () => { res.destroy(); resolve(); }).on('end', resolve).pipe(res);
+    createReadStream(variant?.path ?? file)
+      .on('error', () => {
+        res.destroy();
+        resolve();
+      })
+      .on('end', resolve)
+      .pipe(res);
   });
   return true;
 }
@@ -51,6 +82,11 @@ export async function serveApp(req: IncomingMessage, res: ServerResponse, appDir
   const wantsHtml = (req.headers.accept ?? '').includes('text/html');
   if (!wantsHtml || extname(url.pathname) !== '') return false;
   if (await serveFile(req, res, appDir, '/index.html')) return true;
-  sendText(res, 200, 'text/html', '<!doctype html><title>ZEV-1</title><p>The app is not built yet. Run <code>npm run build</code>, then reload.</p>');
+  sendText(
+    res,
+    200,
+    'text/html',
+    '<!doctype html><title>ZEV-1</title><p>The app is not built yet. Run <code>npm run build</code>, then reload.</p>',
+  );
   return true;
 }

@@ -90,7 +90,7 @@ describe('expressions', () => {
     "!'x'",
     "data == 'x'",
     "data != 'x'",
-    "data.child(1).exists() || true",
+    'data.child(1).exists() || true',
     'root.parent() == null',
     "'a'.matches('a')",
     "'x' + null == 'x'",
@@ -104,7 +104,11 @@ describe('expressions', () => {
   });
 
   it('denies when reading the data fails', () => {
-    const broken: DataTree = { get: () => { throw new Error('disk gone'); } };
+    const broken: DataTree = {
+      get: () => {
+        throw new Error('disk gone');
+      },
+    };
     expect(read("data.child('s').exists()", user, broken)).toBe(false);
   });
 });

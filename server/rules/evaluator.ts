@@ -10,7 +10,10 @@ class EvalError extends Error {}
 export class Undecided extends Error {}
 
 export class Snapshot {
-  constructor(readonly tree: DataTree, readonly path: readonly string[]) {}
+  constructor(
+    readonly tree: DataTree,
+    readonly path: readonly string[],
+  ) {}
   value(): unknown {
     const v = this.tree.get(this.path);
     return v === undefined ? null : v;
@@ -72,13 +75,19 @@ function snapshotMethod(s: Snapshot, name: string, args: Val[]): Val {
       arity(args, 0, name);
       return s.value() as Val;
     }
-    case 'child': arity(args, 1, name); return s.child(str(args[0], 'child()'));
+    case 'child':
+      arity(args, 1, name);
+      return s.child(str(args[0], 'child()'));
     case 'parent':
       arity(args, 0, name);
       if (!s.path.length) fail('parent() of the root');
       return new Snapshot(s.tree, s.path.slice(0, -1));
-    case 'exists': arity(args, 0, name); return s.value() !== null;
-    case 'hasChild': arity(args, 1, name); return s.child(str(args[0], 'hasChild()')).value() !== null;
+    case 'exists':
+      arity(args, 0, name);
+      return s.value() !== null;
+    case 'hasChild':
+      arity(args, 1, name);
+      return s.child(str(args[0], 'hasChild()')).value() !== null;
     case 'hasChildren': {
       if (args.length === 0) {
         const v = s.value();
@@ -89,22 +98,42 @@ function snapshotMethod(s: Snapshot, name: string, args: Val[]): Val {
       if (!Array.isArray(list)) fail('hasChildren() needs a list of names');
       return list.every((k) => s.child(str(k, 'hasChildren()')).value() !== null);
     }
-    case 'isString': arity(args, 0, name); return typeof s.value() === 'string';
-    case 'isNumber': arity(args, 0, name); return typeof s.value() === 'number';
-    case 'isBoolean': arity(args, 0, name); return typeof s.value() === 'boolean';
-    case 'getPriority': arity(args, 0, name); return null;
+    case 'isString':
+      arity(args, 0, name);
+      return typeof s.value() === 'string';
+    case 'isNumber':
+      arity(args, 0, name);
+      return typeof s.value() === 'number';
+    case 'isBoolean':
+      arity(args, 0, name);
+      return typeof s.value() === 'boolean';
+    case 'getPriority':
+      arity(args, 0, name);
+      return null;
   }
   return fail(`unknown snapshot method ${name}()`);
 }
 
 function stringMethod(s: string, name: string, args: Val[]): Val {
   switch (name) {
-    case 'beginsWith': arity(args, 1, name); return s.startsWith(str(args[0], name));
-    case 'endsWith': arity(args, 1, name); return s.endsWith(str(args[0], name));
-    case 'contains': arity(args, 1, name); return s.includes(str(args[0], name));
-    case 'replace': arity(args, 2, name); return s.split(str(args[0], name)).join(str(args[1], name));
-    case 'toLowerCase': arity(args, 0, name); return s.toLowerCase();
-    case 'toUpperCase': arity(args, 0, name); return s.toUpperCase();
+    case 'beginsWith':
+      arity(args, 1, name);
+      return s.startsWith(str(args[0], name));
+    case 'endsWith':
+      arity(args, 1, name);
+      return s.endsWith(str(args[0], name));
+    case 'contains':
+      arity(args, 1, name);
+      return s.includes(str(args[0], name));
+    case 'replace':
+      arity(args, 2, name);
+      return s.split(str(args[0], name)).join(str(args[1], name));
+    case 'toLowerCase':
+      arity(args, 0, name);
+      return s.toLowerCase();
+    case 'toUpperCase':
+      arity(args, 0, name);
+      return s.toUpperCase();
     case 'matches': {
       arity(args, 1, name);
       if (!(args[0] instanceof RegExp)) fail('matches() needs a regular expression');
@@ -122,17 +151,26 @@ function equal(a: Val, b: Val): boolean {
 
 export function evaluate(n: Node, sc: Scope): Val {
   switch (n.k) {
-    case 'lit': return n.v;
-    case 'regex': return n.re;
-    case 'array': return n.items.map((i) => evaluate(i, sc));
+    case 'lit':
+      return n.v;
+    case 'regex':
+      return n.re;
+    case 'array':
+      return n.items.map((i) => evaluate(i, sc));
     case 'id':
       switch (n.name) {
-        case 'auth': return sc.auth ? new Claims(sc.auth) : null;
-        case 'data': return sc.data;
-        case 'newData': return sc.newData ?? fail('newData is only defined when writing');
-        case 'root': return sc.root;
-        case 'now': return sc.now;
-        case 'query': return new Claims(sc.query ?? {});
+        case 'auth':
+          return sc.auth ? new Claims(sc.auth) : null;
+        case 'data':
+          return sc.data;
+        case 'newData':
+          return sc.newData ?? fail('newData is only defined when writing');
+        case 'root':
+          return sc.root;
+        case 'now':
+          return sc.now;
+        case 'query':
+          return new Claims(sc.query ?? {});
       }
       return sc.vars.get(n.name) ?? fail(`unknown variable ${n.name}`);
     case 'member': {
@@ -154,7 +192,8 @@ export function evaluate(n: Node, sc: Scope): Val {
       if (typeof v !== 'number') fail('- needs a number');
       return -v;
     }
-    case 'cond': return bool(evaluate(n.c, sc), '?:') ? evaluate(n.t, sc) : evaluate(n.f, sc);
+    case 'cond':
+      return bool(evaluate(n.c, sc), '?:') ? evaluate(n.t, sc) : evaluate(n.f, sc);
     case 'bin': {
       if (n.op === '&&' || n.op === '||') {
         const l = bool(evaluate(n.l, sc), n.op);
@@ -164,19 +203,27 @@ export function evaluate(n: Node, sc: Scope): Val {
       const l = evaluate(n.l, sc);
       const r = evaluate(n.r, sc);
       switch (n.op) {
-        case '==': case '===': return equal(l, r);
-        case '!=': case '!==': return !equal(l, r);
+        case '==':
+        case '===':
+          return equal(l, r);
+        case '!=':
+        case '!==':
+          return !equal(l, r);
         case '+':
           if (typeof l === 'number' && typeof r === 'number') return l + r;
           // '/users/' + $id or 'n' + 1: strings join with numbers and booleans, never with null.
-          if ((typeof l === 'string' && (isPrim(r) && r !== null)) || (typeof r === 'string' && isPrim(l) && l !== null)) {
+          if (
+            (typeof l === 'string' && isPrim(r) && r !== null) ||
+            (typeof r === 'string' && isPrim(l) && l !== null)
+          ) {
             return String(l) + String(r);
           }
           return fail('+ needs two numbers or a string');
       }
       const bothNumbers = typeof l === 'number' && typeof r === 'number';
       if (n.op === '<' || n.op === '<=' || n.op === '>' || n.op === '>=') {
-        if (!bothNumbers && !(typeof l === 'string' && typeof r === 'string')) fail(`${n.op} needs two numbers or two strings`);
+        if (!bothNumbers && !(typeof l === 'string' && typeof r === 'string'))
+          fail(`${n.op} needs two numbers or two strings`);
         const a = l as number | string;
         const b = r as number | string;
         return n.op === '<' ? a < b : n.op === '<=' ? a <= b : n.op === '>' ? a > b : a >= b;
@@ -188,4 +235,3 @@ export function evaluate(n: Node, sc: Scope): Val {
     }
   }
 }
-

@@ -19,7 +19,8 @@ export function compileExpression(source: string, allowed: ReadonlySet<string>):
   const ast = parse(source);
   for (const name of identifiers(ast, new Set())) {
     if (!allowed.has(name)) {
-      const at = new RegExp(`(?<![A-Za-z0-9_$.])${name.replace(/\$/g, '\\$')}(?![A-Za-z0-9_$])`).exec(source)?.index ?? 0;
+      const at =
+        new RegExp(`(?<![A-Za-z0-9_$.])${name.replace(/\$/g, '\\$')}(?![A-Za-z0-9_$])`).exec(source)?.index ?? 0;
       throw new RuleSyntaxError(`unknown variable '${name}'`, at);
     }
   }

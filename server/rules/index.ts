@@ -16,8 +16,20 @@ export interface DataTree {
 }
 export type AuthInfo = { uid: string; token: Record<string, unknown> } | null;
 export interface RuleSet {
-  canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number, query?: Record<string, unknown>): boolean;
-  canWrite(paths: readonly (readonly string[])[], auth: AuthInfo, root: DataTree, newRoot: DataTree, now: number): boolean;
+  canRead(
+    path: readonly string[],
+    auth: AuthInfo,
+    root: DataTree,
+    now: number,
+    query?: Record<string, unknown>,
+  ): boolean;
+  canWrite(
+    paths: readonly (readonly string[])[],
+    auth: AuthInfo,
+    root: DataTree,
+    newRoot: DataTree,
+    now: number,
+  ): boolean;
   /**
    * False when no data written at `path` could be allowed (judged without the new data), so that a large
    * value is refused before any work is spent on it; true when it may be, to be settled by canWrite.
@@ -77,12 +89,26 @@ interface WriteContext {
 class CompiledRules implements RuleSet {
   constructor(private readonly top: RuleNode) {}
 
-  canRead(path: readonly string[], auth: AuthInfo, root: DataTree, now: number, query: Record<string, unknown> = {}): boolean {
+  canRead(
+    path: readonly string[],
+    auth: AuthInfo,
+    root: DataTree,
+    now: number,
+    query: Record<string, unknown> = {},
+  ): boolean {
     let at: Step | undefined = { node: this.top, vars: NO_VARS };
     for (let i = 0; at; i++) {
       const { node, vars } = at;
       if (node.read !== undefined) {
-        const scope: Scope = { auth, data: new Snapshot(root, path.slice(0, i)), newData: null, root: new Snapshot(root, []), now, vars, query };
+        const scope: Scope = {
+          auth,
+          data: new Snapshot(root, path.slice(0, i)),
+          newData: null,
+          root: new Snapshot(root, []),
+          now,
+          vars,
+          query,
+        };
         if (test(node.read, scope)) return true;
       }
       if (i === path.length) return false;
@@ -91,7 +117,13 @@ class CompiledRules implements RuleSet {
     return false;
   }
 
-  canWrite(paths: readonly (readonly string[])[], auth: AuthInfo, root: DataTree, newRoot: DataTree, now: number): boolean {
+  canWrite(
+    paths: readonly (readonly string[])[],
+    auth: AuthInfo,
+    root: DataTree,
+    newRoot: DataTree,
+    now: number,
+  ): boolean {
     const ctx: WriteContext = { auth, root, newRoot, now };
     const written = paths.map((path) => ({ path, before: valueAt(root, path), after: valueAt(newRoot, path) }));
     for (const w of written) if (!this.writeAllowed(ctx, w.path, w.before, w.after)) return false;
@@ -105,7 +137,11 @@ class CompiledRules implements RuleSet {
     let at: Step = { node: this.top, vars: NO_VARS };
     for (let i = 0; ; i++) {
       const { write } = at.node;
-      if (write !== undefined && (typeof write === 'boolean' ? write : write.decide(scope(ctx, path.slice(0, i), at.vars)) !== false)) return true;
+      if (
+        write !== undefined &&
+        (typeof write === 'boolean' ? write : write.decide(scope(ctx, path.slice(0, i), at.vars)) !== false)
+      )
+        return true;
       if (i === path.length) return at.node.writeBelow;
       const next = step(at.node, path[i], at.vars);
       if (!next?.node.writeHere) return false;
@@ -137,7 +173,13 @@ class CompiledRules implements RuleSet {
   }
 
   /** Every changed child of `path` (which itself has no grant) is granted by a .write at or below it. */
-  private changesCovered(ctx: WriteContext, path: readonly string[], at: Step, before: unknown, after: unknown): boolean {
+  private changesCovered(
+    ctx: WriteContext,
+    path: readonly string[],
+    at: Step,
+    before: unknown,
+    after: unknown,
+  ): boolean {
     // A leaf value replaced or removed here is a change at this very location.
     if ((before !== null && !isObject(before)) || (after !== null && !isObject(after))) return false;
     for (const key of keysOf(before, after)) {
@@ -153,7 +195,13 @@ class CompiledRules implements RuleSet {
     return true;
   }
 
-  private valid(ctx: WriteContext, path: readonly string[], before: unknown, after: unknown, checkedAncestors: Set<string>): boolean {
+  private valid(
+    ctx: WriteContext,
+    path: readonly string[],
+    before: unknown,
+    after: unknown,
+    checkedAncestors: Set<string>,
+  ): boolean {
     // Ancestors are judged only when the write changes them; the written data itself always is, as a write of the
     // same value again (a second upgrade, a write-once field) must meet the rules like any other.
     let at: Step | undefined = { node: this.top, vars: NO_VARS };
@@ -195,7 +243,11 @@ function test(rule: Rule, scope: Scope): boolean {
 }
 
 /** The new data before it is known: reading it leaves a rule undecided. */
-const UNKNOWN: DataTree = { get() { throw new Undecided(); } };
+const UNKNOWN: DataTree = {
+  get() {
+    throw new Undecided();
+  },
+};
 
 function scope(ctx: WriteContext, path: readonly string[], vars: Vars): Scope {
   return {

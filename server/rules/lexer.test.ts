@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { tokenize } from './lexer.ts';
 
 /** Tokens as short texts: kind:value. */
-const toks = (src: string) => tokenize(src).map((t) =>
-  t.t === 'end' ? 'end' : t.t === 'regex' ? `re:${t.re.source}/${t.re.flags}` : `${t.t}:${t.v}`);
+const toks = (src: string) =>
+  tokenize(src).map((t) =>
+    t.t === 'end' ? 'end' : t.t === 'regex' ? `re:${t.re.source}/${t.re.flags}` : `${t.t}:${t.v}`,
+  );
 
 describe('tokenize', () => {
   it.each([
@@ -15,7 +17,7 @@ describe('tokenize', () => {
     // a slash is a regular expression where an operand is due, else a division
     ['a / b / c', ['id:a', 'op:/', 'id:b', 'op:/', 'id:c', 'end']],
     ['(1) / 2', ['op:(', 'num:1', 'op:)', 'op:/', 'num:2', 'end']],
-    ["s.matches(/^a\\/[/]b$/i)", ['id:s', 'op:.', 'id:matches', 'op:(', 're:^a\\/[/]b$/i', 'op:)', 'end']],
+    ['s.matches(/^a\\/[/]b$/i)', ['id:s', 'op:.', 'id:matches', 'op:(', 're:^a\\/[/]b$/i', 'op:)', 'end']],
   ])('%s', (src, expected) => {
     expect(toks(src)).toEqual(expected);
   });
@@ -35,6 +37,10 @@ describe('tokenize', () => {
     ['x.matches(/[/)', /unterminated regular expression/, 10],
   ])('%s is refused at its position', (src, message, pos) => {
     expect(() => tokenize(src)).toThrow(message);
-    try { tokenize(src); } catch (e) { expect((e as { pos: number }).pos).toBe(pos); }
+    try {
+      tokenize(src);
+    } catch (e) {
+      expect((e as { pos: number }).pos).toBe(pos);
+    }
   });
 });

@@ -4,7 +4,10 @@
 const MAX_REGEX_LENGTH = 512;
 
 export class RuleSyntaxError extends Error {
-  constructor(message: string, readonly pos: number) {
+  constructor(
+    message: string,
+    readonly pos: number,
+  ) {
     super(message);
   }
 }
@@ -17,7 +20,32 @@ export type Tok =
   | { t: 'op'; v: string; pos: number }
   | { t: 'end'; pos: number };
 
-const OPS = ['===', '!==', '==', '!=', '<=', '>=', '&&', '||', '<', '>', '!', '+', '-', '*', '/', '%', '?', ':', '(', ')', '[', ']', ',', '.'];
+const OPS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '!',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '?',
+  ':',
+  '(',
+  ')',
+  '[',
+  ']',
+  ',',
+  '.',
+];
 
 export function tokenize(src: string): Tok[] {
   const out: Tok[] = [];
@@ -31,7 +59,10 @@ export function tokenize(src: string): Tok[] {
   };
   while (i < src.length) {
     const c = src[i];
-    if (/\s/.test(c)) { i++; continue; }
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
     const start = i;
     if (/[A-Za-z_$]/.test(c)) {
       while (i < src.length && /[A-Za-z0-9_$]/.test(src[i])) i++;
@@ -52,7 +83,10 @@ export function tokenize(src: string): Tok[] {
         if (i >= src.length) throw new RuleSyntaxError('unterminated string', start);
         const ch = src[i++];
         if (ch === c) break;
-        if (ch !== '\\') { s += ch; continue; }
+        if (ch !== '\\') {
+          s += ch;
+          continue;
+        }
         const e = src[i++];
         if (e === undefined) throw new RuleSyntaxError('unterminated string', start);
         if (e === 'n') s += '\n';
@@ -87,7 +121,8 @@ export function tokenize(src: string): Tok[] {
       }
       let flags = '';
       while (i < src.length && /[A-Za-z]/.test(src[i])) flags += src[i++];
-      if (!/^i?$/.test(flags)) throw new RuleSyntaxError(`unsupported regular expression flags '${flags}' (only 'i')`, start);
+      if (!/^i?$/.test(flags))
+        throw new RuleSyntaxError(`unsupported regular expression flags '${flags}' (only 'i')`, start);
       if (body.length > MAX_REGEX_LENGTH) {
         throw new RuleSyntaxError(`regular expression longer than ${MAX_REGEX_LENGTH} characters`, start);
       }
@@ -108,4 +143,3 @@ export function tokenize(src: string): Tok[] {
   out.push({ t: 'end', pos: src.length });
   return out;
 }
-

@@ -4,15 +4,24 @@ import { type Node, identifiers, parse } from './parser.ts';
 /** The tree written back with every operation in parentheses. */
 function show(n: Node): string {
   switch (n.k) {
-    case 'lit': return JSON.stringify(n.v);
-    case 'regex': return String(n.re);
-    case 'id': return n.name;
-    case 'array': return `[${n.items.map(show).join(', ')}]`;
-    case 'member': return `${show(n.obj)}.${n.name}`;
-    case 'call': return `${show(n.obj)}.${n.name}(${n.args.map(show).join(', ')})`;
-    case 'unary': return `(${n.op}${show(n.e)})`;
-    case 'bin': return `(${show(n.l)} ${n.op} ${show(n.r)})`;
-    case 'cond': return `(${show(n.c)} ? ${show(n.t)} : ${show(n.f)})`;
+    case 'lit':
+      return JSON.stringify(n.v);
+    case 'regex':
+      return String(n.re);
+    case 'id':
+      return n.name;
+    case 'array':
+      return `[${n.items.map(show).join(', ')}]`;
+    case 'member':
+      return `${show(n.obj)}.${n.name}`;
+    case 'call':
+      return `${show(n.obj)}.${n.name}(${n.args.map(show).join(', ')})`;
+    case 'unary':
+      return `(${n.op}${show(n.e)})`;
+    case 'bin':
+      return `(${show(n.l)} ${n.op} ${show(n.r)})`;
+    case 'cond':
+      return `(${show(n.c)} ? ${show(n.t)} : ${show(n.f)})`;
   }
 }
 
@@ -28,7 +37,7 @@ describe('parse', () => {
     ['(a || b) && c', '((a || b) && c)'],
     ["data.child('x').val().length > 2", '(data.child("x").val().length > 2)'],
     ["newData.hasChildren(['a', 'b'])", 'newData.hasChildren(["a", "b"])'],
-    ["x.matches(/^a$/) == true", '(x.matches(/^a$/) == true)'],
+    ['x.matches(/^a$/) == true', '(x.matches(/^a$/) == true)'],
     ['null == false', '(null == false)'],
   ])('%s', (src, shape) => {
     expect(show(parse(src))).toBe(shape);
@@ -44,11 +53,15 @@ describe('parse', () => {
     ['[1, 2', /expected '\]'/, 5],
   ])('%s is refused at its position', (src, message, pos) => {
     expect(() => parse(src)).toThrow(message);
-    try { parse(src); } catch (e) { expect((e as { pos: number }).pos).toBe(pos); }
+    try {
+      parse(src);
+    } catch (e) {
+      expect((e as { pos: number }).pos).toBe(pos);
+    }
   });
 
   it('lists the names an expression reads, not its members or methods', () => {
-    const names = identifiers(parse("auth.uid == $uid && root.child(a.b).val() == [now]"), new Set());
+    const names = identifiers(parse('auth.uid == $uid && root.child(a.b).val() == [now]'), new Set());
     expect([...names].sort()).toEqual(['$uid', 'a', 'auth', 'now', 'root']);
   });
 });

@@ -26,8 +26,12 @@ export function parse(src: string): Node {
   const toks = tokenize(src);
   let p = 0;
   const peek = () => toks[p];
-  const isOp = (v: string) => { const t = toks[p]; return t.t === 'op' && t.v === v; };
-  const describe = (t: Tok) => (t.t === 'end' ? 'end of expression' : `'${src.slice(t.pos, toks[p + 1]?.pos ?? src.length).trim()}'`);
+  const isOp = (v: string) => {
+    const t = toks[p];
+    return t.t === 'op' && t.v === v;
+  };
+  const describe = (t: Tok) =>
+    t.t === 'end' ? 'end of expression' : `'${src.slice(t.pos, toks[p + 1]?.pos ?? src.length).trim()}'`;
   const expect = (v: string) => {
     if (!isOp(v)) throw new RuleSyntaxError(`expected '${v}' but found ${describe(peek())}`, peek().pos);
     p++;
@@ -66,10 +70,16 @@ export function parse(src: string): Node {
 
   const args = (close: string): Node[] => {
     const list: Node[] = [];
-    if (isOp(close)) { p++; return list; }
+    if (isOp(close)) {
+      p++;
+      return list;
+    }
     for (;;) {
       list.push(ternary());
-      if (isOp(',')) { p++; continue; }
+      if (isOp(',')) {
+        p++;
+        continue;
+      }
       expect(close);
       return list;
     }
@@ -97,14 +107,21 @@ export function parse(src: string): Node {
     const t = peek();
     p++;
     switch (t.t) {
-      case 'num': case 'str': return { k: 'lit', v: t.v };
-      case 'regex': return { k: 'regex', re: t.re };
+      case 'num':
+      case 'str':
+        return { k: 'lit', v: t.v };
+      case 'regex':
+        return { k: 'regex', re: t.re };
       case 'id':
         if (t.v === 'true' || t.v === 'false') return { k: 'lit', v: t.v === 'true' };
         if (t.v === 'null') return { k: 'lit', v: null };
         return { k: 'id', name: t.v };
       case 'op':
-        if (t.v === '(') { const e = ternary(); expect(')'); return e; }
+        if (t.v === '(') {
+          const e = ternary();
+          expect(')');
+          return e;
+        }
         if (t.v === '[') return { k: 'array', items: args(']') };
     }
     p--;
@@ -119,14 +136,31 @@ export function parse(src: string): Node {
 /** Names the expression reads, so that a rules file can be checked before it is used. */
 export function identifiers(n: Node, out: Set<string>): Set<string> {
   switch (n.k) {
-    case 'id': out.add(n.name); break;
-    case 'array': n.items.forEach((i) => identifiers(i, out)); break;
-    case 'member': identifiers(n.obj, out); break;
-    case 'call': identifiers(n.obj, out); n.args.forEach((a) => identifiers(a, out)); break;
-    case 'unary': identifiers(n.e, out); break;
-    case 'bin': identifiers(n.l, out); identifiers(n.r, out); break;
-    case 'cond': identifiers(n.c, out); identifiers(n.t, out); identifiers(n.f, out); break;
+    case 'id':
+      out.add(n.name);
+      break;
+    case 'array':
+      n.items.forEach((i) => identifiers(i, out));
+      break;
+    case 'member':
+      identifiers(n.obj, out);
+      break;
+    case 'call':
+      identifiers(n.obj, out);
+      n.args.forEach((a) => identifiers(a, out));
+      break;
+    case 'unary':
+      identifiers(n.e, out);
+      break;
+    case 'bin':
+      identifiers(n.l, out);
+      identifiers(n.r, out);
+      break;
+    case 'cond':
+      identifiers(n.c, out);
+      identifiers(n.t, out);
+      identifiers(n.f, out);
+      break;
   }
   return out;
 }
-

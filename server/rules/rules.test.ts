@@ -56,7 +56,9 @@ const before = {
 /** A deep copy of `base` with `value` set at `path` (null deletes). */
 function withValue(base: unknown, path: string[], value: unknown): unknown {
   if (!path.length) return value;
-  const copy: Record<string, unknown> = { ...((base && typeof base === 'object' ? base : {}) as Record<string, unknown>) };
+  const copy: Record<string, unknown> = {
+    ...((base && typeof base === 'object' ? base : {}) as Record<string, unknown>),
+  };
   const child = withValue(copy[path[0]] ?? null, path.slice(1), value);
   if (child === null) delete copy[path[0]];
   else copy[path[0]] = child;

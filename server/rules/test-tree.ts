@@ -7,7 +7,7 @@ export function plainTree(root: unknown): DataTree {
       let v: unknown = root;
       for (const k of path) {
         if (v === null || typeof v !== 'object') return null;
-        v = Object.hasOwn(v, k) ? (v as Record<string, unknown>)[k] ?? null : null;
+        v = Object.hasOwn(v, k) ? ((v as Record<string, unknown>)[k] ?? null) : null;
       }
       return v ?? null;
     },

@@ -75,23 +75,41 @@ export function buildTree(json: unknown): RuleNode {
 }
 
 function buildNode(obj: Record<string, unknown>, path: string[], vars: string[]): RuleNode {
-  const node: RuleNode = { indexOn: [], children: new Map(), writeHere: false, writeBelow: false, validateBelow: false };
+  const node: RuleNode = {
+    indexOn: [],
+    children: new Map(),
+    writeHere: false,
+    writeBelow: false,
+    validateBelow: false,
+  };
   for (const [key, value] of Object.entries(obj)) {
     const at = [...path, key];
     if (key.startsWith('.')) {
       switch (key) {
-        case '.read': node.read = rule(value, at, [...BASE_NAMES, 'query', ...vars]); break;
-        case '.write': node.write = rule(value, at, [...BASE_NAMES, 'newData', ...vars]); break;
-        case '.validate': node.validate = rule(value, at, [...BASE_NAMES, 'newData', ...vars]); break;
-        case '.indexOn': node.indexOn = indexOn(value, at); break;
-        default: throw new Error(`rules: unknown rule '${key}' at ${where(path)} (expected .read, .write, .validate or .indexOn)`);
+        case '.read':
+          node.read = rule(value, at, [...BASE_NAMES, 'query', ...vars]);
+          break;
+        case '.write':
+          node.write = rule(value, at, [...BASE_NAMES, 'newData', ...vars]);
+          break;
+        case '.validate':
+          node.validate = rule(value, at, [...BASE_NAMES, 'newData', ...vars]);
+          break;
+        case '.indexOn':
+          node.indexOn = indexOn(value, at);
+          break;
+        default:
+          throw new Error(
+            `rules: unknown rule '${key}' at ${where(path)} (expected .read, .write, .validate or .indexOn)`,
+          );
       }
       continue;
     }
     if (!isPlainObject(value)) throw new Error(`rules: ${where(at)} must be an object of rules`);
     if (key.startsWith('$')) {
       const name = key;
-      if (!/^\$[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`rules: bad wildcard name '${key}' at ${where(path)}`);
+      if (!/^\$[A-Za-z_][A-Za-z0-9_]*$/.test(name))
+        throw new Error(`rules: bad wildcard name '${key}' at ${where(path)}`);
       if (node.wildcard) throw new Error(`rules: two wildcards (${node.wildcard.name}, ${name}) at ${where(path)}`);
       if (vars.includes(name)) throw new Error(`rules: wildcard ${name} at ${where(path)} is already used above`);
       node.wildcard = { name, node: buildNode(value, at, [...vars, name]) };

@@ -3,8 +3,14 @@ import type { IncomingMessage } from 'node:http';
 import { HttpError, isBodyTooLarge, readBody } from '../http/index.ts';
 
 const CODES: Record<number, string> = {
-  400: 'INVALID_ARGUMENT', 401: 'UNAUTHENTICATED', 403: 'PERMISSION_DENIED', 404: 'NOT_FOUND', 405: 'METHOD_NOT_ALLOWED',
-  409: 'CONFLICT', 429: 'RESOURCE_EXHAUSTED', 501: 'NOT_IMPLEMENTED',
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  405: 'METHOD_NOT_ALLOWED',
+  409: 'CONFLICT',
+  429: 'RESOURCE_EXHAUSTED',
+  501: 'NOT_IMPLEMENTED',
 };
 
 export const refuse = (status: number, message: string): never => {

@@ -54,7 +54,10 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
     const method = req.method ?? 'GET';
     if (m[2] === undefined) {
       if (method === 'POST') return upload(req, res, url, bucket, () => requireSignIn(req));
-      return refuse(method === 'GET' ? 501 : 405, method === 'GET' ? 'Listing objects is not supported.' : 'Method not allowed.');
+      return refuse(
+        method === 'GET' ? 501 : 405,
+        method === 'GET' ? 'Listing objects is not supported.' : 'Method not allowed.',
+      );
     }
     const name = decode(m[2]);
     if (name === null || !validName(name)) return refuse(400, 'Invalid object name.');
@@ -84,7 +87,8 @@ export async function createStorage(opts: StorageOptions): Promise<StorageServic
         const status = known ? err.status : 500;
         // answer only once the request is read, or the client may see a reset instead of the error
         await drain(req);
-        if (!res.headersSent) sendJson(res, status, { error: { code: status, message: known ? err.message : 'Internal error.' } });
+        if (!res.headersSent)
+          sendJson(res, status, { error: { code: status, message: known ? err.message : 'Internal error.' } });
         else res.end();
       }
       return true;

@@ -1,6 +1,10 @@
 // multipart/related bodies as the storage SDK sends them: a JSON metadata part, then the bytes.
 
-export interface RelatedParts { metadata: string; contentType: string | undefined; data: Buffer }
+export interface RelatedParts {
+  metadata: string;
+  contentType: string | undefined;
+  data: Buffer;
+}
 
 export function boundaryOf(contentType: string | undefined): string | null {
   const m = /^multipart\/related\s*;(?:.*;)?\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
@@ -8,7 +12,10 @@ export function boundaryOf(contentType: string | undefined): string | null {
   return boundary && boundary.length <= 200 ? boundary : null;
 }
 
-interface Part { headers: Record<string, string>; body: Buffer }
+interface Part {
+  headers: Record<string, string>;
+  body: Buffer;
+}
 
 function splitPart(raw: Buffer): Part | null {
   if (raw.subarray(0, 2).toString('latin1') === '\r\n') return { headers: {}, body: raw.subarray(2) };

@@ -6,7 +6,9 @@ import { getDownloadURL, getMetadata, ref, uploadBytesResumable } from 'firebase
 import { type TestCloud, pictureBytes, signUp, testCloud } from '../testing.ts';
 
 let t: TestCloud;
-beforeAll(async () => { t = await testCloud(); });
+beforeAll(async () => {
+  t = await testCloud();
+});
 afterAll(() => t.close());
 
 const bytes = (size: number) => pictureBytes(size);

@@ -16,9 +16,18 @@ export interface StoredObject extends Fields {
 }
 
 const MIME: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.svg': 'image/svg+xml', '.avif': 'image/avif', '.ico': 'image/x-icon', '.bmp': 'image/bmp',
-  '.json': 'application/json', '.txt': 'text/plain', '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.bmp': 'image/bmp',
+  '.json': 'application/json',
+  '.txt': 'text/plain',
+  '.pdf': 'application/pdf',
 };
 
 export class ObjectStore {
@@ -57,7 +66,10 @@ export class ObjectStore {
   commit(bucket: string, name: string, fields: Fields, data: Buffer): Promise<StoredObject | null> {
     const now = new Date();
     const obj: StoredObject = {
-      ...fields, bucket, name, size: data.length,
+      ...fields,
+      bucket,
+      name,
+      size: data.length,
       md5Hash: createHash('md5').update(data).digest('base64'),
       generation: String(now.getTime() * 1000),
       timeCreated: now.toISOString(),
@@ -111,7 +123,9 @@ export function resource(o: StoredObject) {
 }
 
 export function disposition(o: StoredObject): string {
-  return o.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(o.name.slice(o.name.lastIndexOf('/') + 1))}`;
+  return (
+    o.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(o.name.slice(o.name.lastIndexOf('/') + 1))}`
+  );
 }
 
 async function listFiles(dir: string): Promise<string[]> {

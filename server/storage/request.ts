@@ -13,7 +13,8 @@ export interface Fields {
 }
 
 export function parseFields(json: unknown, fallbackType: string | undefined): Fields {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return refuse(400, 'Metadata must be a JSON object.');
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    return refuse(400, 'Metadata must be a JSON object.');
   const m = json as Record<string, unknown>;
   const text = (field: string): string | undefined => {
     const v = m[field];
@@ -55,9 +56,14 @@ export function objectName(url: URL, fromMetadata?: unknown): string {
 }
 
 export function validName(name: string): boolean {
-  return name.length > 0 && Buffer.byteLength(name) <= 1024 && name !== '.' && name !== '..' &&
+  return (
+    name.length > 0 &&
+    Buffer.byteLength(name) <= 1024 &&
+    name !== '.' &&
+    name !== '..' &&
     // eslint-disable-next-line no-control-regex -- control characters are what the test refuses
-    !/[\u0000-\u001f\u007f]/.test(name);
+    !/[\u0000-\u001f\u007f]/.test(name)
+  );
 }
 
 export function header(req: IncomingMessage, name: string): string | undefined {

@@ -38,12 +38,30 @@ describe('uploads, path by path', () => {
   const png = { contentType: 'image/png' };
   it.each([
     ['own picture in profile/', () => alice, () => `profile/${a}_${++n}.png`, png, 'no error'],
-    ['own picture in fotorumah/', () => alice, () => `fotorumah/${a}_${++n}.jpg`, { contentType: 'image/jpeg' }, 'no error'],
+    [
+      'own picture in fotorumah/',
+      () => alice,
+      () => `fotorumah/${a}_${++n}.jpg`,
+      { contentType: 'image/jpeg' },
+      'no error',
+    ],
     ['own picture in lahan/', () => alice, () => `lahan/${a}_${++n}.webp`, { contentType: 'image/webp' }, 'no error'],
     ['own picture in Diskusis/', () => alice, () => `Diskusis/${a}_${++n}.png`, png, 'no error'],
     ['own GIF in Diskusis/', () => alice, () => `Diskusis/${a}_${++n}.gif`, { contentType: 'image/gif' }, 'no error'],
-    ['own SVG in Diskusis/', () => alice, () => `Diskusis/${a}_${++n}.svg`, { contentType: 'image/svg+xml' }, 'storage/unauthorized'],
-    ['own picture of a type no browser shows everywhere', () => alice, () => `profile/${a}_${++n}.tif`, { contentType: 'image/tiff' }, 'storage/unauthorized'],
+    [
+      'own SVG in Diskusis/',
+      () => alice,
+      () => `Diskusis/${a}_${++n}.svg`,
+      { contentType: 'image/svg+xml' },
+      'storage/unauthorized',
+    ],
+    [
+      'own picture of a type no browser shows everywhere',
+      () => alice,
+      () => `profile/${a}_${++n}.tif`,
+      { contentType: 'image/tiff' },
+      'storage/unauthorized',
+    ],
     ['a name of another user', () => alice, () => `profile/${b}_${++n}.png`, png, 'storage/unauthorized'],
     ['the uid without "_" after it', () => alice, () => `profile/${a}${++n}.png`, png, 'storage/unauthorized'],
     ['the uid inside the name', () => alice, () => `profile/x_${a}_${++n}.png`, png, 'storage/unauthorized'],
@@ -54,13 +72,17 @@ describe('uploads, path by path', () => {
     ['a visitor', () => visitor, () => `profile/${a}_${++n}.png`, png, 'storage/unauthorized'],
   ])('%s', async (_label, who, name, meta, outcome) => {
     const path = name();
-    expect(await errorCode(uploadBytes(ref(who().storage, path), pictureBytes(16, meta.contentType), meta))).toBe(outcome);
+    expect(await errorCode(uploadBytes(ref(who().storage, path), pictureBytes(16, meta.contentType), meta))).toBe(
+      outcome,
+    );
     expect(await stored(path)).toBe(outcome === 'no error');
   });
 
   it('a resumable upload is checked for its writer too', async () => {
     const theirs = `profile/${b}_${++n}.png`;
-    expect(await errorCode(uploadBytesResumable(ref(alice.storage, theirs), new Uint8Array(300 * 1024), png).then())).toBe('storage/unauthorized');
+    expect(
+      await errorCode(uploadBytesResumable(ref(alice.storage, theirs), new Uint8Array(300 * 1024), png).then()),
+    ).toBe('storage/unauthorized');
     expect(await stored(theirs)).toBe(false);
   });
 });
@@ -68,15 +90,21 @@ describe('uploads, path by path', () => {
 describe('deletes and replacements', () => {
   const deleteOverRest = (name: string, idToken: string) =>
     fetch(`${t.cloud.url}/v0/b/${t.cloud.bucket}/o/${encodeURIComponent(name)}`, {
-      method: 'DELETE', headers: { Authorization: `Firebase ${idToken}` },
+      method: 'DELETE',
+      headers: { Authorization: `Firebase ${idToken}` },
     });
 
   it("a stranger neither deletes the shop's picture nor puts an SVG in its place", async () => {
     const r = await deleteOverRest('shop/tomat.png', await bob.auth.currentUser!.getIdToken());
     expect(r.status).toBe(403);
     const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-    expect(await errorCode(uploadBytes(ref(bob.storage, 'shop/tomat.png'), svg, { contentType: 'image/svg+xml' }))).toBe('storage/unauthorized');
-    expect(await getMetadata(ref(visitor.storage, 'shop/tomat.png'))).toMatchObject({ contentType: 'image/png', size: 64 });
+    expect(
+      await errorCode(uploadBytes(ref(bob.storage, 'shop/tomat.png'), svg, { contentType: 'image/svg+xml' })),
+    ).toBe('storage/unauthorized');
+    expect(await getMetadata(ref(visitor.storage, 'shop/tomat.png'))).toMatchObject({
+      contentType: 'image/png',
+      size: 64,
+    });
   });
 
   it.each([
@@ -96,7 +124,8 @@ describe('deletes and replacements', () => {
   it('in lahan/ only names that begin with the own uid and "_" are deletable, and a second delete finds nothing', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zev-seed-'));
     await mkdir(join(dir, 'lahan'));
-    for (const f of ['sawah.png', `x_${a}_1.png`, `${a}1.png`]) await writeFile(join(dir, 'lahan', f), new Uint8Array(8));
+    for (const f of ['sawah.png', `x_${a}_1.png`, `${a}1.png`])
+      await writeFile(join(dir, 'lahan', f), new Uint8Array(8));
     await t.cloud.parts.storage.seedFiles(t.cloud.bucket, dir);
     await rm(dir, { recursive: true, force: true });
     for (const f of ['sawah.png', `x_${a}_1.png`, `${a}1.png`]) {

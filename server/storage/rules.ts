@@ -50,11 +50,15 @@ const isOwnFile = (file: string, uid: string) => file.startsWith(`${uid}_`);
 export function refusal(w: WriteRequest): string | null {
   if (w.uid === null) return 'Permission denied. Sign in to write.';
   const place = placeOf(w.name, UPLOAD_FOLDERS);
-  if (place === null) return `Permission denied. Clients may add files only directly inside ${UPLOAD_FOLDERS.join(', ')}.`;
-  if (!isOwnFile(place.file, w.uid)) return 'Permission denied. An upload\'s name must begin with the uploader\'s uid and "_".';
+  if (place === null)
+    return `Permission denied. Clients may add files only directly inside ${UPLOAD_FOLDERS.join(', ')}.`;
+  if (!isOwnFile(place.file, w.uid))
+    return 'Permission denied. An upload\'s name must begin with the uploader\'s uid and "_".';
   if (w.exists) return 'Permission denied. The object exists already.';
-  if (!IMAGE_TYPE.test(w.contentType)) return `Permission denied. Only pictures (${PICTURE_TYPES.join(', ')}) may be uploaded.`;
-  if (w.size !== undefined && w.size > MAX_UPLOAD_BYTES) return `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES} bytes.`;
+  if (!IMAGE_TYPE.test(w.contentType))
+    return `Permission denied. Only pictures (${PICTURE_TYPES.join(', ')}) may be uploaded.`;
+  if (w.size !== undefined && w.size > MAX_UPLOAD_BYTES)
+    return `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES} bytes.`;
   if (w.head !== undefined && pictureTypeOf(w.head) !== w.contentType) {
     return `Permission denied. The bytes are no ${w.contentType} picture.`;
   }
@@ -73,12 +77,14 @@ export function deleteRefusal(d: { name: string; uid: string | null }): string |
 
 /** The text of storage.rules, deployable as it is. */
 export function storageRulesText(): string {
-  const folders = UPLOAD_FOLDERS.map((f) => [
-    `    match /${f}{name} {`,
-    '      allow create: if isNewOwnImage(name);',
-    ...(OWNER_DELETE_FOLDERS.includes(f) ? ['      allow delete: if isOwnName(name);'] : []),
-    '    }',
-  ].join('\n')).join('\n');
+  const folders = UPLOAD_FOLDERS.map((f) =>
+    [
+      `    match /${f}{name} {`,
+      '      allow create: if isNewOwnImage(name);',
+      ...(OWNER_DELETE_FOLDERS.includes(f) ? ['      allow delete: if isOwnName(name);'] : []),
+      '    }',
+    ].join('\n'),
+  ).join('\n');
   return `rules_version = '2';
 
 // Cloud Storage rules of the app, deployable as they are. Written from server/storage/rules.ts

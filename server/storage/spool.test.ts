@@ -42,7 +42,12 @@ describe('an upload in progress', () => {
     const u = spool.start('u1', 'b', 'n', fields)!;
     await spool.append(u, body('1234'), 10);
     expect(await spool.append(u, body('567', '890', 'x'), 10)).toBe(false);
-    const cut = new Readable({ read() { this.push(Buffer.from('xyz')); this.destroy(new Error('aborted')); } });
+    const cut = new Readable({
+      read() {
+        this.push(Buffer.from('xyz'));
+        this.destroy(new Error('aborted'));
+      },
+    });
     await expect(spool.append(u, cut as unknown as IncomingMessage, 10)).rejects.toThrow('aborted');
     expect(u.received).toBe(4);
     expect((await spool.take(u)).toString()).toBe('1234');

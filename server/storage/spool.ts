@@ -40,7 +40,10 @@ export class UploadSpool {
   private readonly now: () => number;
   private readonly timer: NodeJS.Timeout;
 
-  private constructor(private readonly dir: string, opts: SpoolOptions) {
+  private constructor(
+    private readonly dir: string,
+    opts: SpoolOptions,
+  ) {
     this.maxPerUser = opts.maxPerUser ?? 4;
     this.idleMs = opts.idleMs ?? 30 * 60_000;
     this.now = opts.now ?? Date.now;
@@ -60,10 +63,22 @@ export class UploadSpool {
     let held = own.length;
     for (const old of own) {
       if (held < this.maxPerUser) break;
-      if (!old.busy) { void this.drop(old.id); held--; }
+      if (!old.busy) {
+        void this.drop(old.id);
+        held--;
+      }
     }
     if (held >= this.maxPerUser) return null;
-    const u: Upload = { id: randomBytes(24).toString('base64url'), uid, bucket, name, fields, received: 0, busy: false, touched: this.now() };
+    const u: Upload = {
+      id: randomBytes(24).toString('base64url'),
+      uid,
+      bucket,
+      name,
+      fields,
+      received: 0,
+      busy: false,
+      touched: this.now(),
+    };
     this.uploads.set(u.id, u);
     return u;
   }

@@ -15,13 +15,33 @@ const MAX_METADATA_BYTES = 64 * 1024;
 const TOO_LARGE = `Permission denied. Objects may be at most ${MAX_UPLOAD_BYTES} bytes.`;
 
 /** Answers an upload request; `signedIn` gives the writer's uid or refuses the request. */
-export type UploadHandler = (req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, signedIn: () => string) => Promise<void>;
+export type UploadHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  bucket: string,
+  signedIn: () => string,
+) => Promise<void>;
 
 export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadHandler {
   /** Checked before the bytes arrive (`size` as declared, if at all) and again with them (`data`). */
-  function checkWrite(uid: string, bucket: string, name: string, fields: Fields, size: number | undefined, data?: Uint8Array): void {
+  function checkWrite(
+    uid: string,
+    bucket: string,
+    name: string,
+    fields: Fields,
+    size: number | undefined,
+    data?: Uint8Array,
+  ): void {
     const head = data?.subarray(0, SIGNATURE_LENGTH);
-    const why = refusal({ uid, name, contentType: fields.contentType, size, head, exists: objects.exists(bucket, name) });
+    const why = refusal({
+      uid,
+      name,
+      contentType: fields.contentType,
+      size,
+      head,
+      exists: objects.exists(bucket, name),
+    });
     if (why !== null) refuse(403, why);
   }
 
@@ -29,9 +49,12 @@ export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadH
     obj ? sendJson(res, 200, resource(obj), headers) : refuse(403, 'Permission denied. The object exists already.');
 
   async function multipart(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, uid: string) {
-    const boundary = boundaryOf(req.headers['content-type']) ?? refuse(400, 'Multipart upload needs Content-Type multipart/related with a boundary.');
+    const boundary =
+      boundaryOf(req.headers['content-type']) ??
+      refuse(400, 'Multipart upload needs Content-Type multipart/related with a boundary.');
     const raw = await body(req, MAX_UPLOAD_BYTES + MAX_METADATA_BYTES, TOO_LARGE, 403);
-    const parts = parseRelated(raw, boundary) ?? refuse(400, 'Bad multipart body: expected a metadata part and a data part.');
+    const parts =
+      parseRelated(raw, boundary) ?? refuse(400, 'Bad multipart body: expected a metadata part and a data part.');
     const { name, fields } = target(url, parts.metadata, parts.contentType);
     checkWrite(uid, bucket, name, fields, parts.data.length, parts.data);
     uploaded(res, await objects.commit(bucket, name, fields, parts.data));
@@ -63,14 +86,21 @@ export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadH
   async function continueResumable(req: IncomingMessage, res: ServerResponse, id: string) {
     const u = spool.get(id) ?? refuse(404, 'Upload session not found or expired.');
     if (u.busy) return refuse(409, 'Another request of this upload is in progress.');
-    const commands = (header(req, 'x-goog-upload-command') ?? '').toLowerCase().split(',').map((c) => c.trim());
-    const status = (value: string) => ({ 'X-Goog-Upload-Status': value, 'X-Goog-Upload-Size-Received': String(u.received) });
+    const commands = (header(req, 'x-goog-upload-command') ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((c) => c.trim());
+    const status = (value: string) => ({
+      'X-Goog-Upload-Status': value,
+      'X-Goog-Upload-Size-Received': String(u.received),
+    });
     if (commands.includes('query')) return sendJson(res, 200, {}, status('active'));
     if (commands.includes('cancel')) {
       await spool.drop(id);
       return sendJson(res, 200, {}, status('cancelled'));
     }
-    if (!commands.includes('upload') && !commands.includes('finalize')) return refuse(400, 'Unknown X-Goog-Upload-Command.');
+    if (!commands.includes('upload') && !commands.includes('finalize'))
+      return refuse(400, 'Unknown X-Goog-Upload-Command.');
     u.busy = true;
     try {
       if (commands.includes('upload')) {
@@ -96,7 +126,11 @@ export function uploadHandler(objects: ObjectStore, spool: UploadSpool): UploadH
     // chunks go to the session URL, which is the capability; sign-in was checked when it started
     if (sessionId) return continueResumable(req, res, sessionId);
     const uid = signedIn();
-    const protocol = (header(req, 'x-goog-upload-protocol') ?? url.searchParams.get('uploadType') ?? 'raw').toLowerCase();
+    const protocol = (
+      header(req, 'x-goog-upload-protocol') ??
+      url.searchParams.get('uploadType') ??
+      'raw'
+    ).toLowerCase();
     if (protocol === 'multipart') return multipart(req, res, url, bucket, uid);
     if (protocol === 'resumable') return startResumable(req, res, url, bucket, uid);
     if (protocol === 'raw' || protocol === 'media') return media(req, res, url, bucket, uid);

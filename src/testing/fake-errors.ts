@@ -8,4 +8,7 @@ export function fakeErrors(log: string[] = []) {
 export type FakeErrors = ReturnType<typeof fakeErrors>;
 
 /** The provider that puts a fake in the ErrorHandler's place (a new one unless given). */
-export const errorsProvider = (fake: FakeErrors = fakeErrors()): Provider => ({ provide: ErrorHandler, useValue: fake });
+export const errorsProvider = (fake: FakeErrors = fakeErrors()): Provider => ({
+  provide: ErrorHandler,
+  useValue: fake,
+});

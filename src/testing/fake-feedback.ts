@@ -29,7 +29,13 @@ export function fakeFeedback(log: string[] = []) {
     /** The user's answer to each question: "no" unless a test says otherwise. */
     answer: (): boolean => false,
     confirm: vi.fn(async (text: AlertTexts, no: string, yes: string) => {
-      alerts.push({ ...text, buttons: [{ text: no, role: 'cancel' }, { text: yes, role: 'confirm' }] });
+      alerts.push({
+        ...text,
+        buttons: [
+          { text: no, role: 'cancel' },
+          { text: yes, role: 'confirm' },
+        ],
+      });
       log.push(`confirm ${text.header ?? text.message}`);
       return fake.answer();
     }),

@@ -9,8 +9,18 @@ export function fakeNav(params: Record<string, unknown> = {}, log: string[] = []
   return {
     log,
     params: vi.fn(() => params),
-    push: vi.fn(async (name: string, p?: Record<string, unknown>) => (log.push(`push ${name}${p ? ' ' + JSON.stringify(p) : ''}`), true)),
-    setRoot: vi.fn(async (name: string, p?: Record<string, unknown>) => (log.push(`root ${name}${p ? ' ' + JSON.stringify(p) : ''}`), true)),
+    push: vi.fn(
+      async (name: string, p?: Record<string, unknown>) => (
+        log.push(`push ${name}${p ? ' ' + JSON.stringify(p) : ''}`),
+        true
+      ),
+    ),
+    setRoot: vi.fn(
+      async (name: string, p?: Record<string, unknown>) => (
+        log.push(`root ${name}${p ? ' ' + JSON.stringify(p) : ''}`),
+        true
+      ),
+    ),
     back: vi.fn(() => void log.push('back')),
     length: vi.fn(() => length),
   };

@@ -19,14 +19,17 @@ export function fakePushPlugin(log: string[] = []) {
     User: { pushSubscription: { getIdAsync: vi.fn(async () => (log.push('getIdAsync'), 'subscription-id')) } },
     Notifications: {
       addEventListener: vi.fn(listen),
-      requestPermission: vi.fn(async (fallbackToSettings?: boolean) => (log.push(`requestPermission ${fallbackToSettings}`), true)),
+      requestPermission: vi.fn(
+        async (fallbackToSettings?: boolean) => (log.push(`requestPermission ${fallbackToSettings}`), true),
+      ),
     },
   } satisfies PushPlugin;
 
   function arriveInFront(notification: Pick<OSNotification, 'title' | 'body'>) {
     const event = {
       preventDefault: vi.fn(() => void log.push('preventDefault')),
-      getNotification: () => ({ notificationId: 'n1', additionalData: {}, rawPayload: {}, ...notification }) as OSNotification,
+      getNotification: () =>
+        ({ notificationId: 'n1', additionalData: {}, rawPayload: {}, ...notification }) as OSNotification,
     } satisfies Pick<NotificationWillDisplayEvent, 'preventDefault' | 'getNotification'>;
     for (const l of listeners['foregroundWillDisplay'] ?? []) l(event);
     return event;

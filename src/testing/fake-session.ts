@@ -3,7 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import type { AccountKind, UserProfile } from '../app/services/session.service';
 
 /** A stand-in for SessionService with the state a screen reads; `as(uid)` and `record(r)` drive it. */
-export function fakeSession(init: { uid?: string | null; kind?: AccountKind | null; profile?: UserProfile | null } = {}) {
+export function fakeSession(
+  init: { uid?: string | null; kind?: AccountKind | null; profile?: UserProfile | null } = {},
+) {
   const uid = signal(init.uid ?? null);
   const uid$ = new BehaviorSubject(uid());
   const profile = signal(init.profile ?? null);

@@ -55,12 +55,20 @@ const PAYMENT_TYPES: Record<string, 'COD' | 'mitrands' | null> = { COD: 'COD', m
 
 /** The status codes the gateway sends with each transaction status; any other pairing is not the gateway's. */
 const STATUS_CODES: Record<string, readonly string[]> = {
-  settlement: ['200'], capture: ['200'], pending: ['201'], deny: ['202'], cancel: ['200', '202'],
-  expire: ['202', '407'], failure: ['202'],
+  settlement: ['200'],
+  capture: ['200'],
+  pending: ['201'],
+  deny: ['202'],
+  cancel: ['200', '202'],
+  expire: ['202', '407'],
+  failure: ['202'],
 };
 /** What a transaction status does to the order: its payment status and the line the buyer reads. */
 const OUTCOMES: Record<string, { paymentStatus: string; title: string }> = {
-  settlement: { paymentStatus: 'success', title: 'Pembayaran anda telah kami terima. Pesanan anda segera kami proses.' },
+  settlement: {
+    paymentStatus: 'success',
+    title: 'Pembayaran anda telah kami terima. Pesanan anda segera kami proses.',
+  },
   capture: { paymentStatus: 'success', title: 'Pembayaran anda telah kami terima. Pesanan anda segera kami proses.' },
   expire: { paymentStatus: 'expired', title: 'Batas waktu pembayaran telah lewat. Pesanan anda dibatalkan.' },
   cancel: { paymentStatus: 'failed', title: 'Pembayaran anda dibatalkan.' },
@@ -71,9 +79,12 @@ export const PAYPAL_PAID_TITLE = 'Pembayaran PayPal anda telah kami terima. Pesa
 
 /** Why an approved PayPal payment could not pay the order, in the sentence the buyer reads. */
 const KEPT: Record<string, string> = {
-  PAYMENT_USED: 'Pembayaran PayPal ini sudah dipakai untuk pesanan lain; kami mencatatnya pada pesanan ini dan staf kami akan mengembalikan dana yang tidak terpakai.',
-  AMOUNT_MISMATCH: 'Pembayaran PayPal anda tidak sesuai dengan total pesanan; kami mencatatnya pada pesanan ini dan staf kami akan mengembalikan dananya.',
-  ORDER_NOT_PENDING: 'Pesanan ini sudah tidak menunggu pembayaran; pembayaran PayPal anda kami catat dan staf kami akan mengembalikan dananya.',
+  PAYMENT_USED:
+    'Pembayaran PayPal ini sudah dipakai untuk pesanan lain; kami mencatatnya pada pesanan ini dan staf kami akan mengembalikan dana yang tidak terpakai.',
+  AMOUNT_MISMATCH:
+    'Pembayaran PayPal anda tidak sesuai dengan total pesanan; kami mencatatnya pada pesanan ini dan staf kami akan mengembalikan dananya.',
+  ORDER_NOT_PENDING:
+    'Pesanan ini sudah tidak menunggu pembayaran; pembayaran PayPal anda kami catat dan staf kami akan mengembalikan dananya.',
 };
 
 /** A member of a table by its own key only, so that "constructor" and the like are no key. */
@@ -81,8 +92,15 @@ const own = <T>(table: Record<string, T>, key: unknown): T | undefined =>
   typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** The notification's signature: SHA-512 of order id, status code, gross amount and the server key, in hex. */
-export function notificationSignature(orderId: string, statusCode: string, grossAmount: string, serverKey: string): string {
-  return createHash('sha512').update(orderId + statusCode + grossAmount + serverKey).digest('hex');
+export function notificationSignature(
+  orderId: string,
+  statusCode: string,
+  grossAmount: string,
+  serverKey: string,
+): string {
+  return createHash('sha512')
+    .update(orderId + statusCode + grossAmount + serverKey)
+    .digest('hex');
 }
 
 export function createPaymentEndpoint(d: EndpointDeps) {
@@ -99,7 +117,8 @@ export function createPaymentEndpoint(d: EndpointDeps) {
 
   async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
     const b = await readJson(req, BODY_LIMIT, {});
-    if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new HttpError(400, 'INVALID_BODY', 'Permintaan tidak sah.');
+    if (b === null || typeof b !== 'object' || Array.isArray(b))
+      throw new HttpError(400, 'INVALID_BODY', 'Permintaan tidak sah.');
     return b as Record<string, unknown>;
   }
 
@@ -114,7 +133,8 @@ export function createPaymentEndpoint(d: EndpointDeps) {
 
   async function pendingOrder(key: unknown, uid: string): Promise<StoredOrder> {
     const order = await ownOrder(key, uid);
-    if (!isPending(order)) throw new HttpError(409, 'ORDER_NOT_PENDING', 'Pesanan ini sudah tidak menunggu pembayaran.');
+    if (!isPending(order))
+      throw new HttpError(409, 'ORDER_NOT_PENDING', 'Pesanan ini sudah tidak menunggu pembayaran.');
     return order;
   }
 
@@ -123,7 +143,11 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     try {
       r = await http(d.settings.gatewayUrl + path, {
         method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(auth ? { Authorization: gatewayAuth } : {}) },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          ...(auth ? { Authorization: gatewayAuth } : {}),
+        },
         body: JSON.stringify(payload),
       });
     } catch (e) {
@@ -148,41 +172,65 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     const uid = await buyer(req);
     const b = await body(req);
     const requestId = b.request_id;
-    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) throw new HttpError(400, 'INVALID_REQUEST_ID', 'Permintaan tidak sah.');
+    if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId))
+      throw new HttpError(400, 'INVALID_REQUEST_ID', 'Permintaan tidak sah.');
     const claimPath = `orderRequests/${uid}/${requestId}`;
     const earlier = (await d.store.get(claimPath)) as { key?: unknown } | null;
     if (earlier) return sendJson(res, 200, placed(await madeBy(earlier.key, uid)));
 
     const paymentType = own(PAYMENT_TYPES, b.payment_type);
     if (paymentType === undefined) throw new HttpError(400, 'INVALID_PAYMENT_TYPE', 'Metode pembayaran tidak dikenal.');
-    if (paymentType === null && !d.settings.paypal) throw new HttpError(503, 'PAYPAL_UNAVAILABLE', 'Pembayaran PayPal tidak tersedia.');
+    if (paymentType === null && !d.settings.paypal)
+      throw new HttpError(503, 'PAYPAL_UNAVAILABLE', 'Pembayaran PayPal tidak tersedia.');
     const address = shippingAddress(b.shipping_address);
     if (!address) {
-      throw new HttpError(400, 'NO_ADDRESS', 'Alamat pengiriman belum lengkap (nama, alamat, kota, provinsi dan kode pos). Silahkan pilih atau tambahkan alamat.');
+      throw new HttpError(
+        400,
+        'NO_ADDRESS',
+        'Alamat pengiriman belum lengkap (nama, alamat, kota, provinsi dan kode pos). Silahkan pilih atau tambahkan alamat.',
+      );
     }
     const profile = (await d.store.get(`users/${uid}`)) as Record<string, unknown> | null;
     const p = await priceCheckout(d.store, b.cart, profile?.['role'], uid);
     if (!p.ok) throw new HttpError(409, 'ORDER_NOT_PRICED', p.message);
     const shown = Number(b.grand_total);
     if (!Number.isFinite(shown) || round2(shown) !== p.grandTotal) {
-      const e = new HttpError(409, 'PRICE_CHANGED',
-        `Total pesanan anda menjadi ${rupiah(p.grandTotal)} menurut harga saat ini.`);
+      const e = new HttpError(
+        409,
+        'PRICE_CHANGED',
+        `Total pesanan anda menjadi ${rupiah(p.grandTotal)} menurut harga saat ini.`,
+      );
       return sendJson(res, 409, { error: { ...errorBody(e).error, grandTotal: p.grandTotal } });
     }
 
     const key = d.store.newKey();
     const claim = await d.store.transaction(claimPath, (cur) => (cur == null ? { key, at: Date.now() } : undefined));
-    if (!claim.committed) return sendJson(res, 200, placed(await madeBy((claim.value as { key?: unknown } | null)?.key, uid)));
+    if (!claim.committed)
+      return sendJson(res, 200, placed(await madeBy((claim.value as { key?: unknown } | null)?.key, uid)));
     try {
       const orderId = await drawNumber(key);
       const now = Date.now();
       const jenislapak = b.jenislapak === 'toko' || b.jenislapak === 'lelang' ? b.jenislapak : undefined;
       const order = {
-        grandTotal: p.grandTotal, couponDiscount: 0, subTotal: p.subTotal, deductedPrice: 0, tax: p.tax,
-        ...(jenislapak ? { jenislapak } : {}), cart: p.cart, shippingAddress: address,
-        usedLoyaltyPoints: 0, appliedLoyaltyPoints: false, orderView: false,
-        ...(paymentType ? { paymentType } : {}), orderId, userDetails: buyerDetails(profile, uid), userId: uid,
-        createdAt: now, status: 'pending', paymentStatus: 'pending', statusReading: [{ title: FIRST_STATUS_TITLE, time: now }],
+        grandTotal: p.grandTotal,
+        couponDiscount: 0,
+        subTotal: p.subTotal,
+        deductedPrice: 0,
+        tax: p.tax,
+        ...(jenislapak ? { jenislapak } : {}),
+        cart: p.cart,
+        shippingAddress: address,
+        usedLoyaltyPoints: 0,
+        appliedLoyaltyPoints: false,
+        orderView: false,
+        ...(paymentType ? { paymentType } : {}),
+        orderId,
+        userDetails: buyerDetails(profile, uid),
+        userId: uid,
+        createdAt: now,
+        status: 'pending',
+        paymentStatus: 'pending',
+        statusReading: [{ title: FIRST_STATUS_TITLE, time: now }],
       };
       await d.store.update('', { [`orders/${key}`]: order });
       d.log(`order ${orderId}: created (${paymentType ?? 'PayPal'}, Rp ${p.grandTotal})`);
@@ -209,7 +257,9 @@ export function createPaymentEndpoint(d: EndpointDeps) {
   /** The next free order number from the counter, claimed for `key`; numbers taken earlier are passed over. */
   async function drawNumber(key: string): Promise<string> {
     for (let i = 0; i < 1000; i++) {
-      const counter = await d.store.transaction('orderCounter', (n) => (typeof n === 'number' && n >= FIRST_NUMBER ? n + 1 : FIRST_NUMBER));
+      const counter = await d.store.transaction('orderCounter', (n) =>
+        typeof n === 'number' && n >= FIRST_NUMBER ? n + 1 : FIRST_NUMBER,
+      );
       const orderId = `ZEV1-${counter.value as number}`;
       const claimed = await d.store.transaction(`orderNumbers/${orderId}`, (cur) => (cur == null ? key : undefined));
       if (claimed.committed) return orderId;
@@ -222,8 +272,14 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     const pp = d.settings.paypal;
     const total = Number(o.grandTotal);
     return {
-      key: o.key, orderId: o.orderId, grandTotal: total, subTotal: o.subTotal, tax: o.tax,
-      ...(o.paymentType === undefined && pp ? { paypal: { amount: paypalAmount(total, pp.rupiahPerUnit), currency: pp.currency } } : {}),
+      key: o.key,
+      orderId: o.orderId,
+      grandTotal: total,
+      subTotal: o.subTotal,
+      tax: o.tax,
+      ...(o.paymentType === undefined && pp
+        ? { paypal: { amount: paypalAmount(total, pp.rupiahPerUnit), currency: pp.currency } }
+        : {}),
     };
   }
 
@@ -234,18 +290,32 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     const b = await body(req);
     const key = b.order_key as string;
     const order = await pendingOrder(key, uid);
-    if (order.paymentType !== 'mitrands') throw new HttpError(409, 'NOT_A_TRANSFER', 'Pesanan ini tidak dibayar dengan transfer bank.');
+    if (order.paymentType !== 'mitrands')
+      throw new HttpError(409, 'NOT_A_TRANSFER', 'Pesanan ini tidak dibayar dengan transfer bank.');
     // Asked again for the same order: the gateway takes an order number once, so the token it gave stands.
     if (order.bankTransfer?.token) return sendJson(res, 200, { token: order.bankTransfer.token });
     const profile = (await d.store.get(`users/${uid}`)) as Record<string, unknown> | null;
     const lines = listOf<CartLine>(order.cart).map((l) => {
       const quantity = Number(l.item?.itemQunatity) || 1;
-      return { id: String(l.item?.itemId), price: Number(l.itemTotalPrice) / quantity, quantity, name: String(l.item?.title ?? '') };
+      return {
+        id: String(l.item?.itemId),
+        price: Number(l.itemTotalPrice) / quantity,
+        quantity,
+        name: String(l.item?.title ?? ''),
+      };
     });
-    const request = snapRequest({ orderId: String(order.orderId), grandTotal: Number(order.grandTotal) }, lines, profile);
+    const request = snapRequest(
+      { orderId: String(order.orderId), grandTotal: Number(order.grandTotal) },
+      lines,
+      profile,
+    );
     const reply = await forward('/snap/v1/transactions', request, true);
-    if (typeof reply.token !== 'string' || !reply.token) throw new HttpError(502, 'GATEWAY_REFUSED', 'Gateway pembayaran tidak memberi token.');
-    await d.store.update(`orders/${key}/bankTransfer`, { token: reply.token, grossAmount: request.transaction_details.gross_amount });
+    if (typeof reply.token !== 'string' || !reply.token)
+      throw new HttpError(502, 'GATEWAY_REFUSED', 'Gateway pembayaran tidak memberi token.');
+    await d.store.update(`orders/${key}/bankTransfer`, {
+      token: reply.token,
+      grossAmount: request.transaction_details.gross_amount,
+    });
     sendJson(res, 200, { token: reply.token });
   }
 
@@ -257,17 +327,27 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     const key = b.order_key as string;
     const order = await pendingOrder(key, uid);
     const t = order.bankTransfer;
-    if (!t?.token || t.token !== token) throw new HttpError(409, 'TOKEN_MISMATCH', 'Transaksi ini bukan milik pesanan anda.');
+    if (!t?.token || t.token !== token)
+      throw new HttpError(409, 'TOKEN_MISMATCH', 'Transaksi ini bukan milik pesanan anda.');
     if (t.vaNumber && t.bank === bank.bank) {
       return sendJson(res, 200, {
-        status_code: '201', order_id: order.orderId, gross_amount: String(t.grossAmount),
-        [bank.number]: t.vaNumber, [bank.expiration]: t.expiration,
+        status_code: '201',
+        order_id: order.orderId,
+        gross_amount: String(t.grossAmount),
+        [bank.number]: t.vaNumber,
+        [bank.expiration]: t.expiration,
       });
     }
-    const reply = await forward(`/snap/v1/transactions/${encodeURIComponent(token)}/pay`, { payment_type: b.payment_type }, false);
+    const reply = await forward(
+      `/snap/v1/transactions/${encodeURIComponent(token)}/pay`,
+      { payment_type: b.payment_type },
+      false,
+    );
     if (String(reply.status_code) === '201' && typeof reply[bank.number] === 'string') {
       await d.store.update(`orders/${key}/bankTransfer`, {
-        bank: bank.bank, vaNumber: reply[bank.number], expiration: String(reply[bank.expiration] ?? ''),
+        bank: bank.bank,
+        vaNumber: reply[bank.number],
+        expiration: String(reply[bank.expiration] ?? ''),
       });
     }
     sendJson(res, 200, reply);
@@ -279,29 +359,41 @@ export function createPaymentEndpoint(d: EndpointDeps) {
    */
   async function notification(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const n = await body(req);
-    const [orderId, statusCode, gross, signature] = [n.order_id, n.status_code, n.gross_amount, n.signature_key].map((v) => String(v ?? ''));
+    const [orderId, statusCode, gross, signature] = [n.order_id, n.status_code, n.gross_amount, n.signature_key].map(
+      (v) => String(v ?? ''),
+    );
     if (!sameSecret(signature, notificationSignature(orderId, statusCode, gross, d.settings.serverKey))) {
       throw new HttpError(403, 'INVALID_SIGNATURE', 'The notification signature does not match.');
     }
     const codes = own(STATUS_CODES, n.transaction_status);
     if (!codes) return sendJson(res, 200, { ok: true, changed: false });
-    if (!codes.includes(statusCode)) throw new HttpError(400, 'STATUS_MISMATCH', 'The status code does not fit the transaction status.');
+    if (!codes.includes(statusCode))
+      throw new HttpError(400, 'STATUS_MISMATCH', 'The status code does not fit the transaction status.');
     if (!ORDER_NUMBER.test(orderId)) throw new HttpError(404, 'ORDER_NOT_FOUND', 'No such order.');
     const key = await d.store.get(`orderNumbers/${orderId}`);
     const order = isDbKey(key) ? ((await d.store.get(`orders/${key}`)) as StoredOrder | null) : null;
     if (!order || order.orderId !== orderId) throw new HttpError(404, 'ORDER_NOT_FOUND', 'No such order.');
     const grossAmount = order.bankTransfer?.grossAmount;
-    if (grossAmount === undefined || Number(gross) !== grossAmount) throw new HttpError(409, 'AMOUNT_MISMATCH', 'The amount is not the order\'s.');
+    if (grossAmount === undefined || Number(gross) !== grossAmount)
+      throw new HttpError(409, 'AMOUNT_MISMATCH', "The amount is not the order's.");
 
     const s = await gatewayStatus(orderId);
     const fits = own(STATUS_CODES, s.transaction_status)?.includes(String(s.status_code));
-    const outcome = fits && s.order_id === orderId && Number(s.gross_amount) === grossAmount ? own(OUTCOMES, s.transaction_status) : undefined;
+    const outcome =
+      fits && s.order_id === orderId && Number(s.gross_amount) === grossAmount
+        ? own(OUTCOMES, s.transaction_status)
+        : undefined;
     const fraud = s.fraud_status === undefined || s.fraud_status === 'accept';
-    if (!outcome || (!fraud && outcome.paymentStatus === 'success')) return sendJson(res, 200, { ok: true, changed: false });
+    if (!outcome || (!fraud && outcome.paymentStatus === 'success'))
+      return sendJson(res, 200, { ok: true, changed: false });
     const after = await d.store.transaction(`orders/${key}`, (cur) => {
       const o = cur as StoredOrder | null;
       if (!o || o.paymentStatus === outcome.paymentStatus || o.paymentStatus === 'success') return undefined;
-      return { ...o, paymentStatus: outcome.paymentStatus, statusReading: [...listOf(o.statusReading), { title: outcome.title, time: Date.now() }] };
+      return {
+        ...o,
+        paymentStatus: outcome.paymentStatus,
+        statusReading: [...listOf(o.statusReading), { title: outcome.title, time: Date.now() }],
+      };
     });
     const changed = after.committed && (after.value as StoredOrder | null)?.paymentStatus === outcome.paymentStatus;
     if (changed) d.log(`order ${orderId}: payment ${outcome.paymentStatus}`);
@@ -316,12 +408,12 @@ export function createPaymentEndpoint(d: EndpointDeps) {
       });
     } catch (e) {
       d.log(`payment gateway status unreachable: ${(e as Error).message}`);
-      throw new HttpError(502, 'GATEWAY_UNREACHABLE', 'The gateway\'s status could not be asked.');
+      throw new HttpError(502, 'GATEWAY_UNREACHABLE', "The gateway's status could not be asked.");
     }
     const reply = (await r.json().catch(() => null)) as Record<string, unknown> | null;
     if (!r.ok || reply === null || typeof reply !== 'object') {
       d.log(`payment gateway status of ${orderId}: HTTP ${r.status}`);
-      throw new HttpError(502, 'GATEWAY_REFUSED', 'The gateway did not give the transaction\'s status.');
+      throw new HttpError(502, 'GATEWAY_REFUSED', "The gateway did not give the transaction's status.");
     }
     return reply;
   }
@@ -340,11 +432,14 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     const b = await body(req);
     const key = b.order_key as string;
     const id = b.payment_id;
-    if (typeof id !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(id)) throw new HttpError(400, 'INVALID_PAYMENT', 'Pembayaran tidak disebutkan.');
+    if (typeof id !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(id))
+      throw new HttpError(400, 'INVALID_PAYMENT', 'Pembayaran tidak disebutkan.');
     const order = await ownOrder(key, uid);
-    if (order.paymentType !== undefined) throw new HttpError(409, 'NOT_PAYPAL', 'Pesanan ini tidak dibayar dengan PayPal.');
+    if (order.paymentType !== undefined)
+      throw new HttpError(409, 'NOT_PAYPAL', 'Pesanan ini tidak dibayar dengan PayPal.');
     // The confirmation of the payment that paid this order, sent again after a lost answer.
-    if (order.paymentStatus === 'success' && order.paymentDetails?.transactionId === id) return sendJson(res, 200, { paymentStatus: 'success' });
+    if (order.paymentStatus === 'success' && order.paymentDetails?.transactionId === id)
+      return sendJson(res, 200, { paymentStatus: 'success' });
     const payment = await paypalPayment(pp, id);
     const amount = payment?.transactions?.[0]?.amount;
     if (payment?.state !== 'approved' || typeof amount?.total !== 'string' || typeof amount.currency !== 'string') {
@@ -365,7 +460,9 @@ export function createPaymentEndpoint(d: EndpointDeps) {
           const o = cur as StoredOrder | null;
           if (!o || !isPending(o)) return undefined;
           return {
-            ...o, paymentStatus: 'success', paymentDetails: { paymentStatus: true, transactionId: id },
+            ...o,
+            paymentStatus: 'success',
+            paymentDetails: { paymentStatus: true, transactionId: id },
             statusReading: [...listOf(o.statusReading), { title: PAYPAL_PAID_TITLE, time: Date.now() }],
           };
         });
@@ -377,7 +474,13 @@ export function createPaymentEndpoint(d: EndpointDeps) {
       }
     }
     await d.store.update(`orders/${key}/paypalRefunds`, {
-      [id]: { amount: amount.total, currency: amount.currency, reason, time: Date.now(), ...(paidOrder ? { paidOrder } : {}) },
+      [id]: {
+        amount: amount.total,
+        currency: amount.currency,
+        reason,
+        time: Date.now(),
+        ...(paidOrder ? { paidOrder } : {}),
+      },
     });
     d.log(`order ${String(order.orderId)}: PayPal payment ${id} kept for a refund (${reason})`);
     throw new HttpError(409, reason === 'PAYMENT_USED' ? 'PAYMENT_USED' : 'PAYMENT_KEPT', KEPT[reason]);
@@ -387,15 +490,23 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     try {
       const t = await http(`${pp.apiUrl}/v1/oauth2/token`, {
         method: 'POST',
-        headers: { Authorization: 'Basic ' + Buffer.from(`${pp.clientId}:${pp.secret}`).toString('base64'), 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: {
+          Authorization: 'Basic ' + Buffer.from(`${pp.clientId}:${pp.secret}`).toString('base64'),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
         body: 'grant_type=client_credentials',
       });
       const { access_token } = (await t.json()) as { access_token?: string };
       if (!t.ok || !access_token) throw new Error(`token HTTP ${t.status}`);
-      const r = await http(`${pp.apiUrl}/v1/payments/payment/${encodeURIComponent(id)}`, { headers: { Authorization: `Bearer ${access_token}` } });
+      const r = await http(`${pp.apiUrl}/v1/payments/payment/${encodeURIComponent(id)}`, {
+        headers: { Authorization: `Bearer ${access_token}` },
+      });
       if (r.status === 404) return null;
       if (!r.ok) throw new Error(`payment HTTP ${r.status}`);
-      return (await r.json()) as { state?: string; transactions?: { amount?: { total?: unknown; currency?: unknown } }[] };
+      return (await r.json()) as {
+        state?: string;
+        transactions?: { amount?: { total?: unknown; currency?: unknown } }[];
+      };
     } catch (e) {
       d.log(`PayPal check failed: ${(e as Error).message}`);
       throw new HttpError(502, 'PAYPAL_UNREACHABLE', 'PayPal tidak dapat dihubungi. Silahkan coba lagi.');
@@ -407,12 +518,17 @@ export function createPaymentEndpoint(d: EndpointDeps) {
     const path = url.pathname;
     const payPath = /^\/snap\/v1\/transactions\/([^/]+)\/pay$/.exec(path);
     const route =
-      path === '/payments/orders' ? createOrder
-      : path === '/snap/v1/transactions' ? transaction
-      : payPath ? (q: IncomingMessage, s: ServerResponse) => pay(q, s, decodeURIComponent(payPath[1]!))
-      : path === '/payments/notification' ? notification
-      : path === '/payments/paypal' ? paypal
-      : null;
+      path === '/payments/orders'
+        ? createOrder
+        : path === '/snap/v1/transactions'
+          ? transaction
+          : payPath
+            ? (q: IncomingMessage, s: ServerResponse) => pay(q, s, decodeURIComponent(payPath[1]!))
+            : path === '/payments/notification'
+              ? notification
+              : path === '/payments/paypal'
+                ? paypal
+                : null;
     if (!route) return false;
     if (req.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
     await route(req, res);
@@ -422,7 +538,8 @@ export function createPaymentEndpoint(d: EndpointDeps) {
 
 const isPending = (o: StoredOrder) => o.status === 'pending' && o.paymentStatus === 'pending';
 
-const listOf = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? v : v && typeof v === 'object' ? Object.values(v) : []) as T[];
+const listOf = <T = unknown>(v: unknown): T[] =>
+  (Array.isArray(v) ? v : v && typeof v === 'object' ? Object.values(v) : []) as T[];
 
 /** The delivery address as stored: its text fields only, none longer than a line; null when it cannot be delivered to. */
 function shippingAddress(v: unknown): Record<string, string> | null {

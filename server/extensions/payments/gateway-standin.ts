@@ -16,7 +16,13 @@ export type Mode = 'ok' | 'error' | 'refuse' | 'bad' | 'delay';
 type Step = 'transaction' | 'pay' | 'notify' | 'status';
 type Status = 'pending' | 'settlement' | 'expire' | 'cancel' | 'deny';
 /** The status code the gateway sends with each status. */
-const STATUS_CODE: Record<Status, string> = { pending: '201', settlement: '200', expire: '407', cancel: '200', deny: '202' };
+const STATUS_CODE: Record<Status, string> = {
+  pending: '201',
+  settlement: '200',
+  expire: '407',
+  cancel: '200',
+  deny: '202',
+};
 
 interface Transaction {
   token: string;
@@ -63,10 +69,22 @@ export function gatewayStandin(o: GatewayStandinOptions) {
   async function failed(step: Step, res: ServerResponse): Promise<boolean> {
     const mode = modes[step];
     if (mode === 'delay') await new Promise((r) => setTimeout(r, delayMs));
-    if (mode === 'error') { sendJson(res, 500, { status_code: '500', error_messages: ['Sorry, we encountered internal server error.'] }); return true; }
-    if (mode === 'bad') { sendText(res, 200, 'text/html', '<html>maintenance</html>'); return true; }
-    if (mode === 'refuse' && (step === 'transaction' || step === 'status')) { sendJson(res, 400, { error_messages: [`${step} is refused`] }); return true; }
-    if (mode === 'refuse') { sendJson(res, 200, { status_code: '406', status_message: 'Payment type is not active' }); return true; }
+    if (mode === 'error') {
+      sendJson(res, 500, { status_code: '500', error_messages: ['Sorry, we encountered internal server error.'] });
+      return true;
+    }
+    if (mode === 'bad') {
+      sendText(res, 200, 'text/html', '<html>maintenance</html>');
+      return true;
+    }
+    if (mode === 'refuse' && (step === 'transaction' || step === 'status')) {
+      sendJson(res, 400, { error_messages: [`${step} is refused`] });
+      return true;
+    }
+    if (mode === 'refuse') {
+      sendJson(res, 200, { status_code: '406', status_message: 'Payment type is not active' });
+      return true;
+    }
     return false;
   }
 
@@ -75,10 +93,16 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     const statusCode = STATUS_CODE[t.status];
     const gross = `${t.gross}.00`;
     return {
-      transaction_time: gatewayTime(Date.now()), transaction_status: t.status, transaction_id: t.transactionId,
-      status_message: message, status_code: statusCode,
+      transaction_time: gatewayTime(Date.now()),
+      transaction_status: t.status,
+      transaction_id: t.transactionId,
+      status_message: message,
+      status_code: statusCode,
       signature_key: notificationSignature(t.orderId, statusCode, gross, o.serverKey),
-      payment_type: 'bank_transfer', order_id: t.orderId, gross_amount: gross, fraud_status: 'accept',
+      payment_type: 'bank_transfer',
+      order_id: t.orderId,
+      gross_amount: gross,
+      fraud_status: 'accept',
     };
   }
 
@@ -87,7 +111,11 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     if (modes.notify === 'delay') await new Promise((r) => setTimeout(r, delayMs));
     const body = report(t, 'payment notification');
     try {
-      const r = await fetch(notifyUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const r = await fetch(notifyUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       await r.arrayBuffer();
       return r.status;
     } catch (e) {
@@ -98,7 +126,9 @@ export function gatewayStandin(o: GatewayStandinOptions) {
 
   async function transaction(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.headers.authorization !== expectedAuth) {
-      return sendJson(res, 401, { error_messages: ['Access denied due to unauthorized transaction, please check client or server key'] });
+      return sendJson(res, 401, {
+        error_messages: ['Access denied due to unauthorized transaction, please check client or server key'],
+      });
     }
     const b = (await readJson(req, LIMIT, {})) as TransactionBody | null;
     if (await failed('transaction', res)) return;
@@ -110,9 +140,13 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     if (Array.isArray(b?.item_details)) {
       const items = b.item_details as ({ price?: unknown; quantity?: unknown } | null)[];
       const sum = items.reduce((s, i) => s + Number(i?.price) * Number(i?.quantity), 0);
-      if (sum !== gross) return sendJson(res, 400, { error_messages: ['transaction_details.gross_amount is not equal to the sum of item_details'] });
+      if (sum !== gross)
+        return sendJson(res, 400, {
+          error_messages: ['transaction_details.gross_amount is not equal to the sum of item_details'],
+        });
     }
-    if (byOrder.has(orderId)) return sendJson(res, 400, { error_messages: ['transaction_details.order_id has already been taken'] });
+    if (byOrder.has(orderId))
+      return sendJson(res, 400, { error_messages: ['transaction_details.order_id has already been taken'] });
     const t: Transaction = { token: randomUUID(), orderId, gross, transactionId: randomUUID(), status: 'pending' };
     byToken.set(t.token, t);
     byOrder.set(orderId, t);
@@ -125,8 +159,10 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     const t = byToken.get(token);
     if (!t) return sendJson(res, 404, { status_code: '404', status_message: 'Transaction not found' });
     const type = b?.payment_type;
-    if (type !== 'bni_va' && type !== 'permata_va') return sendJson(res, 200, { status_code: '400', status_message: 'Payment type is not supported' });
-    if (t.va && t.va.type !== type) return sendJson(res, 200, { status_code: '406', status_message: 'Transaction already has a payment' });
+    if (type !== 'bni_va' && type !== 'permata_va')
+      return sendJson(res, 200, { status_code: '400', status_message: 'Payment type is not supported' });
+    if (t.va && t.va.type !== type)
+      return sendJson(res, 200, { status_code: '406', status_message: 'Transaction already has a payment' });
     const bank = type === 'bni_va' ? 'bni' : 'permata';
     t.va ??= {
       type,
@@ -134,18 +170,26 @@ export function gatewayStandin(o: GatewayStandinOptions) {
       expiration: gatewayTime(Date.now() + 24 * 3600 * 1000),
     };
     sendJson(res, 200, {
-      status_code: '201', status_message: 'Success, Bank Transfer transaction is created', transaction_id: t.transactionId,
-      order_id: t.orderId, gross_amount: `${t.gross}.00`, payment_type: 'bank_transfer', transaction_time: gatewayTime(Date.now()),
-      transaction_status: 'pending', [`${bank}_va_number`]: t.va.number, [`${bank}_expiration`]: t.va.expiration,
+      status_code: '201',
+      status_message: 'Success, Bank Transfer transaction is created',
+      transaction_id: t.transactionId,
+      order_id: t.orderId,
+      gross_amount: `${t.gross}.00`,
+      payment_type: 'bank_transfer',
+      transaction_time: gatewayTime(Date.now()),
+      transaction_status: 'pending',
+      [`${bank}_va_number`]: t.va.number,
+      [`${bank}_expiration`]: t.va.expiration,
     });
     void notify(t);
   }
 
   async function status(req: IncomingMessage, res: ServerResponse, orderId: string): Promise<void> {
-    if (req.headers.authorization !== expectedAuth) return sendJson(res, 401, { status_code: '401', status_message: 'Unknown merchant server key' });
+    if (req.headers.authorization !== expectedAuth)
+      return sendJson(res, 401, { status_code: '401', status_message: 'Unknown merchant server key' });
     if (await failed('status', res)) return;
     const t = byOrder.get(orderId);
-    if (!t?.va) return sendJson(res, 404, { status_code: '404', status_message: 'Transaction doesn\'t exist.' });
+    if (!t?.va) return sendJson(res, 404, { status_code: '404', status_message: "Transaction doesn't exist." });
     sendJson(res, 200, report(t, 'Success, transaction is found'));
   }
 
@@ -168,7 +212,8 @@ export function gatewayStandin(o: GatewayStandinOptions) {
     for (const step of ['transaction', 'pay', 'notify', 'status'] as const) {
       const m = b?.[step];
       if (m === undefined) continue;
-      if (!MODES.includes(m as Mode)) throw new HttpError(400, 'INVALID_SWITCH', `${step} must be one of ${MODES.join(', ')}`);
+      if (!MODES.includes(m as Mode))
+        throw new HttpError(400, 'INVALID_SWITCH', `${step} must be one of ${MODES.join(', ')}`);
       next[step] = m as Mode;
     }
     if (typeof b?.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 60_000) delayMs = b.delayMs;
@@ -204,7 +249,8 @@ export function gatewayStandin(o: GatewayStandinOptions) {
 
 /** The controls take JSON from the admin credential's holder only. */
 export function controlled(req: IncomingMessage, adminToken: string): void {
-  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'JSON_ONLY', 'Send application/json.');
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
+    throw new HttpError(415, 'JSON_ONLY', 'Send application/json.');
   requireAdmin(req, adminToken);
 }
 

@@ -18,11 +18,16 @@ export const payments: ExtensionFactory = (ctx) => {
     const s = current();
     handlers = [
       createPaymentEndpoint({
-        store: engineStore(ctx.engine), settings: s, log: ctx.log,
+        store: engineStore(ctx.engine),
+        settings: s,
+        log: ctx.log,
         verifyIdToken: async (t) => ctx.verifyIdToken(t)?.uid ?? null,
       }),
       gatewayStandin({
-        base: '/ext/gateway', serverKey: s.serverKey, log: ctx.log, adminToken: ctx.adminToken,
+        base: '/ext/gateway',
+        serverKey: s.serverKey,
+        log: ctx.log,
+        adminToken: ctx.adminToken,
         notifyUrl: `${ctx.publicUrl()}/payments/notification`,
       }),
       ...(s.paypal ? [paypalStandin({ base: '/ext/paypal', paypal: s.paypal, adminToken: ctx.adminToken })] : []),

@@ -19,19 +19,32 @@ let strangerUid: string;
 let requests = 0;
 
 beforeAll(async () => {
-  t = await testCloud({ env: { ...process.env, ZEV_PAYMENTS_SERVER_KEY: SERVER_KEY, ZEV_PAYPAL_RUPIAH_PER_UNIT: '15000' } });
+  t = await testCloud({
+    env: { ...process.env, ZEV_PAYMENTS_SERVER_KEY: SERVER_KEY, ZEV_PAYPAL_RUPIAH_PER_UNIT: '15000' },
+  });
   await adminRest(t.cloud, 'PUT', '/settings', { totalVat: 11 });
   await adminRest(t.cloud, 'PUT', '/menuItems', {
-    p1: { title: 'Benih Jagung', thumbUrl: 'https://img.test/jagung.png', price: [{ value: 30000, specialPrice: 25000, specialPriceMitra: 20000, pname: 'kg' }] },
+    p1: {
+      title: 'Benih Jagung',
+      thumbUrl: 'https://img.test/jagung.png',
+      price: [{ value: 30000, specialPrice: 25000, specialPriceMitra: 20000, pname: 'kg' }],
+    },
     p2: { title: 'Cangkul', price: [{ value: 75500, pname: 'buah' }] },
   });
   [buyer, stranger] = await Promise.all([t.client(), t.client()]);
   buyerUid = (await signUp(buyer, 'buyer@pay.test', 'secret123')).user.uid;
   strangerUid = (await signUp(stranger, 'stranger@pay.test', 'secret123')).user.uid;
-  await adminRest(t.cloud, 'PUT', `/users/${buyerUid}`, { name: 'Budi', email: 'buyer@pay.test', mobileNo: '0812', role: 'User', kota: 'Bogor' });
+  await adminRest(t.cloud, 'PUT', `/users/${buyerUid}`, {
+    name: 'Budi',
+    email: 'buyer@pay.test',
+    mobileNo: '0812',
+    role: 'User',
+    kota: 'Bogor',
+  });
   await adminRest(t.cloud, 'PUT', `/users/${strangerUid}`, { name: 'Sari', role: 'User' });
   await adminRest(t.cloud, 'PUT', '/menusItems/lot1', {
-    title: 'Lot Padi', thumb: 'https://img.test/padi.png',
+    title: 'Lot Padi',
+    thumb: 'https://img.test/padi.png',
     penawarans: {
       b1: { hargapenawaran: '500000', userId: 'someone', berhasil: false, createdAt: 1 },
       b2: { hargapenawaran: '550000', userId: buyerUid, berhasil: true, createdAt: 2 },
@@ -41,7 +54,15 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => control('/ext/gateway/_switch', {}));
 
-const ADDRESS = { name: 'Budi', mobileNo: '0812', address: 'Jl. Mawar 1', area: 'Tanah Sareal', city: 'Bogor', provinsi: 'Jabar', pincode: '16111' };
+const ADDRESS = {
+  name: 'Budi',
+  mobileNo: '0812',
+  address: 'Jl. Mawar 1',
+  area: 'Tanah Sareal',
+  city: 'Bogor',
+  provinsi: 'Jabar',
+  pincode: '16111',
+};
 const shop = (itemId: string, quantity: number, pname: string) => ({ itemId, pname, quantity, jenislapak: 'toko' });
 // 2 kg at the User price 25000 and a hoe at 75500: 125500, tax 11% 13805, total 139305.
 const cart = () => [shop('p1', 2, 'kg'), shop('p2', 1, 'buah')];
@@ -49,7 +70,13 @@ const lot = { itemId: 'lot1', quantity: 1, jenislapak: '' };
 
 /** The checkout the app sends to the order endpoint. */
 const checkout = (payment_type: string, changes: Record<string, unknown> = {}) => ({
-  request_id: `req-${Date.now()}-${++requests}`, payment_type, cart: cart(), shipping_address: ADDRESS, grand_total: 139305, jenislapak: 'toko', ...changes,
+  request_id: `req-${Date.now()}-${++requests}`,
+  payment_type,
+  cart: cart(),
+  shipping_address: ADDRESS,
+  grand_total: 139305,
+  jenislapak: 'toko',
+  ...changes,
 });
 
 async function post(path: string, body: unknown, who?: Client, base = t.cloud.url) {
@@ -60,7 +87,10 @@ async function post(path: string, body: unknown, who?: Client, base = t.cloud.ur
 }
 
 /** A new order of the buyer through the order endpoint. */
-async function order(paymentType: string, changes: Record<string, unknown> = {}): Promise<{ key: string; orderId: string }> {
+async function order(
+  paymentType: string,
+  changes: Record<string, unknown> = {},
+): Promise<{ key: string; orderId: string }> {
   const r = await post('/payments/orders', checkout(paymentType, changes), buyer);
   expect(r.status, JSON.stringify(r.body)).toBe(200);
   return r.body;
@@ -69,7 +99,9 @@ async function order(paymentType: string, changes: Record<string, unknown> = {})
 /** A stand-in's control, with the admin credential as staff's tools send it. */
 async function control(path: string, body: unknown) {
   const r = await fetch(t.cloud.url + path, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t.cloud.adminToken}` }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t.cloud.adminToken}` },
+    body: JSON.stringify(body),
   });
   return { status: r.status, body: (await r.json().catch(() => null)) as any };
 }
@@ -93,33 +125,78 @@ describe('the order endpoint creates every order', () => {
   it('prices the checkout from stored records and writes the order with its number and first status line', async () => {
     const r = await post('/payments/orders', checkout('COD'), buyer);
     expect(r.status).toBe(200);
-    expect(r.body).toMatchObject({ grandTotal: 139305, subTotal: 125500, tax: 13805, orderId: expect.stringMatching(/^ZEV1-\d{5}$/) });
+    expect(r.body).toMatchObject({
+      grandTotal: 139305,
+      subTotal: 125500,
+      tax: 13805,
+      orderId: expect.stringMatching(/^ZEV1-\d{5}$/),
+    });
     expect(r.body.paypal).toBeUndefined();
     const o = await stored(r.body.key);
     expect(o).toMatchObject({
-      grandTotal: 139305, subTotal: 125500, tax: 13805, couponDiscount: 0, deductedPrice: 0, jenislapak: 'toko', paymentType: 'COD',
-      orderId: r.body.orderId, userId: buyerUid, status: 'pending', paymentStatus: 'pending', shippingAddress: ADDRESS,
+      grandTotal: 139305,
+      subTotal: 125500,
+      tax: 13805,
+      couponDiscount: 0,
+      deductedPrice: 0,
+      jenislapak: 'toko',
+      paymentType: 'COD',
+      orderId: r.body.orderId,
+      userId: buyerUid,
+      status: 'pending',
+      paymentStatus: 'pending',
+      shippingAddress: ADDRESS,
       userDetails: { userid: buyerUid, name: 'Budi', email: 'buyer@pay.test', mobileNo: '0812', role: 'User' },
-      usedLoyaltyPoints: 0, appliedLoyaltyPoints: false, orderView: false,
+      usedLoyaltyPoints: 0,
+      appliedLoyaltyPoints: false,
+      orderView: false,
     });
     expect(Object.values(o.cart)).toEqual([
-      { itemTotalPrice: 50000, item: { itemId: 'p1', title: 'Benih Jagung', thumbUrl: 'https://img.test/jagung.png', itemQunatity: 2, jenislapak: 'toko', price: { value: 30000, specialPrice: 25000, specialPriceMitra: 20000, pname: 'kg' } } },
-      { itemTotalPrice: 75500, item: { itemId: 'p2', title: 'Cangkul', itemQunatity: 1, jenislapak: 'toko', price: { value: 75500, pname: 'buah' } } },
+      {
+        itemTotalPrice: 50000,
+        item: {
+          itemId: 'p1',
+          title: 'Benih Jagung',
+          thumbUrl: 'https://img.test/jagung.png',
+          itemQunatity: 2,
+          jenislapak: 'toko',
+          price: { value: 30000, specialPrice: 25000, specialPriceMitra: 20000, pname: 'kg' },
+        },
+      },
+      {
+        itemTotalPrice: 75500,
+        item: {
+          itemId: 'p2',
+          title: 'Cangkul',
+          itemQunatity: 1,
+          jenislapak: 'toko',
+          price: { value: 75500, pname: 'buah' },
+        },
+      },
     ]);
-    expect(o.statusReading).toEqual([{ title: 'Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.', time: o.createdAt }]);
+    expect(o.statusReading).toEqual([
+      { title: 'Pesanan anda telah di terima. Anda akan diberitahu statusnya di sini.', time: o.createdAt },
+    ]);
     expect((await adminRest(t.cloud, 'GET', `/orderNumbers/${r.body.orderId}`)).body).toBe(r.body.key);
   });
 
   it('a won lot costs the winning bid; a PayPal order is answered with the amount the sheet charges', async () => {
-    const r = await post('/payments/orders', checkout('paypal', { cart: [lot], grand_total: 610500, jenislapak: 'lelang' }), buyer);
+    const r = await post(
+      '/payments/orders',
+      checkout('paypal', { cart: [lot], grand_total: 610500, jenislapak: 'lelang' }),
+      buyer,
+    );
     expect(r.body).toMatchObject({ grandTotal: 610500, paypal: { amount: '40.70', currency: 'USD' } });
     const o = await stored(r.body.key);
     expect(o.paymentType).toBeUndefined();
-    expect(Object.values(o.cart)[0]).toMatchObject({ itemTotalPrice: 550000, item: { itemId: 'lot1', title: 'Lot Padi', thumb: 'https://img.test/padi.png', price: { value: 550000 } } });
+    expect(Object.values(o.cart)[0]).toMatchObject({
+      itemTotalPrice: 550000,
+      item: { itemId: 'lot1', title: 'Lot Padi', thumb: 'https://img.test/padi.png', price: { value: 550000 } },
+    });
   });
 
   it.each([
-    ['cash on delivery at the phone\'s price', { grand_total: 1 }, 409, 'PRICE_CHANGED'],
+    ["cash on delivery at the phone's price", { grand_total: 1 }, 409, 'PRICE_CHANGED'],
     ['the list price for a User', { grand_total: 150405 }, 409, 'PRICE_CHANGED'],
     ['no delivery address', { shipping_address: { name: 'Demo Mitra', mobileNo: '081200000002' } }, 400, 'NO_ADDRESS'],
     ['an address of blanks', { shipping_address: { ...ADDRESS, city: '  ' } }, 400, 'NO_ADDRESS'],
@@ -141,8 +218,14 @@ describe('the order endpoint creates every order', () => {
 
   it('a changed price is answered with the new total, and the checkout at that total goes through', async () => {
     const r = await post('/payments/orders', checkout('COD', { grand_total: 150405 }), buyer);
-    expect(r.body.error).toMatchObject({ status: 'PRICE_CHANGED', grandTotal: 139305, message: 'Total pesanan anda menjadi Rp 139,305 menurut harga saat ini.' });
-    expect((await post('/payments/orders', checkout('COD', { grand_total: r.body.error.grandTotal }), buyer)).status).toBe(200);
+    expect(r.body.error).toMatchObject({
+      status: 'PRICE_CHANGED',
+      grandTotal: 139305,
+      message: 'Total pesanan anda menjadi Rp 139,305 menurut harga saat ini.',
+    });
+    expect(
+      (await post('/payments/orders', checkout('COD', { grand_total: r.body.error.grandTotal }), buyer)).status,
+    ).toBe(200);
   });
 
   it('needs an ID token', async () => {
@@ -166,7 +249,9 @@ describe('the order endpoint creates every order', () => {
   });
 
   it('numbers come from a counter: concurrent orders never share one, taken ones are passed over, and a digit is added when five run out', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => post('/payments/orders', checkout('COD'), buyer)));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => post('/payments/orders', checkout('COD'), buyer)),
+    );
     const numbers = answers.map((a) => a.body.orderId);
     expect(new Set(numbers).size).toBe(12);
     for (const n of numbers) expect(n).toMatch(/^ZEV1-\d{5}$/);
@@ -181,7 +266,7 @@ describe('the order endpoint creates every order', () => {
 });
 
 describe('bank transfer through the payment endpoint', () => {
-  it('asks the gateway for a token at the stored order\'s total and keeps it on the order', async () => {
+  it("asks the gateway for a token at the stored order's total and keeps it on the order", async () => {
     const { key } = await order('mitrands');
     const r = await token(key);
     expect(r.status).toBe(200);
@@ -192,14 +277,29 @@ describe('bank transfer through the payment endpoint', () => {
   });
 
   it.each([
-    ['no ID token', async () => post('/snap/v1/transactions', { order_key: (await order('mitrands')).key }), 401, 'UNAUTHENTICATED'],
-    ['another buyer\'s order', async () => post('/snap/v1/transactions', { order_key: (await order('mitrands')).key }, stranger), 403, 'NOT_YOUR_ORDER'],
+    [
+      'no ID token',
+      async () => post('/snap/v1/transactions', { order_key: (await order('mitrands')).key }),
+      401,
+      'UNAUTHENTICATED',
+    ],
+    [
+      "another buyer's order",
+      async () => post('/snap/v1/transactions', { order_key: (await order('mitrands')).key }, stranger),
+      403,
+      'NOT_YOUR_ORDER',
+    ],
     ['a cash-on-delivery order', async () => token((await order('COD')).key), 409, 'NOT_A_TRANSFER'],
-    ['an order that is not pending', async () => {
-      const { key } = await order('mitrands');
-      await adminRest(t.cloud, 'PUT', `/orders/${key}/status`, 'cancelled');
-      return token(key);
-    }, 409, 'ORDER_NOT_PENDING'],
+    [
+      'an order that is not pending',
+      async () => {
+        const { key } = await order('mitrands');
+        await adminRest(t.cloud, 'PUT', `/orders/${key}/status`, 'cancelled');
+        return token(key);
+      },
+      409,
+      'ORDER_NOT_PENDING',
+    ],
     ['an unknown order', async () => token('-nope'), 404, 'ORDER_NOT_FOUND'],
   ])('refuses %s with a clear error', async (_what, call, status, code) => {
     const r = await call();
@@ -208,46 +308,59 @@ describe('bank transfer through the payment endpoint', () => {
     expect(r.body.error.message).toMatch(/\w/);
   });
 
-  it.each([['error'], ['refuse'], ['bad']])('a gateway that answers %s gives the buyer a message and the order no token', async (mode) => {
-    const { key } = await order('mitrands');
-    await control('/ext/gateway/_switch', { transaction: mode });
-    const r = await token(key);
-    expect(r.status).toBe(502);
-    expect(r.body.error.message).toMatch(/Gateway pembayaran/);
-    expect((await stored(key)).bankTransfer).toBeUndefined();
-  });
+  it.each([['error'], ['refuse'], ['bad']])(
+    'a gateway that answers %s gives the buyer a message and the order no token',
+    async (mode) => {
+      const { key } = await order('mitrands');
+      await control('/ext/gateway/_switch', { transaction: mode });
+      const r = await token(key);
+      expect(r.status).toBe(502);
+      expect(r.body.error.message).toMatch(/Gateway pembayaran/);
+      expect((await stored(key)).bankTransfer).toBeUndefined();
+    },
+  );
 
   it.each([
     ['bni_va', 'BNI', 'bni_va_number', 'bni_expiration'],
     ['permata_va', 'PERMATA', 'permata_va_number', 'permata_expiration'],
-  ])('a %s account is issued, kept on the order, and the bank\'s payment marks the order paid', async (type, bank, numberKey, expKey) => {
-    const { key, orderId } = await order('mitrands');
-    const tok = (await token(key)).body.token;
-    const va = await post(`/snap/v1/transactions/${tok}/pay`, { payment_type: type, order_key: key }, buyer);
-    expect(va.status).toBe(200);
-    expect(va.body).toMatchObject({ status_code: '201', order_id: orderId, gross_amount: '139305.00' });
-    expect(va.body[numberKey]).toMatch(/^\d{16}$/);
-    expect((await stored(key)).bankTransfer).toEqual({
-      token: tok, grossAmount: 139305, bank, vaNumber: va.body[numberKey], expiration: va.body[expKey],
-    });
-    const paid = await control('/ext/gateway/_pay', { va_number: va.body[numberKey] });
-    expect(paid.body.notified).toBe(200);
-    const after = await stored(key);
-    expect(after.paymentStatus).toBe('success');
-    expect(after.status).toBe('pending');
-    expect(after.statusReading).toHaveLength(2);
-    expect(after.statusReading[1].title).toMatch(/Pembayaran anda telah kami terima/);
-  });
+  ])(
+    "a %s account is issued, kept on the order, and the bank's payment marks the order paid",
+    async (type, bank, numberKey, expKey) => {
+      const { key, orderId } = await order('mitrands');
+      const tok = (await token(key)).body.token;
+      const va = await post(`/snap/v1/transactions/${tok}/pay`, { payment_type: type, order_key: key }, buyer);
+      expect(va.status).toBe(200);
+      expect(va.body).toMatchObject({ status_code: '201', order_id: orderId, gross_amount: '139305.00' });
+      expect(va.body[numberKey]).toMatch(/^\d{16}$/);
+      expect((await stored(key)).bankTransfer).toEqual({
+        token: tok,
+        grossAmount: 139305,
+        bank,
+        vaNumber: va.body[numberKey],
+        expiration: va.body[expKey],
+      });
+      const paid = await control('/ext/gateway/_pay', { va_number: va.body[numberKey] });
+      expect(paid.body.notified).toBe(200);
+      const after = await stored(key);
+      expect(after.paymentStatus).toBe('success');
+      expect(after.status).toBe('pending');
+      expect(after.statusReading).toHaveLength(2);
+      expect(after.statusReading[1].title).toMatch(/Pembayaran anda telah kami terima/);
+    },
+  );
 
-  it.each([['/ext/gateway/_pay'], ['/ext/gateway/_switch'], ['/ext/paypal/_switch']])('%s needs the admin credential', async (path) => {
-    const { key, va } = await transfer();
-    const body = path.endsWith('_pay') ? { va_number: va } : { transaction: 'error', check: 'error' };
-    expect((await post(path, body, buyer)).status).toBe(401);
-    expect((await token((await order('mitrands')).key)).status).toBe(200);
-    expect((await stored(key)).paymentStatus).toBe('pending');
-  });
+  it.each([['/ext/gateway/_pay'], ['/ext/gateway/_switch'], ['/ext/paypal/_switch']])(
+    '%s needs the admin credential',
+    async (path) => {
+      const { key, va } = await transfer();
+      const body = path.endsWith('_pay') ? { va_number: va } : { transaction: 'error', check: 'error' };
+      expect((await post(path, body, buyer)).status).toBe(401);
+      expect((await token((await order('mitrands')).key)).status).toBe(200);
+      expect((await stored(key)).paymentStatus).toBe('pending');
+    },
+  );
 
-  it('the pay request needs the order\'s own token', async () => {
+  it("the pay request needs the order's own token", async () => {
     const a = await order('mitrands');
     const b = await order('mitrands');
     const tokA = (await token(a.key)).body.token;
@@ -266,11 +379,21 @@ describe('bank transfer through the payment endpoint', () => {
   });
 });
 
-describe('the gateway\'s notification is confirmed through its status API', () => {
-  const signed = (n: Record<string, string>) => ({ ...n, signature_key: notificationSignature(n.order_id, n.status_code, n.gross_amount, SERVER_KEY) });
+describe("the gateway's notification is confirmed through its status API", () => {
+  const signed = (n: Record<string, string>) => ({
+    ...n,
+    signature_key: notificationSignature(n.order_id, n.status_code, n.gross_amount, SERVER_KEY),
+  });
   const notify = (n: Record<string, string>) => post('/payments/notification', n);
   /** What the stand-in sent when it issued the account: the genuine pending notification. */
-  const pending = (orderId: string) => signed({ order_id: orderId, status_code: '201', gross_amount: '139305.00', transaction_status: 'pending', fraud_status: 'accept' });
+  const pending = (orderId: string) =>
+    signed({
+      order_id: orderId,
+      status_code: '201',
+      gross_amount: '139305.00',
+      transaction_status: 'pending',
+      fraud_status: 'accept',
+    });
 
   it('signs as the gateway does: SHA-512 in hex of order id, status code, gross amount and server key', () => {
     // computed apart from this code: printf '%s' 'ZEV1-12345200139305.00SB-Mid-server-TEST' | sha512sum
@@ -280,12 +403,39 @@ describe('the gateway\'s notification is confirmed through its status API', () =
   });
 
   it.each([
-    ['a forged signature', (id: string) => ({ ...pending(id), transaction_status: 'settlement', signature_key: 'f'.repeat(128) }), 403],
-    ['a signature made with another key', (id: string) => ({ ...pending(id), signature_key: notificationSignature(id, '201', '139305.00', 'other') }), 403],
-    ['the genuine pending notification replayed as a settlement', (id: string) => ({ ...pending(id), transaction_status: 'settlement' }), 400],
-    ['a signed settlement the gateway does not know of', (id: string) => signed({ order_id: id, status_code: '200', gross_amount: '139305.00', transaction_status: 'settlement' }), 200],
-    ['a signed "constructor"', (id: string) => signed({ order_id: id, status_code: '200', gross_amount: '139305.00', transaction_status: 'constructor' }), 200],
-    ['another amount', (id: string) => signed({ order_id: id, status_code: '200', gross_amount: '1.00', transaction_status: 'settlement' }), 409],
+    [
+      'a forged signature',
+      (id: string) => ({ ...pending(id), transaction_status: 'settlement', signature_key: 'f'.repeat(128) }),
+      403,
+    ],
+    [
+      'a signature made with another key',
+      (id: string) => ({ ...pending(id), signature_key: notificationSignature(id, '201', '139305.00', 'other') }),
+      403,
+    ],
+    [
+      'the genuine pending notification replayed as a settlement',
+      (id: string) => ({ ...pending(id), transaction_status: 'settlement' }),
+      400,
+    ],
+    [
+      'a signed settlement the gateway does not know of',
+      (id: string) =>
+        signed({ order_id: id, status_code: '200', gross_amount: '139305.00', transaction_status: 'settlement' }),
+      200,
+    ],
+    [
+      'a signed "constructor"',
+      (id: string) =>
+        signed({ order_id: id, status_code: '200', gross_amount: '139305.00', transaction_status: 'constructor' }),
+      200,
+    ],
+    [
+      'another amount',
+      (id: string) =>
+        signed({ order_id: id, status_code: '200', gross_amount: '1.00', transaction_status: 'settlement' }),
+      409,
+    ],
   ])('with %s changes nothing', async (_what, make, status) => {
     const { key, orderId } = await transfer();
     const r = await notify(make(orderId));
@@ -298,15 +448,18 @@ describe('the gateway\'s notification is confirmed through its status API', () =
     expect((await stored(key)).paymentStatus).toBe('success');
   });
 
-  it.each([['error'], ['refuse'], ['bad']])('a status API that answers %s settles nothing; the gateway\'s next try does', async (mode) => {
-    const { key, orderId } = await transfer();
-    await control('/ext/gateway/_switch', { status: mode });
-    expect((await control('/ext/gateway/_pay', { order_id: orderId })).body.notified).toBe(502);
-    expect((await stored(key)).paymentStatus).toBe('pending');
-    await control('/ext/gateway/_switch', {});
-    expect((await control('/ext/gateway/_pay', { order_id: orderId })).body.notified).toBe(200);
-    expect((await stored(key)).paymentStatus).toBe('success');
-  });
+  it.each([['error'], ['refuse'], ['bad']])(
+    "a status API that answers %s settles nothing; the gateway's next try does",
+    async (mode) => {
+      const { key, orderId } = await transfer();
+      await control('/ext/gateway/_switch', { status: mode });
+      expect((await control('/ext/gateway/_pay', { order_id: orderId })).body.notified).toBe(502);
+      expect((await stored(key)).paymentStatus).toBe('pending');
+      await control('/ext/gateway/_switch', {});
+      expect((await control('/ext/gateway/_pay', { order_id: orderId })).body.notified).toBe(200);
+      expect((await stored(key)).paymentStatus).toBe('success');
+    },
+  );
 
   it('an expiry marks the order expired with its line, once', async () => {
     const { key, orderId } = await transfer();
@@ -322,8 +475,13 @@ describe('the gateway\'s notification is confirmed through its status API', () =
 describe('PayPal through the payment endpoint', () => {
   // 139305 rupiah at 15000 a dollar
   const sheet = (total = '9.29', currency = 'USD') =>
-    post('/ext/paypal/sheet/payments', { intent: 'sale', client_id: 'zev1-local-sandbox', amount: { total, currency } });
-  const confirm = (key: string, id: string, who: Client = buyer) => post('/payments/paypal', { order_key: key, payment_id: id }, who);
+    post('/ext/paypal/sheet/payments', {
+      intent: 'sale',
+      client_id: 'zev1-local-sandbox',
+      amount: { total, currency },
+    });
+  const confirm = (key: string, id: string, who: Client = buyer) =>
+    post('/payments/paypal', { order_key: key, payment_id: id }, who);
 
   it('charges the amount the server gave, checks the payment with PayPal and marks the order paid with its details', async () => {
     const placed = (await post('/payments/orders', checkout('paypal'), buyer)).body;
@@ -355,7 +513,12 @@ describe('PayPal through the payment endpoint', () => {
       expect(a.body.error.status).toBe('PAYMENT_USED');
       expect(a.body.error.message).toMatch(/sudah dipakai untuk pesanan lain/);
       expect(o.paymentStatus).toBe('pending');
-      expect(o.paypalRefunds[id]).toMatchObject({ amount: '9.29', currency: 'USD', reason: 'PAYMENT_USED', paidOrder: orders[won].key });
+      expect(o.paypalRefunds[id]).toMatchObject({
+        amount: '9.29',
+        currency: 'USD',
+        reason: 'PAYMENT_USED',
+        paidOrder: orders[won].key,
+      });
     }
   });
 
@@ -374,16 +537,19 @@ describe('PayPal through the payment endpoint', () => {
   it.each([
     ['a smaller amount', () => sheet('1.00'), 'AMOUNT_MISMATCH'],
     ['another currency', () => sheet('9.29', 'EUR'), 'AMOUNT_MISMATCH'],
-  ])('an approved payment of %s is kept on the order for a refund and the order stays pending', async (_what, pay, reason) => {
-    const { key } = await order('paypal');
-    const id = (await pay()).body.id;
-    const r = await confirm(key, id);
-    expect(r.body.error.status).toBe('PAYMENT_KEPT');
-    expect(r.body.error.message).toMatch(/mengembalikan/);
-    const o = await stored(key);
-    expect(o.paymentStatus).toBe('pending');
-    expect(o.paypalRefunds[id]).toMatchObject({ reason });
-  });
+  ])(
+    'an approved payment of %s is kept on the order for a refund and the order stays pending',
+    async (_what, pay, reason) => {
+      const { key } = await order('paypal');
+      const id = (await pay()).body.id;
+      const r = await confirm(key, id);
+      expect(r.body.error.status).toBe('PAYMENT_KEPT');
+      expect(r.body.error.message).toMatch(/mengembalikan/);
+      const o = await stored(key);
+      expect(o.paymentStatus).toBe('pending');
+      expect(o.paypalRefunds[id]).toMatchObject({ reason });
+    },
+  );
 
   it('an approved payment for an order that no longer waits is kept for a refund', async () => {
     const { key } = await order('paypal');
@@ -415,10 +581,15 @@ describe('PayPal through the payment endpoint', () => {
     expect((await confirm(key, id)).status).toBe(200);
   });
 
-  it('the app\'s settings carry no secret', async () => {
+  it("the app's settings carry no secret", async () => {
     const s = (await (await fetch(`${t.cloud.url}/settings.json`)).json()) as Record<string, unknown>;
     expect(s.payments).toEqual({ gatewayUrl: t.cloud.url });
-    expect(s.paypal).toEqual({ environment: 'sandbox', clientId: 'zev1-local-sandbox', currency: 'USD', rupiahPerUnit: 15000 });
+    expect(s.paypal).toEqual({
+      environment: 'sandbox',
+      clientId: 'zev1-local-sandbox',
+      currency: 'USD',
+      rupiahPerUnit: 15000,
+    });
     expect(JSON.stringify(s)).not.toContain(SERVER_KEY);
   });
 });
@@ -449,10 +620,18 @@ describe('payment secrets are checked at start-up', () => {
 
   it.each([
     ['a short server key', { ZEV_PAYMENTS_SERVER_KEY: 'short' }, /ZEV_PAYMENTS_SERVER_KEY is 5 characters long/],
-    ['a short PayPal secret', { ZEV_PAYPAL_CLIENT_ID: 'id', ZEV_PAYPAL_API_URL: 'https://pp.test', ZEV_PAYPAL_SECRET: 'x'.repeat(31) }, /ZEV_PAYPAL_SECRET is 31 characters long/],
+    [
+      'a short PayPal secret',
+      { ZEV_PAYPAL_CLIENT_ID: 'id', ZEV_PAYPAL_API_URL: 'https://pp.test', ZEV_PAYPAL_SECRET: 'x'.repeat(31) },
+      /ZEV_PAYPAL_SECRET is 31 characters long/,
+    ],
     ['no status API', { ZEV_PAYMENTS_STATUS_URL: undefined }, /ZEV_PAYMENTS_STATUS_URL is not set/],
   ])('npm run payments does not start with %s', async (_what, env, message) => {
-    const base = { ZEV_PAYMENTS_SERVER_KEY: SERVER_KEY, ZEV_PAYMENTS_GATEWAY_URL: 'https://gw.test', ZEV_PAYMENTS_STATUS_URL: 'https://api.gw.test' };
+    const base = {
+      ZEV_PAYMENTS_SERVER_KEY: SERVER_KEY,
+      ZEV_PAYMENTS_GATEWAY_URL: 'https://gw.test',
+      ZEV_PAYMENTS_STATUS_URL: 'https://api.gw.test',
+    };
     await expect(startStandalone({ env: { ...base, ...env } })).rejects.toThrow(message);
   });
 });
@@ -465,12 +644,18 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
     relay = await adminRelay(t.cloud.port, t.cloud.adminToken);
     s = await startStandalone({
       env: {
-        ZEV_PAYMENTS_SERVER_KEY: SERVER_KEY, ZEV_PAYMENTS_GATEWAY_URL: `${t.cloud.url}/ext/gateway`,
-        ZEV_PAYMENTS_STATUS_URL: `${t.cloud.url}/ext/gateway`, ZEV_PAYPAL_CLIENT_ID: 'zev1-local-sandbox',
-        ZEV_PAYPAL_API_URL: `${t.cloud.url}/ext/paypal`, ZEV_PAYPAL_SECRET: readFileSync(join(t.dataDir, 'paypal-secret'), 'utf8').trim(),
+        ZEV_PAYMENTS_SERVER_KEY: SERVER_KEY,
+        ZEV_PAYMENTS_GATEWAY_URL: `${t.cloud.url}/ext/gateway`,
+        ZEV_PAYMENTS_STATUS_URL: `${t.cloud.url}/ext/gateway`,
+        ZEV_PAYPAL_CLIENT_ID: 'zev1-local-sandbox',
+        ZEV_PAYPAL_API_URL: `${t.cloud.url}/ext/paypal`,
+        ZEV_PAYPAL_SECRET: readFileSync(join(t.dataDir, 'paypal-secret'), 'utf8').trim(),
         ZEV_PAYPAL_RUPIAH_PER_UNIT: '15000',
-        ZEV_PAYMENTS_PROJECT_ID: t.cloud.projectId, ZEV_PAYMENTS_DATABASE_URL: `http://127.0.0.1:${relay.port}?ns=${t.cloud.projectId}`,
-        ZEV_PAYMENTS_PORT: '0', ZEV_PAYMENTS_HOST: '127.0.0.1', ZEV_PAYMENTS_CORS_ORIGINS: 'https://app.zev1.test',
+        ZEV_PAYMENTS_PROJECT_ID: t.cloud.projectId,
+        ZEV_PAYMENTS_DATABASE_URL: `http://127.0.0.1:${relay.port}?ns=${t.cloud.projectId}`,
+        ZEV_PAYMENTS_PORT: '0',
+        ZEV_PAYMENTS_HOST: '127.0.0.1',
+        ZEV_PAYMENTS_CORS_ORIGINS: 'https://app.zev1.test',
       },
       // The ID tokens are the cloud's own, signed with a key that firebase-admin does not know, so the
       // cloud checks them; the database is reached through firebase-admin.
@@ -489,31 +674,48 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Origin: 'https://app.zev1.test' };
     if (token) headers.Authorization = `Bearer ${await token}`;
     const r = await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
-    return { status: r.status, cors: r.headers.get('access-control-allow-origin'), body: (await r.json().catch(() => null)) as any };
+    return {
+      status: r.status,
+      cors: r.headers.get('access-control-allow-origin'),
+      body: (await r.json().catch(() => null)) as any,
+    };
   };
 
-  it('creates the buyer\'s order once per request id, with a number from the counter', async () => {
+  it("creates the buyer's order once per request id, with a number from the counter", async () => {
     const body = checkout('mitrands');
     const answers = await Promise.all(Array.from({ length: 4 }, () => call('/payments/orders', body, idToken(buyer))));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
     expect(new Set(answers.map((a) => a.body.key)).size).toBe(1);
     expect(answers[0].body).toMatchObject({ grandTotal: 139305, orderId: expect.stringMatching(/^ZEV1-\d{5,}$/) });
     const o = await stored(answers[0].body.key);
-    expect(o).toMatchObject({ userId: buyerUid, grandTotal: 139305, paymentType: 'mitrands', shippingAddress: ADDRESS });
+    expect(o).toMatchObject({
+      userId: buyerUid,
+      grandTotal: 139305,
+      paymentType: 'mitrands',
+      shippingAddress: ADDRESS,
+    });
     expect((await adminRest(t.cloud, 'GET', `/orderNumbers/${o.orderId}`)).body).toBe(answers[0].body.key);
     const again = await call('/payments/orders', checkout('COD', { grand_total: 1 }), idToken(buyer));
     expect(again.body.error).toMatchObject({ status: 'PRICE_CHANGED', grandTotal: 139305 });
-    const nowhere = await call('/payments/orders', checkout('COD', { shipping_address: { name: 'Budi' } }), idToken(buyer));
+    const nowhere = await call(
+      '/payments/orders',
+      checkout('COD', { shipping_address: { name: 'Budi' } }),
+      idToken(buyer),
+    );
     expect(nowhere.body.error.status).toBe('NO_ADDRESS');
   });
 
-  it('issues a virtual account for the buyer\'s order and takes the gateway\'s notification of the payment', async () => {
+  it("issues a virtual account for the buyer's order and takes the gateway's notification of the payment", async () => {
     await control('/ext/gateway/_switch', { notifyUrl: `${s.url}/payments/notification` });
     const { key, orderId } = await order('mitrands');
     const tok = await call('/snap/v1/transactions', { order_key: key }, idToken(buyer));
     expect(tok.status).toBe(200);
     expect(tok.cors).toBe('https://app.zev1.test');
-    const va = await call(`/snap/v1/transactions/${tok.body.token}/pay`, { payment_type: 'permata_va', order_key: key }, idToken(buyer));
+    const va = await call(
+      `/snap/v1/transactions/${tok.body.token}/pay`,
+      { payment_type: 'permata_va', order_key: key },
+      idToken(buyer),
+    );
     expect(va.body).toMatchObject({ status_code: '201', order_id: orderId });
     expect((await stored(key)).bankTransfer.vaNumber).toBe(va.body.permata_va_number);
     expect((await control('/ext/gateway/_pay', { va_number: va.body.permata_va_number })).body.notified).toBe(200);
@@ -532,20 +734,33 @@ describe('the endpoint on its own, beside the project through firebase-admin', (
   });
 
   it('does not start without its settings', async () => {
-    await expect(startStandalone({ env: { ZEV_PAYMENTS_GATEWAY_URL: 'https://gw.test' } })).rejects.toThrow(/ZEV_PAYMENTS_SERVER_KEY is not set/);
+    await expect(startStandalone({ env: { ZEV_PAYMENTS_GATEWAY_URL: 'https://gw.test' } })).rejects.toThrow(
+      /ZEV_PAYMENTS_SERVER_KEY is not set/,
+    );
   });
 
-  it('one PayPal payment sent for ten orders at once pays one, through firebase-admin\'s transactions', async () => {
+  it("one PayPal payment sent for ten orders at once pays one, through firebase-admin's transactions", async () => {
     const orders = await Promise.all(Array.from({ length: 10 }, () => order('paypal')));
-    const id = (await post('/ext/paypal/sheet/payments', { intent: 'sale', client_id: 'zev1-local-sandbox', amount: { total: '9.29', currency: 'USD' } })).body.id;
-    const answers = await Promise.all(orders.map((o) => call('/payments/paypal', { order_key: o.key, payment_id: id }, idToken(buyer))));
+    const id = (
+      await post('/ext/paypal/sheet/payments', {
+        intent: 'sale',
+        client_id: 'zev1-local-sandbox',
+        amount: { total: '9.29', currency: 'USD' },
+      })
+    ).body.id;
+    const answers = await Promise.all(
+      orders.map((o) => call('/payments/paypal', { order_key: o.key, payment_id: id }, idToken(buyer))),
+    );
     expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(9).fill(409)]);
     const paid = (await Promise.all(orders.map((o) => stored(o.key)))).filter((o) => o.paymentStatus === 'success');
     expect(paid).toHaveLength(1);
   });
 });
 
-interface Relay { port: number; close(): Promise<void> }
+interface Relay {
+  port: number;
+  close(): Promise<void>;
+}
 
 /**
  * firebase-admin speaks to a database on plain http as to an emulator and signs in with the emulator's fixed
@@ -558,7 +773,9 @@ async function adminRelay(cloudPort: number, adminToken: string): Promise<Relay>
   wss.on('connection', (down, req) => {
     const up = new WebSocket(`ws://127.0.0.1:${cloudPort}${req.url}`, { headers: { Host: req.headers.host ?? '' } });
     const queued: string[] = [];
-    up.on('open', () => { for (const m of queued.splice(0)) up.send(m); });
+    up.on('open', () => {
+      for (const m of queued.splice(0)) up.send(m);
+    });
     up.on('message', (m) => down.send(m.toString()));
     down.on('message', (m) => {
       const text = m.toString().replace('{"cred":"owner"}', JSON.stringify({ cred: adminToken }));
@@ -572,10 +789,11 @@ async function adminRelay(cloudPort: number, adminToken: string): Promise<Relay>
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   return {
     port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((ok) => {
-      for (const c of wss.clients) c.terminate();
-      wss.close();
-      server.close(() => ok());
-    }),
+    close: () =>
+      new Promise<void>((ok) => {
+        for (const c of wss.clients) c.terminate();
+        wss.close();
+        server.close(() => ok());
+      }),
   };
 }

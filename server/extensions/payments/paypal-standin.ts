@@ -48,7 +48,11 @@ export function paypalStandin(o: { base: string; paypal: PaypalSettings; adminTo
   }
 
   async function sheet(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const b = (await readJson(req, LIMIT, {})) as { client_id?: unknown; intent?: unknown; amount?: { total?: unknown; currency?: unknown } } | null;
+    const b = (await readJson(req, LIMIT, {})) as {
+      client_id?: unknown;
+      intent?: unknown;
+      amount?: { total?: unknown; currency?: unknown };
+    } | null;
     const total = b?.amount?.total;
     const currency = b?.amount?.currency;
     if (b?.client_id !== o.paypal.clientId) throw new HttpError(401, 'INVALID_CLIENT', 'Unknown client id.');
@@ -56,8 +60,11 @@ export function paypalStandin(o: { base: string; paypal: PaypalSettings; adminTo
       throw new HttpError(400, 'INVALID_AMOUNT', 'amount.total and amount.currency are required.');
     }
     const p: Payment = {
-      id: 'PAYID-' + randomBytes(12).toString('hex').toUpperCase(), intent: String(b.intent ?? 'sale'), state: 'approved',
-      transactions: [{ amount: { total, currency } }], create_time: new Date().toISOString(),
+      id: 'PAYID-' + randomBytes(12).toString('hex').toUpperCase(),
+      intent: String(b.intent ?? 'sale'),
+      state: 'approved',
+      transactions: [{ amount: { total, currency } }],
+      create_time: new Date().toISOString(),
     };
     payments.set(p.id, p);
     sendJson(res, 201, { id: p.id, state: p.state, create_time: p.create_time });
@@ -84,8 +91,7 @@ export function paypalStandin(o: { base: string; paypal: PaypalSettings; adminTo
     else if (path === '/_switch' && req.method === 'POST') {
       controlled(req, o.adminToken);
       await switches(req, res);
-    }
-    else throw new HttpError(404, 'NOT_FOUND', 'Not found');
+    } else throw new HttpError(404, 'NOT_FOUND', 'Not found');
     return true;
   };
 }

@@ -36,7 +36,10 @@ export function standaloneSettings(env: Env): PaymentSettings {
     ? paypalFrom(env, need(env, 'ZEV_PAYPAL_API_URL'), env.ZEV_PAYPAL_CLIENT_ID, secret(env, 'ZEV_PAYPAL_SECRET'))
     : null;
   return {
-    serverKey, gatewayUrl: base(need(env, 'ZEV_PAYMENTS_GATEWAY_URL')), statusUrl: base(need(env, 'ZEV_PAYMENTS_STATUS_URL')), paypal,
+    serverKey,
+    gatewayUrl: base(need(env, 'ZEV_PAYMENTS_GATEWAY_URL')),
+    statusUrl: base(need(env, 'ZEV_PAYMENTS_STATUS_URL')),
+    paypal,
   };
 }
 
@@ -50,12 +53,18 @@ export function need(env: Env, name: string): string {
   return v;
 }
 
-export interface LocalSecrets { serverKey: string; paypalSecret: string }
+export interface LocalSecrets {
+  serverKey: string;
+  paypalSecret: string;
+}
 
 /** Inside the local cloud, at start-up: the given secrets, else the ones kept in the data directory. */
 export function localSecrets(env: Env, dataDir: string): LocalSecrets {
   const one = (name: string, file: string) => (env[name] ? long(env[name], name) : kept(dataDir, file, 24));
-  return { serverKey: one('ZEV_PAYMENTS_SERVER_KEY', 'gateway-server-key'), paypalSecret: one('ZEV_PAYPAL_SECRET', 'paypal-secret') };
+  return {
+    serverKey: one('ZEV_PAYMENTS_SERVER_KEY', 'gateway-server-key'),
+    paypalSecret: one('ZEV_PAYPAL_SECRET', 'paypal-secret'),
+  };
 }
 
 /** Inside the local cloud: given settings win, the rest point at the cloud's own stand-ins. */
@@ -65,20 +74,34 @@ export function localSettings(env: Env, secrets: LocalSecrets, publicUrl: string
     gatewayUrl: base(env.ZEV_PAYMENTS_GATEWAY_URL || `${publicUrl}/ext/gateway`),
     statusUrl: base(env.ZEV_PAYMENTS_STATUS_URL || `${publicUrl}/ext/gateway`),
     paypal: paypalFrom(
-      env, env.ZEV_PAYPAL_API_URL || `${publicUrl}/ext/paypal`, env.ZEV_PAYPAL_CLIENT_ID || 'zev1-local-sandbox', secrets.paypalSecret,
+      env,
+      env.ZEV_PAYPAL_API_URL || `${publicUrl}/ext/paypal`,
+      env.ZEV_PAYPAL_CLIENT_ID || 'zev1-local-sandbox',
+      secrets.paypalSecret,
     ),
   };
 }
 
 function paypalFrom(env: Env, apiUrl: string, clientId: string, secret: string): PaypalSettings {
   const rate = Number(env.ZEV_PAYPAL_RUPIAH_PER_UNIT ?? 16000);
-  if (!Number.isFinite(rate) || rate <= 0) throw new SettingsError('ZEV_PAYPAL_RUPIAH_PER_UNIT must be a positive number');
+  if (!Number.isFinite(rate) || rate <= 0)
+    throw new SettingsError('ZEV_PAYPAL_RUPIAH_PER_UNIT must be a positive number');
   const environment = env.ZEV_PAYPAL_ENVIRONMENT ?? 'sandbox';
-  if (environment !== 'sandbox' && environment !== 'production') throw new SettingsError('ZEV_PAYPAL_ENVIRONMENT must be sandbox or production');
-  return { apiUrl: apiUrl.replace(/\/+$/, ''), environment, clientId, secret, currency: env.ZEV_PAYPAL_CURRENCY ?? 'USD', rupiahPerUnit: rate };
+  if (environment !== 'sandbox' && environment !== 'production')
+    throw new SettingsError('ZEV_PAYPAL_ENVIRONMENT must be sandbox or production');
+  return {
+    apiUrl: apiUrl.replace(/\/+$/, ''),
+    environment,
+    clientId,
+    secret,
+    currency: env.ZEV_PAYPAL_CURRENCY ?? 'USD',
+    rupiahPerUnit: rate,
+  };
 }
 
 /** What the app may know of PayPal: everything but the secret and the API address. */
 export function appPaypalSettings(p: PaypalSettings | null) {
-  return p ? { environment: p.environment, clientId: p.clientId, currency: p.currency, rupiahPerUnit: p.rupiahPerUnit } : undefined;
+  return p
+    ? { environment: p.environment, clientId: p.clientId, currency: p.currency, rupiahPerUnit: p.rupiahPerUnit }
+    : undefined;
 }

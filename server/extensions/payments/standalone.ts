@@ -41,10 +41,14 @@ export function adminStore(app: App): PaymentStore {
       // The first run may see the SDK's empty cache instead of the stored value: writing nothing then would
       // end the transaction on a guess, so it writes the empty value back, which the database refuses unless
       // the value is truly empty, and the SDK runs `change` again on the stored one.
-      const r = await db.ref(path).transaction((cur: unknown) => {
-        const next = change(cur);
-        return next === undefined && cur === null ? null : next;
-      }, undefined, false);
+      const r = await db.ref(path).transaction(
+        (cur: unknown) => {
+          const next = change(cur);
+          return next === undefined && cur === null ? null : next;
+        },
+        undefined,
+        false,
+      );
       return { committed: r.committed, value: r.snapshot.val() };
     },
     newKey: () => db.ref('orders').push().key!,
@@ -55,11 +59,14 @@ export async function startStandalone(o: StandaloneOptions): Promise<StandaloneP
   const { env } = o;
   const log = o.log ?? ((l: string) => console.log(l));
   const settings = standaloneSettings(env);
-  const app = initializeApp({
-    credential: o.credential ?? applicationDefault(),
-    projectId: need(env, 'ZEV_PAYMENTS_PROJECT_ID'),
-    databaseURL: need(env, 'ZEV_PAYMENTS_DATABASE_URL'),
-  }, `payments-${Date.now()}-${Math.random()}`);
+  const app = initializeApp(
+    {
+      credential: o.credential ?? applicationDefault(),
+      projectId: need(env, 'ZEV_PAYMENTS_PROJECT_ID'),
+      databaseURL: need(env, 'ZEV_PAYMENTS_DATABASE_URL'),
+    },
+    `payments-${Date.now()}-${Math.random()}`,
+  );
   const auth = getAuth(app);
   const endpoint = createPaymentEndpoint({
     store: adminStore(app),
@@ -68,7 +75,10 @@ export async function startStandalone(o: StandaloneOptions): Promise<StandaloneP
     verifyIdToken: o.verifyIdToken ?? (async (token) => (await auth.verifyIdToken(token)).uid),
   });
   // The app's origins (its web address, the phone shell's own); the gateway's notification needs none.
-  const origins = (env.ZEV_PAYMENTS_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const origins = (env.ZEV_PAYMENTS_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const allowed = originCheck(() => '', origins);
 
   const server = createServer((req, res) => {
@@ -82,7 +92,10 @@ export async function startStandalone(o: StandaloneOptions): Promise<StandaloneP
   });
   const port = Number(env.ZEV_PAYMENTS_PORT ?? 8200);
   const host = env.ZEV_PAYMENTS_HOST ?? '0.0.0.0';
-  await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(port, host, ok); });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, ok);
+  });
   const bound = (server.address() as AddressInfo).port;
   return {
     server,

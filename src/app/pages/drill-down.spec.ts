@@ -46,21 +46,91 @@ const all = { mitra: 'Pak Darmo', tahun: '2018', bulan: 'januari', minggu: 'ming
 describe('choice screens', () => {
   // page, received, title, choices (first, count), action, tapped, pushes
   it.each([
-    [InfostatistikTahunPage, {}, 'Informasi Dan Statistik', ['2017', 2], 'gotoBulan', '2018', ['InfostatistikBulanPage', { tahun: '2018' }]],
-    [InfostatistikBulanPage, { tahun: '2018' }, 'Tahun 2018', ['januari', 12], 'gotoMinggu', 'desember', ['InfostatistikMingguPage', { tahun: '2018', bulan: 'desember' }]],
-    [InfostatistikMingguPage, { tahun: '2018', bulan: 'desember' }, 'BULAN DESEMBER', ['Grafik Data Mitra', 4], 'gotoInfostatistik', 'Grafik Data Stok Barang',
-      ['InfostatistikPage', { tahun: '2018', bulan: 'desember', kategori: 'Grafik Data Stok Barang' }]],
-    [PenyuluhanTahunPage, { mitra: 'Pak Darmo' }, 'Pak Darmo', ['2017', 2], 'gotoBulan', '2017', ['PenyuluhanBulanPage', { mitra: 'Pak Darmo', tahun: '2017' }]],
-    [PenyuluhanBulanPage, { mitra: 'Pak Darmo', tahun: '2017' }, 'Tahun 2017', ['januari', 12], 'gotoMinggu', 'mei', ['PenyuluhanMingguPage', { mitra: 'Pak Darmo', tahun: '2017', bulan: 'mei' }]],
-    [PenyuluhanMingguPage, { mitra: 'Pak Darmo', tahun: '2017', bulan: 'mei' }, 'BULAN MEI', ['minggu I', 4], 'gotoPenyuluhan', 'minggu II',
-      ['PenyuluhanPage', { mitra: 'Pak Darmo', tahun: '2017', bulan: 'mei', minggu: 'minggu II' }]],
+    [
+      InfostatistikTahunPage,
+      {},
+      'Informasi Dan Statistik',
+      ['2017', 2],
+      'gotoBulan',
+      '2018',
+      ['InfostatistikBulanPage', { tahun: '2018' }],
+    ],
+    [
+      InfostatistikBulanPage,
+      { tahun: '2018' },
+      'Tahun 2018',
+      ['januari', 12],
+      'gotoMinggu',
+      'desember',
+      ['InfostatistikMingguPage', { tahun: '2018', bulan: 'desember' }],
+    ],
+    [
+      InfostatistikMingguPage,
+      { tahun: '2018', bulan: 'desember' },
+      'BULAN DESEMBER',
+      ['Grafik Data Mitra', 4],
+      'gotoInfostatistik',
+      'Grafik Data Stok Barang',
+      ['InfostatistikPage', { tahun: '2018', bulan: 'desember', kategori: 'Grafik Data Stok Barang' }],
+    ],
+    [
+      PenyuluhanTahunPage,
+      { mitra: 'Pak Darmo' },
+      'Pak Darmo',
+      ['2017', 2],
+      'gotoBulan',
+      '2017',
+      ['PenyuluhanBulanPage', { mitra: 'Pak Darmo', tahun: '2017' }],
+    ],
+    [
+      PenyuluhanBulanPage,
+      { mitra: 'Pak Darmo', tahun: '2017' },
+      'Tahun 2017',
+      ['januari', 12],
+      'gotoMinggu',
+      'mei',
+      ['PenyuluhanMingguPage', { mitra: 'Pak Darmo', tahun: '2017', bulan: 'mei' }],
+    ],
+    [
+      PenyuluhanMingguPage,
+      { mitra: 'Pak Darmo', tahun: '2017', bulan: 'mei' },
+      'BULAN MEI',
+      ['minggu I', 4],
+      'gotoPenyuluhan',
+      'minggu II',
+      ['PenyuluhanPage', { mitra: 'Pak Darmo', tahun: '2017', bulan: 'mei', minggu: 'minggu II' }],
+    ],
     [BimtekPage, {}, 'Penyuluhan', ['2017', 2], 'gotoTahun', '2018', ['BimtekTahunPage', { tahun: '2018' }]],
-    [BimtekTahunPage, { tahun: '2018' }, 'Tahun 2018', ['januari', 12], 'gotoBulan', 'januari', ['BimtekBulanPage', { tahun: '2018', bulan: 'januari' }]],
+    [
+      BimtekTahunPage,
+      { tahun: '2018' },
+      'Tahun 2018',
+      ['januari', 12],
+      'gotoBulan',
+      'januari',
+      ['BimtekBulanPage', { tahun: '2018', bulan: 'januari' }],
+    ],
     // the public week screen shows the month as passed, unfiltered
-    [BimtekBulanPage, { tahun: '2018', bulan: 'januari' }, 'Bulan januari', ['minggu I', 4], 'gotoMinggu', 'minggu I', ['BimtekMingguPage', { tahun: '2018', bulan: 'januari', minggu: 'minggu I' }]],
+    [
+      BimtekBulanPage,
+      { tahun: '2018', bulan: 'januari' },
+      'Bulan januari',
+      ['minggu I', 4],
+      'gotoMinggu',
+      'minggu I',
+      ['BimtekMingguPage', { tahun: '2018', bulan: 'januari', minggu: 'minggu I' }],
+    ],
     // an absent value shows as nothing and passes on as absent
     [BimtekTahunPage, {}, 'Tahun ', ['januari', 12], 'gotoBulan', 'maret', ['BimtekBulanPage', { bulan: 'maret' }]],
-    [InfostatistikBulanPage, { tahun: 2018 }, 'Tahun ', ['januari', 12], 'gotoMinggu', 'mei', ['InfostatistikMingguPage', { bulan: 'mei' }]],
+    [
+      InfostatistikBulanPage,
+      { tahun: 2018 },
+      'Tahun ',
+      ['januari', 12],
+      'gotoMinggu',
+      'mei',
+      ['InfostatistikMingguPage', { bulan: 'mei' }],
+    ],
   ] as const)('%o receiving %j', (type, params, title, [first, count], action, tapped, pushed) => {
     const { make, push } = setUp(params);
     const page = make(type as Type<unknown>) as Record<string, unknown>;
@@ -87,7 +157,12 @@ describe('code and partner lists', () => {
   });
 
   it("passes the tapped partner's name, not its code, as mitra", async () => {
-    const partners$ = vi.fn(() => of([{ codemitra: 'BT-01', namamitra: 'Pak Darmo' }, { codemitra: 'BT-01', namamitra: 'Bu Sri' }]));
+    const partners$ = vi.fn(() =>
+      of([
+        { codemitra: 'BT-01', namamitra: 'Pak Darmo' },
+        { codemitra: 'BT-01', namamitra: 'Bu Sri' },
+      ]),
+    );
     const { make, push } = setUp({ mitra: 'BT-01' }, { partners$ });
     const page = make(PenyuluhanMitraPage);
     await vi.waitFor(() => expect(page.choices()).toEqual(['Pak Darmo', 'Bu Sri']));
@@ -108,30 +183,36 @@ describe('week records screens', () => {
   it.each([
     [PenyuluhanPage, 'bimteks$', ['Pak Darmo', '2018', 'januari', 'minggu I'], 'MINGGU I', 'title'],
     [BimtekMingguPage, 'penyuluhans$', ['2018', 'januari', 'minggu I'], 'Minggu minggu I', 'location'],
-  ] as const)('%o follows the week of its key live; the notice shows while the first record lacks its heading', async (type, query, args, title, field) => {
-    const records = new BehaviorSubject<Record<string, string>[]>([]);
-    const ask = vi.fn(() => records);
-    const { make, loading } = setUp(all, { [query]: ask });
-    const page = make(type as Type<PenyuluhanPage | BimtekMingguPage>);
-    expect(page.title).toBe(title);
-    expect(ask).toHaveBeenCalledWith(...args);
-    expect(page.notice()).toBe(true);
-    expect(loading.present).not.toHaveBeenCalled();
-    records.next([{ [field]: 'Satu', description: '<p>x</p>' }]);
-    expect([page.views().length, page.notice()]).toEqual([1, false]);
-    records.next([{ description: 'tanpa judul' }, { [field]: 'Dua' }]);
-    expect([page.views().length, page.notice()]).toEqual([2, true]);
-  });
+  ] as const)(
+    '%o follows the week of its key live; the notice shows while the first record lacks its heading',
+    async (type, query, args, title, field) => {
+      const records = new BehaviorSubject<Record<string, string>[]>([]);
+      const ask = vi.fn(() => records);
+      const { make, loading } = setUp(all, { [query]: ask });
+      const page = make(type as Type<PenyuluhanPage | BimtekMingguPage>);
+      expect(page.title).toBe(title);
+      expect(ask).toHaveBeenCalledWith(...args);
+      expect(page.notice()).toBe(true);
+      expect(loading.present).not.toHaveBeenCalled();
+      records.next([{ [field]: 'Satu', description: '<p>x</p>' }]);
+      expect([page.views().length, page.notice()]).toEqual([1, false]);
+      records.next([{ description: 'tanpa judul' }, { [field]: 'Dua' }]);
+      expect([page.views().length, page.notice()]).toEqual([2, true]);
+    },
+  );
 
-  it.each([PenyuluhanPage, BimtekMingguPage])('%o opened without year, month and week opens the home screen', async (type) => {
-    const bimteks$ = vi.fn();
-    const penyuluhans$ = vi.fn();
-    const { make, push } = setUp({ mitra: 'Pak Darmo' }, { bimteks$, penyuluhans$ });
-    const page = make(type as Type<PenyuluhanPage | BimtekMingguPage>);
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('BerandaPage'));
-    expect([bimteks$, penyuluhans$].some((f) => f.mock.calls.length > 0)).toBe(false);
-    expect(page.views()).toEqual([]);
-  });
+  it.each([PenyuluhanPage, BimtekMingguPage])(
+    '%o opened without year, month and week opens the home screen',
+    async (type) => {
+      const bimteks$ = vi.fn();
+      const penyuluhans$ = vi.fn();
+      const { make, push } = setUp({ mitra: 'Pak Darmo' }, { bimteks$, penyuluhans$ });
+      const page = make(type as Type<PenyuluhanPage | BimtekMingguPage>);
+      await vi.waitFor(() => expect(push).toHaveBeenCalledWith('BerandaPage'));
+      expect([bimteks$, penyuluhans$].some((f) => f.mock.calls.length > 0)).toBe(false);
+      expect(page.views()).toEqual([]);
+    },
+  );
 });
 
 describe('statistics records screen', () => {
@@ -141,7 +222,10 @@ describe('statistics records screen', () => {
       queries.push(new BehaviorSubject([{ title: `r${queries.length}` }]));
       return queries[queries.length - 1];
     });
-    const { make, loading, create } = setUp({ tahun: '2018', bulan: 'januari', kategori: 'Grafik Data Mitra' }, { statistics$ });
+    const { make, loading, create } = setUp(
+      { tahun: '2018', bulan: 'januari', kategori: 'Grafik Data Mitra' },
+      { statistics$ },
+    );
     const page = make(InfostatistikPage);
     expect(page.title).toBe('GRAFIK DATA MITRA');
     await page.load();

@@ -37,13 +37,15 @@ describe('the back button', () => {
   }
 
   it.each(['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading', 'ion-modal'])(
-    'closes an open %s as a tap beside it would, and goes no further', async (tag) => {
+    'closes an open %s as a tap beside it would, and goes no further',
+    async (tag) => {
       const { handler, press } = await install();
       const open = overlay(tag);
       press();
       expect(open.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
       expect(handler).not.toHaveBeenCalled();
-    });
+    },
+  );
 
   it('closes only the newest overlay, before the menu under it', async () => {
     const { handler, press } = await install();
@@ -51,7 +53,9 @@ describe('the back button', () => {
     const alert = overlay('ion-alert');
     const loading = overlay('ion-loading');
     press();
-    expect([loading.dismiss.mock.calls.length, alert.dismiss.mock.calls.length, side.close.mock.calls.length]).toEqual([1, 0, 0]);
+    expect([loading.dismiss.mock.calls.length, alert.dismiss.mock.calls.length, side.close.mock.calls.length]).toEqual([
+      1, 0, 0,
+    ]);
     loading.classList.add('overlay-hidden');
     press();
     expect([alert.dismiss.mock.calls.length, side.close.mock.calls.length]).toEqual([1, 0]);

@@ -14,8 +14,13 @@ export class ImageViewer {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     Object.assign(overlay.style, {
-      position: 'fixed', inset: '0', zIndex: '100000', background: 'rgba(0,0,0,0.92)',
-      display: 'flex', alignItems: 'center', justifyContent: 'center',
+      position: 'fixed',
+      inset: '0',
+      zIndex: '100000',
+      background: 'rgba(0,0,0,0.92)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
     });
     const img = this.doc.createElement('img');
     img.src = src;
@@ -26,8 +31,14 @@ export class ImageViewer {
     close.textContent = '✕';
     close.setAttribute('aria-label', 'Tutup');
     Object.assign(close.style, {
-      position: 'absolute', top: '12px', right: '12px', fontSize: '24px', color: '#fff',
-      background: 'transparent', border: '0', padding: '8px',
+      position: 'absolute',
+      top: '12px',
+      right: '12px',
+      fontSize: '24px',
+      color: '#fff',
+      background: 'transparent',
+      border: '0',
+      padding: '8px',
     });
     overlay.append(img, close);
     overlay.addEventListener('click', () => this.close());

@@ -49,8 +49,14 @@ export class PaymentSheet {
     const choice = await this.ask(payment);
     if (choice !== 'complete') throw new PaymentSheetError(choice === 'fail' ? 'failed' : 'cancelled');
     try {
-      const body = { intent: payment.intent, client_id: paypal.clientId, amount: { total: payment.amount, currency: payment.currency } };
-      const created = await firstValueFrom(this.http.post<{ id: string; state: string }>(`${local}/ext/paypal/sheet/payments`, body));
+      const body = {
+        intent: payment.intent,
+        client_id: paypal.clientId,
+        amount: { total: payment.amount, currency: payment.currency },
+      };
+      const created = await firstValueFrom(
+        this.http.post<{ id: string; state: string }>(`${local}/ext/paypal/sheet/payments`, body),
+      );
       return { response: { id: created.id, state: created.state } };
     } catch {
       throw new PaymentSheetError('failed');

@@ -18,7 +18,10 @@ function setUp(opts: { phone?: boolean; push?: AppSettings['push'] | null; plugi
       feedbackProvider(feedback),
       {
         provide: APP_SETTINGS,
-        useValue: opts.push === null ? {} : { push: opts.push ?? { appId: '5eb5a37e-b458-11e3-ac11-000c2940e62c', projectNumber: '703322744261' } },
+        useValue:
+          opts.push === null
+            ? {}
+            : { push: opts.push ?? { appId: '5eb5a37e-b458-11e3-ac11-000c2940e62c', projectNumber: '703322744261' } },
       },
     ],
   });
@@ -59,9 +62,7 @@ describe('PushService', () => {
     const event = s.arriveInFront({ title: 'Lelang baru', body: 'Lelang jagung dibuka hari ini' });
     expect(event.preventDefault).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(s.alerts).toHaveLength(1));
-    expect(s.alerts).toEqual([
-      { header: 'Lelang baru', message: 'Lelang jagung dibuka hari ini', buttons: ['OK'] },
-    ]);
+    expect(s.alerts).toEqual([{ header: 'Lelang baru', message: 'Lelang jagung dibuka hari ini', buttons: ['OK'] }]);
   });
 
   it('a failing plug-in is logged and stops nothing: no error leaves start()', async () => {

@@ -2,10 +2,28 @@ import { addressRecord, handOverBase, orderDetails, profileFallback } from './ad
 import { CartLine } from './shop.types';
 
 const cart: CartLine[] = [
-  { itemTotalPrice: 30000, item: { itemId: 'p1', extraOptions: [], title: 'Tomat', itemQunatity: 2, jenislapak: 'toko', price: { value: 15000, pname: 'kg' } } },
+  {
+    itemTotalPrice: 30000,
+    item: {
+      itemId: 'p1',
+      extraOptions: [],
+      title: 'Tomat',
+      itemQunatity: 2,
+      jenislapak: 'toko',
+      price: { value: 15000, pname: 'kg' },
+    },
+  },
 ];
 const totals = { grandTotal: 33000, subTotal: 30000, couponDiscount: 0, deductedPrice: 0, totalVat: 3000 };
-const chosen = { $key: '-Kaddr1', name: 'Budi', mobileNo: '0812', address: 'Jl. Mawar 1', city: 'Bandung', provinsi: 'Jabar', pincode: '040614' };
+const chosen = {
+  $key: '-Kaddr1',
+  name: 'Budi',
+  mobileNo: '0812',
+  address: 'Jl. Mawar 1',
+  city: 'Bandung',
+  provinsi: 'Jabar',
+  pincode: '040614',
+};
 
 describe('the order hand-over', () => {
   it.each([
@@ -16,9 +34,23 @@ describe('the order hand-over', () => {
   ])('%s', (_l, params, lines, extra) => {
     const base = handOverBase(params, lines)!;
     expect(orderDetails(base, chosen)).toStrictEqual({
-      grandTotal: 33000, couponDiscount: 0, subTotal: 30000, deductedPrice: 0, tax: 3000, ...extra,
-      shippingAddress: { name: 'Budi', mobileNo: '0812', address: 'Jl. Mawar 1', city: 'Bandung', provinsi: 'Jabar', pincode: '040614' },
-      usedLoyaltyPoints: 0, appliedLoyaltyPoints: false, orderView: false,
+      grandTotal: 33000,
+      couponDiscount: 0,
+      subTotal: 30000,
+      deductedPrice: 0,
+      tax: 3000,
+      ...extra,
+      shippingAddress: {
+        name: 'Budi',
+        mobileNo: '0812',
+        address: 'Jl. Mawar 1',
+        city: 'Bandung',
+        provinsi: 'Jabar',
+        pincode: '040614',
+      },
+      usedLoyaltyPoints: 0,
+      appliedLoyaltyPoints: false,
+      orderView: false,
     });
   });
 
@@ -43,12 +75,32 @@ describe('the order hand-over', () => {
 describe('profileFallback', () => {
   it('maps the home address and leaves out empty fields', () => {
     expect(
-      profileFallback({ name: 'Budi', mobileNo: '0812', rumah: 'Jl. Mawar 1', kecamatan: '', kota: 'Bandung', provinsi: 'Jabar', kodePos: '040614', email: 'b@x.id', role: 'User' }),
-    ).toStrictEqual({ name: 'Budi', mobileNo: '0812', address: 'Jl. Mawar 1', city: 'Bandung', provinsi: 'Jabar', pincode: '040614' });
+      profileFallback({
+        name: 'Budi',
+        mobileNo: '0812',
+        rumah: 'Jl. Mawar 1',
+        kecamatan: '',
+        kota: 'Bandung',
+        provinsi: 'Jabar',
+        kodePos: '040614',
+        email: 'b@x.id',
+        role: 'User',
+      }),
+    ).toStrictEqual({
+      name: 'Budi',
+      mobileNo: '0812',
+      address: 'Jl. Mawar 1',
+      city: 'Bandung',
+      provinsi: 'Jabar',
+      pincode: '040614',
+    });
   });
 
   it('of a record without a home address keeps only the name and telephone', () => {
-    expect(profileFallback({ name: 'Budi', mobileNo: '0812', role: 'User' })).toStrictEqual({ name: 'Budi', mobileNo: '0812' });
+    expect(profileFallback({ name: 'Budi', mobileNo: '0812', role: 'User' })).toStrictEqual({
+      name: 'Budi',
+      mobileNo: '0812',
+    });
   });
 
   it('of no record is empty', () => expect(profileFallback(null)).toStrictEqual({}));
@@ -57,7 +109,16 @@ describe('profileFallback', () => {
 describe('addressRecord', () => {
   it('keeps filled fields as text and drops empty, unknown and non-text ones', () => {
     expect(
-      addressRecord({ name: '  ', mobileNo: '', area: undefined, city: 'Bandung', provinsi: 'Jabar', pincode: 40614, address: { x: 1 }, role: 'Admin' } as never),
+      addressRecord({
+        name: '  ',
+        mobileNo: '',
+        area: undefined,
+        city: 'Bandung',
+        provinsi: 'Jabar',
+        pincode: 40614,
+        address: { x: 1 },
+        role: 'Admin',
+      } as never),
     ).toStrictEqual({ name: '  ', city: 'Bandung', provinsi: 'Jabar', pincode: '40614' });
   });
 });

@@ -48,7 +48,10 @@ export function profileFallback(profile: UserProfile | null): ShippingAddress {
 }
 
 /** The totals and cart the address step keeps from its opening until it hands over. */
-export type HandOverBase = Omit<OrderDetails, 'shippingAddress' | 'usedLoyaltyPoints' | 'appliedLoyaltyPoints' | 'orderView'>;
+export type HandOverBase = Omit<
+  OrderDetails,
+  'shippingAddress' | 'usedLoyaltyPoints' | 'appliedLoyaltyPoints' | 'orderView'
+>;
 
 const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

@@ -23,7 +23,10 @@ export const DELIVERY_FIELDS = ['name', 'address', 'city', 'provinsi', 'pincode'
 
 /** Whether an order can be sent there. No framework import: the order endpoint checks addresses with it too. */
 export function deliverable(a: Partial<Record<(typeof DELIVERY_FIELDS)[number], unknown>> | null | undefined): boolean {
-  return DELIVERY_FIELDS.every((f) => { const v = a?.[f]; return typeof v === 'string' && v.trim() !== ''; });
+  return DELIVERY_FIELDS.every((f) => {
+    const v = a?.[f];
+    return typeof v === 'string' && v.trim() !== '';
+  });
 }
 
 /** A listed address with its database key, which is never written back. */

@@ -1,7 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import {
-  AuctionItem, AuctionService, BID_AMOUNT_TEXT, BID_CLOSED_TEXT, BID_NO_PROFILE_TEXT, BidRefused, auctionEnd, bidAmountError,
-  bidTooLowText, bidsOf, isBiddingOpen, isListed, isOwnWin, leastBid,
+  AuctionItem,
+  AuctionService,
+  BID_AMOUNT_TEXT,
+  BID_CLOSED_TEXT,
+  BID_NO_PROFILE_TEXT,
+  BidRefused,
+  auctionEnd,
+  bidAmountError,
+  bidTooLowText,
+  bidsOf,
+  isBiddingOpen,
+  isListed,
+  isOwnWin,
+  leastBid,
 } from './auction.service';
 import { firstValueFrom, of } from 'rxjs';
 import { CloudDb } from './cloud-db.service';
@@ -34,9 +46,12 @@ describe('auctionEnd', () => {
     expect(auctionEnd(v)).toEqual({ at: expected, dateOnly: false });
   });
 
-  it.each([undefined, null, '', '30/09/2026', '2026-02-30', '2026-09-30T24:00', 'besok', NaN, {}])('cannot read %j', (v) => {
-    expect(auctionEnd(v)).toBeNull();
-  });
+  it.each([undefined, null, '', '30/09/2026', '2026-02-30', '2026-09-30T24:00', 'besok', NaN, {}])(
+    'cannot read %j',
+    (v) => {
+      expect(auctionEnd(v)).toBeNull();
+    },
+  );
 });
 
 describe('isListed: a lot stays listed until a day after its end, to the minute', () => {
@@ -77,13 +92,28 @@ describe('isBiddingOpen', () => {
 });
 
 describe('leastBid', () => {
-  const bid = (hargapenawaran: string) => ({ thumb: '', name: 'n', hargapenawaran, berhasil: false, userId: 'u', createdAt: 0 });
+  const bid = (hargapenawaran: string) => ({
+    thumb: '',
+    name: 'n',
+    hargapenawaran,
+    berhasil: false,
+    userId: 'u',
+    createdAt: 0,
+  });
   it.each<[string, AuctionItem | null, number | null]>([
     ['the base price before any bid', { price: [{ value: 5500000 }] }, 5500000],
-    ['one above the highest bid', { price: [{ value: 5500000 }], penawarans: { a: bid('5750000'), b: bid('5600000') } }, 5750001],
+    [
+      'one above the highest bid',
+      { price: [{ value: 5500000 }], penawarans: { a: bid('5750000'), b: bid('5600000') } },
+      5750001,
+    ],
     ['the base price above every bid', { price: [{ value: 5500000 }], penawarans: { a: bid('100') } }, 5500000],
     ['the lowest of the base prices', { price: [{ value: 4200000 }, { value: '2200000' }] }, 2200000],
-    ['a special price in place of its normal price', { price: [{ value: 12000000, specialPrice: 11000000 }] }, 11000000],
+    [
+      'a special price in place of its normal price',
+      { price: [{ value: 12000000, specialPrice: 11000000 }] },
+      11000000,
+    ],
     ['a fraction rounded up', { price: [{ value: 1500.5 }] }, 1501],
     ['bids that are no amount left out', { price: [{ value: 100 }], penawarans: { a: bid(''), b: bid('x9') } }, 100],
     ['nothing without prices or bids', { title: 'x' }, null],
@@ -92,15 +122,39 @@ describe('leastBid', () => {
 });
 
 describe('bidAmountError', () => {
-  it.each(['1', '150000', ' 150000 ', 150000, '999999999999'])('accepts %j', (v) => expect(bidAmountError(v)).toBeNull());
-  it.each(['', '   ', null, undefined, '0', 0, '-5', -5, '1500.5', 1500.5, '0150', '1e5', '15.000', '1000000000000', 'abc'])(
-    'refuses %j', (v) => expect(bidAmountError(v)).toBe(BID_AMOUNT_TEXT));
+  it.each(['1', '150000', ' 150000 ', 150000, '999999999999'])('accepts %j', (v) =>
+    expect(bidAmountError(v)).toBeNull(),
+  );
+  it.each([
+    '',
+    '   ',
+    null,
+    undefined,
+    '0',
+    0,
+    '-5',
+    -5,
+    '1500.5',
+    1500.5,
+    '0150',
+    '1e5',
+    '15.000',
+    '1000000000000',
+    'abc',
+  ])('refuses %j', (v) => expect(bidAmountError(v)).toBe(BID_AMOUNT_TEXT));
 });
 
 describe('bids', () => {
-  const b = (userId: string, berhasil: boolean) => ({ thumb: '', name: 'n', hargapenawaran: '1', berhasil, userId, createdAt: 0 });
+  const b = (userId: string, berhasil: boolean) => ({
+    thumb: '',
+    name: 'n',
+    hargapenawaran: '1',
+    berhasil,
+    userId,
+    createdAt: 0,
+  });
 
-  it('lists a lot\'s bids in the order of sending, each with its key', () => {
+  it("lists a lot's bids in the order of sending, each with its key", () => {
     const lot: AuctionItem = { penawarans: { '-Nb': b('u2', false), '-Na': b('u1', false), '-Nc': b('u1', true) } };
     expect(bidsOf(lot).map((x) => x.$key)).toEqual(['-Na', '-Nb', '-Nc']);
     expect(bidsOf(null)).toEqual([]);
@@ -119,13 +173,16 @@ describe('AuctionService.lotsOf$', () => {
   function setUp(rows: unknown[] = []) {
     const listWhere$ = vi.fn(() => of(rows));
     TestBed.configureTestingModule({
-      providers: [{ provide: CloudDb, useValue: { listWhere$ } }, { provide: SessionService, useValue: fakeSession() }],
+      providers: [
+        { provide: CloudDb, useValue: { listWhere$ } },
+        { provide: SessionService, useValue: fakeSession() },
+      ],
     });
     return { auctions: TestBed.inject(AuctionService), listWhere$ };
   }
   afterEach(() => TestBed.resetTestingModule());
 
-  it('reads the category\'s lots that ended at most a day ago, in key order', async () => {
+  it("reads the category's lots that ended at most a day ago, in key order", async () => {
     const { auctions, listWhere$ } = setUp([
       { $key: 'b', title: 'Gabah Kering', tanggalberakhir: '2026-10-03' },
       { $key: 'a', title: 'Jagung Pipil', tanggalberakhir: '2026-09-30' },
@@ -154,7 +211,10 @@ describe('AuctionService.placeBid', () => {
     push = vi.fn(async () => 'k1');
     session = fakeSession({ uid, profile: { name: 'Budi', image: 'https://x/b.png' } });
     TestBed.configureTestingModule({
-      providers: [{ provide: CloudDb, useValue: { push } }, { provide: SessionService, useValue: session }],
+      providers: [
+        { provide: CloudDb, useValue: { push } },
+        { provide: SessionService, useValue: session },
+      ],
     });
     return TestBed.inject(AuctionService);
   }
@@ -163,7 +223,12 @@ describe('AuctionService.placeBid', () => {
     const s = setup('u1');
     await expect(s.placeBid('lot1', open, ' 150000 ', at(2026, 9, 30))).resolves.toBe(true);
     expect(push).toHaveBeenCalledWith('menusItems/lot1/penawarans', {
-      thumb: 'https://x/b.png', name: 'Budi', hargapenawaran: '150000', berhasil: false, userId: 'u1', createdAt: { '.sv': 'timestamp' },
+      thumb: 'https://x/b.png',
+      name: 'Budi',
+      hargapenawaran: '150000',
+      berhasil: false,
+      userId: 'u1',
+      createdAt: { '.sv': 'timestamp' },
     });
   });
 
@@ -180,14 +245,19 @@ describe('AuctionService.placeBid', () => {
     ['a lot that is not there', null, '150000', BID_CLOSED_TEXT],
     ['a lot whose endsAt has passed', { ...open, endsAt: at(2026, 9, 29).getTime() }, '150000', BID_CLOSED_TEXT],
     ['a bid below the base price', { ...open, price: [{ value: 5500000 }] }, '100', bidTooLowText(5500000)],
-    ['a bid at the highest bid', { ...open, penawarans: { a: { ...highest, hargapenawaran: '150000' } } }, '150000', bidTooLowText(150001)],
+    [
+      'a bid at the highest bid',
+      { ...open, penawarans: { a: { ...highest, hargapenawaran: '150000' } } },
+      '150000',
+      bidTooLowText(150001),
+    ],
   ])('refuses %s and writes nothing', async (_what, lot, amount, text) => {
     const s = setup('u1');
     await expect(s.placeBid('lot1', lot, amount, at(2026, 9, 30))).rejects.toThrow(new BidRefused(text));
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('waits for the bidder\'s profile before it sends', async () => {
+  it("waits for the bidder's profile before it sends", async () => {
     const s = setup('u1');
     session.record(null);
     await expect(s.placeBid('lot1', open, '150000', at(2026, 9, 30))).rejects.toThrow(BID_NO_PROFILE_TEXT);

@@ -54,7 +54,12 @@ export function auctionEnd(v: unknown): AuctionEnd | null {
   const [y, mo, d, h, mi, sec] = m.slice(1).map((x) => Number(x ?? 0));
   const at = new Date(y, mo - 1, d, h, mi, sec);
   // Reject dates the calendar rolls over (31 April, 25:00).
-  const same = at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h && at.getMinutes() === mi;
+  const same =
+    at.getFullYear() === y &&
+    at.getMonth() === mo - 1 &&
+    at.getDate() === d &&
+    at.getHours() === h &&
+    at.getMinutes() === mi;
   return same ? { at, dateOnly: m[4] === undefined } : null;
 }
 
@@ -72,7 +77,8 @@ export function isListed(end: unknown, now: Date): boolean {
  * `tanggalberakhir`, whose date alone runs through that whole day. A lot without either stays open.
  */
 export function isBiddingOpen(lot: Pick<AuctionItem, 'tanggalberakhir' | 'endsAt'>, now: Date): boolean {
-  if (lot.endsAt !== undefined && lot.endsAt !== null) return typeof lot.endsAt === 'number' && now.getTime() < lot.endsAt;
+  if (lot.endsAt !== undefined && lot.endsAt !== null)
+    return typeof lot.endsAt === 'number' && now.getTime() < lot.endsAt;
   const end = lot.tanggalberakhir;
   const e = auctionEnd(end);
   if (!e) return end === undefined || end === null;
@@ -131,7 +137,14 @@ export function isOwnWin(bid: Pick<AuctionBid, 'berhasil' | 'userId'>, uid: stri
 
 /** The lot as the cart store takes it, at the ticked option; the store puts in the winning bid. */
 export function lotCartItem(id: string, lot: AuctionItem | null, option: PriceOption): CartItem {
-  const item: CartItem = { itemId: id, extraOptions: [], price: option, title: lot?.title ?? '', itemQunatity: 1, jenislapak: '' };
+  const item: CartItem = {
+    itemId: id,
+    extraOptions: [],
+    price: option,
+    title: lot?.title ?? '',
+    itemQunatity: 1,
+    jenislapak: '',
+  };
   if (lot?.thumb !== undefined) item.thumb = lot.thumb;
   return item;
 }

@@ -116,7 +116,6 @@ describe('CartService.OnsaveLS', () => {
     expect(cart()).toHaveLength(1);
     expect(details()).toHaveLength(1);
   });
-
 });
 
 describe('CartService lines and count', () => {
@@ -128,7 +127,10 @@ describe('CartService lines and count', () => {
     expect(s.count()).toBe(2);
     kind.set('Mitra');
     s.setQuantity(item(), 4);
-    expect(s.lines().map((l) => [l.item.itemId, l.item.itemQunatity, l.itemTotalPrice])).toEqual([['p1', 4, 240], ['p2', 1, 60]]);
+    expect(s.lines().map((l) => [l.item.itemId, l.item.itemQunatity, l.itemTotalPrice])).toEqual([
+      ['p1', 4, 240],
+      ['p2', 1, 60],
+    ]);
     expect(cart()).toEqual(s.lines());
     s.removeLine(item());
     expect([s.count(), details()!.map((d) => d.id)]).toEqual([1, ['p2']]);
@@ -161,26 +163,36 @@ describe('CartService.saveAuctionLot', () => {
   const lot = (over: Partial<CartItem> = {}) =>
     item({ itemId: 'lot1', title: 'Traktor', thumbUrl: undefined, thumb: 't.png', jenislapak: '', ...over });
 
-  it.each(['User', 'Mitra', undefined])('as %s the line costs the winning bid as a number, whatever the special prices', (kind) => {
-    const s = setup(kind);
-    s.saveAuctionLot(lot(), '12500000');
-    expect(cart()).toEqual([{
-      itemTotalPrice: 12500000,
-      item: { ...lot(), price: { value: 12500000, pname: 'kg' }, itemQunatity: 1 },
-    }]);
-    expect(details()).toEqual([{ id: 'lot1', price: 12500000, quantity: 1, name: 'Traktor' }]);
-  });
+  it.each(['User', 'Mitra', undefined])(
+    'as %s the line costs the winning bid as a number, whatever the special prices',
+    (kind) => {
+      const s = setup(kind);
+      s.saveAuctionLot(lot(), '12500000');
+      expect(cart()).toEqual([
+        {
+          itemTotalPrice: 12500000,
+          item: { ...lot(), price: { value: 12500000, pname: 'kg' }, itemQunatity: 1 },
+        },
+      ]);
+      expect(details()).toEqual([{ id: 'lot1', price: 12500000, quantity: 1, name: 'Traktor' }]);
+    },
+  );
 
   it('keeps one line per lot, whichever unit is ticked, and leaves other lines alone', () => {
     const s = setup('User');
     s.OnsaveLS(item({ title: 'Benih' }));
     s.saveAuctionLot(lot(), '100');
     s.saveAuctionLot(lot({ price: { value: 9, pname: 'unit' }, itemQunatity: 4 }), '120');
-    expect(cart()!.map((l) => [l.item.itemId, l.item.jenislapak, l.item.price.pname, l.item.itemQunatity, l.itemTotalPrice])).toEqual([
+    expect(
+      cart()!.map((l) => [l.item.itemId, l.item.jenislapak, l.item.price.pname, l.item.itemQunatity, l.itemTotalPrice]),
+    ).toEqual([
       ['p1', 'toko', 'kg', 1, 80],
       ['lot1', '', 'unit', 1, 120],
     ]);
-    expect(details()!.map((d) => [d.name, d.price])).toEqual([['Benih', 80], ['Traktor', 120]]);
+    expect(details()!.map((d) => [d.name, d.price])).toEqual([
+      ['Benih', 80],
+      ['Traktor', 120],
+    ]);
   });
 
   it.each(['', '0', 'abc', -5])('refuses the amount %j and stores nothing', (bid) => {

@@ -88,7 +88,10 @@ export class CartService {
 
   /** Drops a line and the product's payment item. */
   removeLine(item: CartItem): void {
-    this.writeList(CART_KEY, this.lines().filter((l) => !(l.item && sameLine(l.item, item))));
+    this.writeList(
+      CART_KEY,
+      this.lines().filter((l) => !(l.item && sameLine(l.item, item))),
+    );
     const details = (this.itemDetails() ?? []).filter((d) => !(d.id === item.itemId && d.name === item.title));
     this.writeList(ITEM_DETAIL_KEY, details);
   }

@@ -14,7 +14,8 @@ describe('the payment endpoint client', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(), provideHttpClientTesting(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { payments: { gatewayUrl: 'http://pay.test/' } } as AppSettings },
         { provide: AuthService, useValue: { user$: () => of({ getIdToken: async () => 'id-token-1' }) } },
       ],
@@ -23,7 +24,7 @@ describe('the payment endpoint client', () => {
     service = TestBed.inject(CheckoutService);
   });
 
-  it('sends the buyer\'s ID token and the order key, never a gateway credential', async () => {
+  it("sends the buyer's ID token and the order key, never a gateway credential", async () => {
     const reply = service.payVirtualAccount('tok/1', '-k1', 'bni_va');
     const req = await vi.waitFor(() => http.expectOne('http://pay.test/snap/v1/transactions/tok%2F1/pay'));
     expect(req.request.headers.get('Authorization')).toBe('Bearer id-token-1');
@@ -33,10 +34,20 @@ describe('the payment endpoint client', () => {
   });
 
   it.each([
-    ['the endpoint\'s refusal in its own words', (r: ReturnType<HttpTestingController['expectOne']>) =>
-      r.flush({ error: { code: 409, status: 'AMOUNT_MISMATCH', message: 'Jumlah pesanan tidak sesuai.' } }, { status: 409, statusText: 'Conflict' }),
-    'Jumlah pesanan tidak sesuai.'],
-    ['a failure without words', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), PAYMENT_FAILED],
+    [
+      "the endpoint's refusal in its own words",
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush(
+          { error: { code: 409, status: 'AMOUNT_MISMATCH', message: 'Jumlah pesanan tidak sesuai.' } },
+          { status: 409, statusText: 'Conflict' },
+        ),
+      'Jumlah pesanan tidak sesuai.',
+    ],
+    [
+      'a failure without words',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      PAYMENT_FAILED,
+    ],
   ])('reports %s', async (_what, answer, message) => {
     const reply = service.confirmPaypal('-k1', 'PAYID-1');
     answer(await vi.waitFor(() => http.expectOne('http://pay.test/payments/paypal')));
@@ -44,10 +55,29 @@ describe('the payment endpoint client', () => {
   });
 
   const details: OrderDetails = {
-    grandTotal: 16500, couponDiscount: 0, subTotal: 15000, deductedPrice: 0, tax: 1500, jenislapak: 'toko',
-    cart: [{ itemTotalPrice: 15000, item: { itemId: 'p1', title: 'Tomat', itemQunatity: 1, extraOptions: [], jenislapak: 'toko', price: { value: 15000, pname: 'kg' } } }],
+    grandTotal: 16500,
+    couponDiscount: 0,
+    subTotal: 15000,
+    deductedPrice: 0,
+    tax: 1500,
+    jenislapak: 'toko',
+    cart: [
+      {
+        itemTotalPrice: 15000,
+        item: {
+          itemId: 'p1',
+          title: 'Tomat',
+          itemQunatity: 1,
+          extraOptions: [],
+          jenislapak: 'toko',
+          price: { value: 15000, pname: 'kg' },
+        },
+      },
+    ],
     shippingAddress: { name: 'Budi', address: 'Jl. Mawar 1', city: 'Bogor', provinsi: 'Jabar', pincode: '16111' },
-    usedLoyaltyPoints: 0, appliedLoyaltyPoints: false, orderView: false,
+    usedLoyaltyPoints: 0,
+    appliedLoyaltyPoints: false,
+    orderView: false,
   };
   const place = () => service.placeOrder({ requestId: 'req-1', paymentType: null, details, grandTotal: 16500 });
 
@@ -55,8 +85,12 @@ describe('the payment endpoint client', () => {
     const reply = place();
     const first = await vi.waitFor(() => http.expectOne('http://pay.test/payments/orders'));
     expect(first.request.body).toEqual({
-      request_id: 'req-1', payment_type: 'paypal', cart: [{ itemId: 'p1', pname: 'kg', quantity: 1, jenislapak: 'toko' }],
-      shipping_address: details.shippingAddress, jenislapak: 'toko', grand_total: 16500,
+      request_id: 'req-1',
+      payment_type: 'paypal',
+      cart: [{ itemId: 'p1', pname: 'kg', quantity: 1, jenislapak: 'toko' }],
+      shipping_address: details.shippingAddress,
+      jenislapak: 'toko',
+      grand_total: 16500,
     });
     first.error(new ProgressEvent('error'));
     const second = await vi.waitFor(() => http.expectOne('http://pay.test/payments/orders'));
@@ -68,7 +102,14 @@ describe('the payment endpoint client', () => {
   it('a total the stored prices change comes back with the new total', async () => {
     const reply = place();
     (await vi.waitFor(() => http.expectOne('http://pay.test/payments/orders'))).flush(
-      { error: { code: 409, status: 'PRICE_CHANGED', message: 'Total pesanan anda menjadi Rp 14,850.', grandTotal: 14850 } },
+      {
+        error: {
+          code: 409,
+          status: 'PRICE_CHANGED',
+          message: 'Total pesanan anda menjadi Rp 14,850.',
+          grandTotal: 14850,
+        },
+      },
       { status: 409, statusText: 'Conflict' },
     );
     const e = await reply.catch((x: unknown) => x);

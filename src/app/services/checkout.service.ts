@@ -58,7 +58,10 @@ export const PAYMENT_FAILED = 'Pembayaran gagal diproses. Silahkan coba lagi.';
 
 /** The stored prices give another total than the buyer was shown; `message` names it. */
 export class PriceChanged extends PaymentFailed {
-  constructor(message: string, readonly grandTotal: number) {
+  constructor(
+    message: string,
+    readonly grandTotal: number,
+  ) {
     super(message);
     this.name = 'PriceChanged';
   }
@@ -88,7 +91,10 @@ export function checkoutBody(c: Checkout): Record<string, unknown> {
     request_id: c.requestId,
     payment_type: c.paymentType ?? 'paypal',
     cart: (c.details.cart ?? []).map((l) => ({
-      itemId: l.item?.itemId, pname: l.item?.price?.pname, quantity: l.item?.itemQunatity, jenislapak: l.item?.jenislapak,
+      itemId: l.item?.itemId,
+      pname: l.item?.price?.pname,
+      quantity: l.item?.itemQunatity,
+      jenislapak: l.item?.jenislapak,
     })),
     shipping_address: c.details.shippingAddress,
     jenislapak: c.details.jenislapak,
@@ -130,7 +136,8 @@ export class CheckoutService {
   /** Asks for a virtual account at a bank for the transaction of `token`. */
   payVirtualAccount(token: string, orderKey: string, paymentType: VirtualAccountType): Promise<PayReply> {
     return this.post<PayReply>(`/snap/v1/transactions/${encodeURIComponent(token)}/pay`, {
-      payment_type: paymentType, order_key: orderKey,
+      payment_type: paymentType,
+      order_key: orderKey,
     });
   }
 
@@ -144,7 +151,9 @@ export class CheckoutService {
     const user = await firstValueFrom(this.auth.user$());
     if (!base || !user) throw new PaymentFailed(PAYMENT_FAILED);
     const headers = {
-      Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${await user.getIdToken()}`,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await user.getIdToken()}`,
     };
     try {
       return await firstValueFrom(this.http.post<T>(base.replace(/\/$/, '') + path, body, { headers }));

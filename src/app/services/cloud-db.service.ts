@@ -4,7 +4,6 @@ import { Observable } from 'rxjs';
 import { FIREBASE, FirebaseHandles, listenLazily } from './firebase.providers';
 import { Keyed } from './record.types';
 
-
 /**
  * The thin layer between the domain services and the Realtime Database: paths in, observables and promises out.
  * Only services call it; screens go through the domain services, which own every path.
@@ -15,7 +14,10 @@ export class CloudDb {
 
   /** Live value of one path (null when absent). */
   object$<T>(path: string): Observable<T | null> {
-    return this.watch((h) => h.dbApi.ref(h.db, path), (s) => (s.exists() ? (s.val() as T) : null));
+    return this.watch(
+      (h) => h.dbApi.ref(h.db, path),
+      (s) => (s.exists() ? (s.val() as T) : null),
+    );
   }
 
   /** Live list of the children of a path in key order, without keys. */
@@ -28,7 +30,10 @@ export class CloudDb {
 
   /** Live list of the children of a path in key order, each with its key as `$key`. */
   keyedList$<T>(path: string): Observable<Keyed<T>[]> {
-    return this.watch((h) => h.dbApi.ref(h.db, path), (s) => children<T>(s));
+    return this.watch(
+      (h) => h.dbApi.ref(h.db, path),
+      (s) => children<T>(s),
+    );
   }
 
   /** Live list of the children whose `child` equals `value` (ordered by that child, then key). */

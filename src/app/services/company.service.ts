@@ -2,8 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS, CompanySettings } from '../shell/settings';
 
 const NONE: CompanySettings = {
-  contactNo: '', officePhone: '', mobilePhone: '', infoEmail: '', buildingName: '', siteDomain: '', url: '',
-  headOffice: '', branches: [], lat: 0, lng: 0, customerServiceEmail: '',
+  contactNo: '',
+  officePhone: '',
+  mobilePhone: '',
+  infoEmail: '',
+  buildingName: '',
+  siteDomain: '',
+  url: '',
+  headOffice: '',
+  branches: [],
+  lat: 0,
+  lng: 0,
+  customerServiceEmail: '',
 };
 
 /** The company's facts and the map's script, all settings of the deployment. */

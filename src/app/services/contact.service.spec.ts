@@ -17,7 +17,7 @@ describe('ContactService', () => {
   }
   const draft = { name: 'Budi', email: 'b@x.id', message: 'Halo' };
 
-  it('stores exactly the four fields with the current user\'s id', async () => {
+  it("stores exactly the four fields with the current user's id", async () => {
     const { contacts, push } = service({ uid: 'u1' });
     await expect(contacts.store(draft)).resolves.toBe(true);
     expect(push).toHaveBeenCalledWith('contact', { name: 'Budi', email: 'b@x.id', message: 'Halo', userId: 'u1' });

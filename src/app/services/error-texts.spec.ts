@@ -17,11 +17,15 @@ describe('errorText', () => {
   });
 
   it.each([
-    ['an unknown code', failure('auth/quota-exceeded', 'Firebase: Error (auth/quota-exceeded).'), 'Firebase: Error (auth/quota-exceeded).'],
+    [
+      'an unknown code',
+      failure('auth/quota-exceeded', 'Firebase: Error (auth/quota-exceeded).'),
+      'Firebase: Error (auth/quota-exceeded).',
+    ],
     ['an inherited name as code', failure('constructor', 'odd'), 'odd'],
     ['no code', new Error('plain'), 'plain'],
     ['not an error', 'text', 'text'],
-  ])('%s keeps the service\'s own text', (_l, e, text) => {
+  ])("%s keeps the service's own text", (_l, e, text) => {
     expect(errorText(e)).toBe(text);
   });
 });

@@ -36,4 +36,3 @@ export function errorText(e: unknown): string {
   }
   return String(e);
 }
-

@@ -9,15 +9,22 @@ import { SessionService } from './session.service';
 describe('FavouritesService', () => {
   function setUp(uid: string | null) {
     const list$ = new Subject<unknown[]>();
-    const db = { keyedList$: vi.fn(() => list$), update: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) };
+    const db = {
+      keyedList$: vi.fn(() => list$),
+      update: vi.fn(async () => undefined),
+      remove: vi.fn(async () => undefined),
+    };
     const session = fakeSession({ uid });
     TestBed.configureTestingModule({
-      providers: [{ provide: CloudDb, useValue: db }, { provide: SessionService, useValue: session }],
+      providers: [
+        { provide: CloudDb, useValue: db },
+        { provide: SessionService, useValue: session },
+      ],
     });
     return { favourites: TestBed.inject(FavouritesService), db, list$, session };
   }
 
-  it('follows the signed-in user\'s favourites live, and none after a sign-out', () => {
+  it("follows the signed-in user's favourites live, and none after a sign-out", () => {
     const { favourites, db, list$, session } = setUp('u1');
     const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const all = runInInjectionContext(screen, () => favourites.all());
@@ -39,10 +46,14 @@ describe('FavouritesService', () => {
     expect([db.update, db.remove].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
-  it('adds a favourite with the product\'s picture, title and description, and removes it', async () => {
+  it("adds a favourite with the product's picture, title and description, and removes it", async () => {
     const { favourites, db } = setUp('u1');
     await favourites.add('p1', { thumbUrl: 't.png', title: 'Benih Jagung', description: '<b>unggul</b>', stok: 3 });
-    expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', { thumbUrl: 't.png', title: 'Benih Jagung', description: '<b>unggul</b>' });
+    expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', {
+      thumbUrl: 't.png',
+      title: 'Benih Jagung',
+      description: '<b>unggul</b>',
+    });
     await favourites.remove('p1');
     expect(db.remove).toHaveBeenCalledWith('users/u1/favourite/p1');
   });

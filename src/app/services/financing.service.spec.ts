@@ -1,6 +1,7 @@
 import { financingAmount, financingView } from './financing.service';
 
-const stages = (...amounts: unknown[]) => amounts.map((a, i) => ({ tahappembayaran: `Tahap ${i + 1}`, jumlahpembayaran: a }));
+const stages = (...amounts: unknown[]) =>
+  amounts.map((a, i) => ({ tahappembayaran: `Tahap ${i + 1}`, jumlahpembayaran: a }));
 
 describe('financingView', () => {
   it.each([
@@ -10,7 +11,12 @@ describe('financingView', () => {
     ['stages above the balance', 1_000_000, stages(1_500_000), 'Rp. -500,000'],
     ['a sum stored below 1.005', 2, stages(1.005), 'Rp. 1'],
     ['no stages', 7_000_000, undefined, 'Rp. 7,000,000'],
-    ['stages as an object with index keys', 1000, { 1: { jumlahpembayaran: 300 }, 0: { jumlahpembayaran: 200 } }, 'Rp. 500'],
+    [
+      'stages as an object with index keys',
+      1000,
+      { 1: { jumlahpembayaran: 300 }, 0: { jumlahpembayaran: 200 } },
+      'Rp. 500',
+    ],
     ['a stage amount of text', 1000, stages('abc'), 'Rp. '],
     ['a stage without an amount', 1000, [{ tahappembayaran: 'x' }], 'Rp. '],
     ['no saldo', undefined, stages(100), 'Rp. '],
@@ -21,7 +27,10 @@ describe('financingView', () => {
   });
 
   it('keeps the stages in stored order', () => {
-    const view = financingView({ saldo: 1000, tahapan: { 10: { tahappembayaran: 'c' }, 2: { tahappembayaran: 'b' }, 0: { tahappembayaran: 'a' } } } as never);
+    const view = financingView({
+      saldo: 1000,
+      tahapan: { 10: { tahappembayaran: 'c' }, 2: { tahappembayaran: 'b' }, 0: { tahappembayaran: 'a' } },
+    } as never);
     expect(view.stages.map((s) => s.tahappembayaran)).toEqual(['a', 'b', 'c']);
   });
 

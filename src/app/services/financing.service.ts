@@ -67,6 +67,8 @@ export class FinancingService {
   private readonly session = inject(SessionService);
 
   financing$(): Observable<FinancingView> {
-    return this.session.profile$.pipe(map((r) => (r ? financingView(r['pendanaanMitra'] as MitraFinancing) : NO_FINANCING)));
+    return this.session.profile$.pipe(
+      map((r) => (r ? financingView(r['pendanaanMitra'] as MitraFinancing) : NO_FINANCING)),
+    );
   }
 }

@@ -55,7 +55,12 @@ export function listenLazily<T>(
     let closed = false;
     fb.then(
       (h) => {
-        if (!closed) stop = attach(h, (v) => sub.next(v), (e) => sub.error(e));
+        if (!closed)
+          stop = attach(
+            h,
+            (v) => sub.next(v),
+            (e) => sub.error(e),
+          );
       },
       (e) => sub.error(e),
     );

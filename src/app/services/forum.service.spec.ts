@@ -3,14 +3,31 @@ import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import {
-  COMMENT_FAILED, COMMENT_TOO_LONG, DISCUSSION_FAILED, EMPTY_COMMENT, FORM_INCOMPLETE, ForumRefused, ForumService, NO_PHOTO, NO_PROFILE,
-  NO_RECORD, SIGN_IN_TO_COMMENT, VERIFY_FIRST, inCategory, readOnce,
+  COMMENT_FAILED,
+  COMMENT_TOO_LONG,
+  DISCUSSION_FAILED,
+  EMPTY_COMMENT,
+  FORM_INCOMPLETE,
+  ForumRefused,
+  ForumService,
+  NO_PHOTO,
+  NO_PROFILE,
+  NO_RECORD,
+  SIGN_IN_TO_COMMENT,
+  VERIFY_FIRST,
+  inCategory,
+  readOnce,
 } from './forum.service';
 import { SIGN_IN_FIRST, UploadService } from './upload.service';
 
 describe('reading a list once', () => {
   it.each([
-    ['takes the first delivery that holds a record and no later one', [[], [{ k: 1 }], [{ k: 1 }, { k: 2 }]], [[], [{ k: 1 }]], true],
+    [
+      'takes the first delivery that holds a record and no later one',
+      [[], [{ k: 1 }], [{ k: 1 }, { k: 2 }]],
+      [[], [{ k: 1 }]],
+      true,
+    ],
     ['keeps listening while the list is empty', [[], []], [[], []], false],
     ['stops at a first delivery with records', [[{ k: 1 }], []], [[{ k: 1 }]], true],
   ])('%s', (_label, deliveries, seen, ended) => {
@@ -53,7 +70,12 @@ describe('ForumService', () => {
     log = [];
     const db = {
       keyedList$: vi.fn(() => of([])),
-      listWhere$: vi.fn(() => of([{ $key: 'b', categoryId: 'k1' }, { $key: 'a', categoryId: 'k1' }])),
+      listWhere$: vi.fn(() =>
+        of([
+          { $key: 'b', categoryId: 'k1' },
+          { $key: 'a', categoryId: 'k1' },
+        ]),
+      ),
       object$: vi.fn(() => of(profile)),
       once: vi.fn(async (path: string) => (path.startsWith('users/') ? profile : (titles[path] ?? null))),
       push: vi.fn(async (path: string, value: unknown) => {
@@ -63,7 +85,12 @@ describe('ForumService', () => {
       }),
     };
     const uploads = {
-      uploadImage: vi.fn(async (folder: string, uid: string, file: File) => (log.push(`upload ${folder} ${uid} ${file.type}`), 'https://files/p.png')),
+      uploadImage: vi.fn(
+        async (folder: string, uid: string, file: File) => (
+          log.push(`upload ${folder} ${uid} ${file.type}`),
+          'https://files/p.png'
+        ),
+      ),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -96,7 +123,11 @@ describe('ForumService', () => {
     await s.addComment('artikel', 'a1', ' Setuju ', Date.parse('2026-05-10T10:15:42.731Z'));
     expect(log).toEqual([
       `push Artikels/a1/comments ${JSON.stringify({
-        thumb: 'https://x/budi.png', name: 'Budi', comment: ' Setuju ', createdAt: Date.parse('2026-05-10T10:15:42.000Z'), userId: 'u1',
+        thumb: 'https://x/budi.png',
+        name: 'Budi',
+        comment: ' Setuju ',
+        createdAt: Date.parse('2026-05-10T10:15:42.000Z'),
+        userId: 'u1',
       })}`,
     ]);
   });
@@ -151,10 +182,27 @@ describe('ForumService', () => {
     expect(log[0]).toBe('upload Diskusis/ u1 image/png');
     const written = JSON.parse(log[1].replace(/^push Diskusis /, ''));
     expect(written).toEqual({
-      title: 'Hama', shortDescription: 'Baris 1\nBaris 2', description: '', date: expect.any(Number), categoryId: 'kd1',
-      category: '', thumb: 'https://files/p.png', userId: 'u1', username: 'Budi',
+      title: 'Hama',
+      shortDescription: 'Baris 1\nBaris 2',
+      description: '',
+      date: expect.any(Number),
+      categoryId: 'kd1',
+      category: '',
+      thumb: 'https://files/p.png',
+      userId: 'u1',
+      username: 'Budi',
     });
-    expect(Object.keys(written)).toEqual(['title', 'shortDescription', 'description', 'date', 'categoryId', 'category', 'thumb', 'userId', 'username']);
+    expect(Object.keys(written)).toEqual([
+      'title',
+      'shortDescription',
+      'description',
+      'date',
+      'categoryId',
+      'category',
+      'thumb',
+      'userId',
+      'username',
+    ]);
   });
 
   it.each([
@@ -162,11 +210,29 @@ describe('ForumService', () => {
     ['an unverified account', () => user$.next({ uid: 'u1', emailVerified: false }), draft, png(), VERIFY_FIRST],
     ['an account without a record', () => (profile = null), draft, png(), NO_PROFILE],
     ['no photo', () => undefined, draft, null, NO_PHOTO],
-    ['a file that is no picture', () => undefined, draft, new File(['x'], 'a.txt', { type: 'text/plain' }), 'bukan gambar'],
-    ['a picture over 5 MiB', () => undefined, draft, new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'a.png', { type: 'image/png' }), 'terlalu besar'],
+    [
+      'a file that is no picture',
+      () => undefined,
+      draft,
+      new File(['x'], 'a.txt', { type: 'text/plain' }),
+      'bukan gambar',
+    ],
+    [
+      'a picture over 5 MiB',
+      () => undefined,
+      draft,
+      new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'a.png', { type: 'image/png' }),
+      'terlalu besar',
+    ],
     ['an empty title', () => undefined, { ...draft, title: '' }, png(), FORM_INCOMPLETE],
     ['no category', () => undefined, { ...draft, categoryId: '' }, png(), FORM_INCOMPLETE],
-    ['a text over the limit', () => undefined, { ...draft, shortDescription: 'x'.repeat(5001) }, png(), 'paling banyak'],
+    [
+      'a text over the limit',
+      () => undefined,
+      { ...draft, shortDescription: 'x'.repeat(5001) },
+      png(),
+      'paling banyak',
+    ],
   ])('refuses a discussion from %s before anything is uploaded', async (_label, arrange, d, photo, message) => {
     const s = service();
     arrange();

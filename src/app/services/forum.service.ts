@@ -7,8 +7,15 @@ import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { Keyed } from './record.types';
 import {
-  Article, Discussion, DiscussionDraft, ForumCategory, ForumKind, ForumComment,
-  MAX_COMMENT_LENGTH, MAX_DISCUSSION_LENGTH, MAX_TITLE_LENGTH,
+  Article,
+  Discussion,
+  DiscussionDraft,
+  ForumCategory,
+  ForumKind,
+  ForumComment,
+  MAX_COMMENT_LENGTH,
+  MAX_DISCUSSION_LENGTH,
+  MAX_TITLE_LENGTH,
 } from './forum.types';
 import { SessionService, UserProfile } from './session.service';
 import { compareKeys, isDbKey } from './shop.types';
@@ -47,7 +54,8 @@ export function readOnce<T>(): OperatorFunction<T[], T[]> {
 
 /** The records of one category, compared as text and case-sensitive; without a category, those that name none. */
 export function inCategory<T extends { categoryId?: unknown }>(records: T[], id: unknown): T[] {
-  if (id === undefined || id === null) return records.filter((r) => r.categoryId === undefined || r.categoryId === null);
+  if (id === undefined || id === null)
+    return records.filter((r) => r.categoryId === undefined || r.categoryId === null);
   const key = String(id);
   return records.filter((r) => r.categoryId !== undefined && r.categoryId !== null && String(r.categoryId) === key);
 }
@@ -103,7 +111,9 @@ export class ForumService {
   /** One record, live; deliveries without a record are skipped so the screen keeps what it showed. */
   record$<T extends Article | Discussion>(kind: ForumKind, id: unknown): Observable<T> {
     if (!isDbKey(id)) return NEVER;
-    return this.db.object$<T>(`${RECORD_PATHS[kind]}/${id}`).pipe(filter((r): r is T => r !== null && typeof r === 'object'));
+    return this.db
+      .object$<T>(`${RECORD_PATHS[kind]}/${id}`)
+      .pipe(filter((r): r is T => r !== null && typeof r === 'object'));
   }
 
   /** The record's comments, live, in key order. */
@@ -152,7 +162,8 @@ export class ForumService {
     const profile = await this.profileOf(user.uid);
     if (!photo) throw new ForumRefused(NO_PHOTO);
     checkUpload(photo);
-    if (![draft.title, draft.categoryId, draft.shortDescription].every(nonEmpty)) throw new ForumRefused(FORM_INCOMPLETE);
+    if (![draft.title, draft.categoryId, draft.shortDescription].every(nonEmpty))
+      throw new ForumRefused(FORM_INCOMPLETE);
     if (draft.title.length > MAX_TITLE_LENGTH || draft.shortDescription.length > MAX_DISCUSSION_LENGTH) {
       throw new ForumRefused(DISCUSSION_TOO_LONG);
     }

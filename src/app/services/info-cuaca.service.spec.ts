@@ -9,8 +9,12 @@ const KEY = '0123456789abcdef0123456789abcdef';
 function provider() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(), provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { weatherApiBase: 'https://cuaca.test', weatherApiKey: KEY, weatherSite: 'https://site.test' } },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: APP_SETTINGS,
+        useValue: { weatherApiBase: 'https://cuaca.test', weatherApiKey: KEY, weatherSite: 'https://site.test' },
+      },
     ],
   });
   return { weather: TestBed.inject(InfoCuacaProvider), http: TestBed.inject(HttpTestingController) };
@@ -45,22 +49,42 @@ describe('InfoCuacaProvider.getWeather', () => {
     const { weather, http } = provider();
     weather.getWeather('ID', 'Surakarta').subscribe();
     const req = http.expectOne(() => true);
-    expect(req.request.urlWithParams).toBe(`https://cuaca.test/data/2.5/weather?q=Surakarta,ID&units=metric&APPID=${KEY}`);
+    expect(req.request.urlWithParams).toBe(
+      `https://cuaca.test/data/2.5/weather?q=Surakarta,ID&units=metric&APPID=${KEY}`,
+    );
   });
 
   it('encodes typed text as query values, so it adds no query field', () => {
     const { weather, http } = provider();
     weather.getWeather('ID&units=imperial', 'Kota Baru#x').subscribe();
     const url = new URL(http.expectOne(() => true).request.urlWithParams);
-    expect(url.search.slice(1).split('&').map((f) => f.split('=')[0])).toEqual(['q', 'units', 'APPID']);
+    expect(
+      url.search
+        .slice(1)
+        .split('&')
+        .map((f) => f.split('=')[0]),
+    ).toEqual(['q', 'units', 'APPID']);
     expect(url.searchParams.get('q')).toBe('Kota Baru#x,ID&units=imperial');
     expect(url.searchParams.get('units')).toBe('metric');
   });
 
   it.each([
-    ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ cod: '404' }, { status: 404, statusText: 'Not Found' }), 'HTTP 404 Not FoundServer error'],
-    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 'no connectionServer error'],
-    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>', { status: 200, statusText: 'OK' }), null],
+    [
+      'an error status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ cod: '404' }, { status: 404, statusText: 'Not Found' }),
+      'HTTP 404 Not FoundServer error',
+    ],
+    [
+      'no connection',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      'no connectionServer error',
+    ],
+    [
+      'a body that is not JSON',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>', { status: 200, statusText: 'OK' }),
+      null,
+    ],
   ])('fails on %s with a text that never holds the address or the key', (_, answer, text) => {
     const { weather, http } = provider();
     let failure: unknown;
@@ -84,11 +108,14 @@ describe('InfoCuacaProvider place', () => {
     expect(await weather.readPlace()).toEqual({ city: 'Bandung', country: 'ID' });
   });
 
-  it.each([['{not json'], ['"Solo"'], ['{"city":1,"country":"ID"}'], ['null']])('reads %s as no place', async (stored) => {
-    const { weather } = provider();
-    localStorage.setItem('CapacitorStorage.location', stored);
-    expect(await weather.readPlace()).toBeNull();
-  });
+  it.each([['{not json'], ['"Solo"'], ['{"city":1,"country":"ID"}'], ['null']])(
+    'reads %s as no place',
+    async (stored) => {
+      const { weather } = provider();
+      localStorage.setItem('CapacitorStorage.location', stored);
+      expect(await weather.readPlace()).toBeNull();
+    },
+  );
 
   it('builds the icon address under the site, and none without an icon', () => {
     const { weather } = provider();

@@ -81,7 +81,9 @@ export class InfoCuacaProvider {
   /** The picture of a condition icon code, under the provider's site; null without a code. */
   iconUrl(reply: WeatherReply | null): string | null {
     const icon = reply?.weather?.[0]?.icon;
-    return typeof icon === 'string' && icon !== '' ? `${this.settings.weatherSite ?? ''}/img/w/${encodeURIComponent(icon)}.png` : null;
+    return typeof icon === 'string' && icon !== ''
+      ? `${this.settings.weatherSite ?? ''}/img/w/${encodeURIComponent(icon)}.png`
+      : null;
   }
 
   get site(): string {

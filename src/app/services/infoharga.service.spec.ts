@@ -38,12 +38,20 @@ describe('priceRows', () => {
 describe('InfohargaService', () => {
   it('asks for the national statistics by province and hands the raw reply over', () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: { priceApiBase: 'https://harga.test' } }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { priceApiBase: 'https://harga.test' } },
+      ],
     });
     let status = 0;
     let body: string | null = null;
-    TestBed.inject(InfohargaService).getDataHargaNasional().subscribe((r) => ([status, body] = [r.status, r.body]));
-    const req = TestBed.inject(HttpTestingController).expectOne('https://harga.test/getjson?task=json.statNationalByProvince&province_id=0');
+    TestBed.inject(InfohargaService)
+      .getDataHargaNasional()
+      .subscribe((r) => ([status, body] = [r.status, r.body]));
+    const req = TestBed.inject(HttpTestingController).expectOne(
+      'https://harga.test/getjson?task=json.statNationalByProvince&province_id=0',
+    );
     req.flush('{"result":');
     expect([status, body]).toEqual([200, '{"result":']);
   });

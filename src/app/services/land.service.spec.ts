@@ -33,8 +33,14 @@ describe('LandService', () => {
         {
           provide: UploadService,
           useValue: {
-            uploadImage: async (folder: string, u: string) => (calls.push(`upload ${folder} ${u}`), 'https://files/lahan/m1_1.png'),
-            removeOwn: async (folder: string, u: string, url: string) => (calls.push(`delete ${folder} ${u} ${url}`), true),
+            uploadImage: async (folder: string, u: string) => (
+              calls.push(`upload ${folder} ${u}`),
+              'https://files/lahan/m1_1.png'
+            ),
+            removeOwn: async (folder: string, u: string, url: string) => (
+              calls.push(`delete ${folder} ${u} ${url}`),
+              true
+            ),
           },
         },
         errorsProvider(),
@@ -62,7 +68,9 @@ describe('LandService', () => {
   it('removes the record first, then its photo', async () => {
     const s = service();
     expect(await s.remove({ $key: 'k1', url: 'https://files/lahan/m1_1.png' } as never)).toBe(true);
-    await vi.waitFor(() => expect(calls).toEqual(['remove users/m1/addressLahan/k1', 'delete lahan/ m1 https://files/lahan/m1_1.png']));
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['remove users/m1/addressLahan/k1', 'delete lahan/ m1 https://files/lahan/m1_1.png']),
+    );
   });
 
   it('does nothing without a signed-in user', async () => {

@@ -8,7 +8,16 @@ import { checkKey, currentUid, perUser } from './signed-in';
 import { UploadService } from './upload.service';
 
 /** The eight typed fields of a land parcel, in the order the form and the list show them. */
-export const PARCEL_FIELDS = ['lokasilahan', 'koordinatLahan', 'luaslahan', 'dusun', 'desa', 'kecamatan', 'kabupaten', 'provinsi'] as const;
+export const PARCEL_FIELDS = [
+  'lokasilahan',
+  'koordinatLahan',
+  'luaslahan',
+  'dusun',
+  'desa',
+  'kecamatan',
+  'kabupaten',
+  'provinsi',
+] as const;
 export type ParcelField = (typeof PARCEL_FIELDS)[number];
 
 /** One land parcel of a Mitra at /users/<uid>/addressLahan/<key>: the typed texts and the photo's URL. */

@@ -3,7 +3,8 @@
 export function logText(e: unknown): string {
   if (e && typeof e === 'object') {
     const { code, message } = e as { code?: unknown; message?: unknown };
-    if (typeof message === 'string' && message !== '') return typeof code === 'string' ? `${message} [${code}]` : message;
+    if (typeof message === 'string' && message !== '')
+      return typeof code === 'string' ? `${message} [${code}]` : message;
     try {
       return JSON.stringify(e);
     } catch {

@@ -38,9 +38,9 @@ export class OrdersService {
   /** The virtual account of a bank transfer that is still to be paid; null for any other order. */
   pendingTransfer$(orderKey: unknown): Observable<BankTransfer | null> {
     if (!isDbKey(orderKey)) return of(null);
-    return this.db.object$<Order>(`orders/${orderKey}`).pipe(
-      map((o) => (o?.paymentStatus === 'pending' && o.bankTransfer?.vaNumber ? o.bankTransfer : null)),
-    );
+    return this.db
+      .object$<Order>(`orders/${orderKey}`)
+      .pipe(map((o) => (o?.paymentStatus === 'pending' && o.bankTransfer?.vaNumber ? o.bankTransfer : null)));
   }
 
   /** The order's status timeline in stored order. */

@@ -37,7 +37,10 @@ describe('ProfileService: what a registration could not do', () => {
     const profile = setUp();
     update.mockRejectedValueOnce(new Error('offline'));
     push.mockRejectedValueOnce(new Error('offline'));
-    await expect(profile.setUpAccount(user('u1', false), record, true)).resolves.toEqual({ record: true, verification: false });
+    await expect(profile.setUpAccount(user('u1', false), record, true)).resolves.toEqual({
+      record: true,
+      verification: false,
+    });
     expect(pending()).toEqual({ uid: 'u1', record, mitraRegister: true });
 
     await profile.finishSetUp(user('u1', true));
@@ -50,7 +53,10 @@ describe('ProfileService: what a registration could not do', () => {
   it('sends the verification e-mail again only while the address is unverified, and keeps what fails again', async () => {
     const profile = setUp();
     sendVerification.mockRejectedValue(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'));
-    await expect(profile.setUpAccount(user('u1', false), record, false)).resolves.toEqual({ record: false, verification: true });
+    await expect(profile.setUpAccount(user('u1', false), record, false)).resolves.toEqual({
+      record: false,
+      verification: true,
+    });
     await profile.finishSetUp(user('u1', false));
     expect(sendVerification).toHaveBeenCalledTimes(2);
     expect(pending()).toEqual({ uid: 'u1', verification: true });
@@ -65,7 +71,7 @@ describe('ProfileService: what a registration could not do', () => {
     expect(pending()).toBeNull();
   });
 
-  it('leaves another account\'s steps alone', async () => {
+  it("leaves another account's steps alone", async () => {
     const profile = setUp();
     localStorage.setItem('pendingAccount', JSON.stringify({ uid: 'u1', record }));
     await profile.finishSetUp(user('u2', true));

@@ -65,7 +65,8 @@ export class ProfileService {
     if (todo.record) left.record = todo.record;
     if (todo.mitraRegister) left.mitraRegister = true;
     if (todo.verification) left.verification = true;
-    const keep = () => (Object.keys(left).length > 1 ? this.store.setJson(PENDING_KEY, left) : this.store.remove(PENDING_KEY));
+    const keep = () =>
+      Object.keys(left).length > 1 ? this.store.setJson(PENDING_KEY, left) : this.store.remove(PENDING_KEY);
     keep();
     const step = (name: 'record' | 'mitraRegister' | 'verification', work: () => Promise<unknown>) =>
       work().then(
@@ -103,7 +104,10 @@ export class ProfileService {
 
   /** The saves of one profile form, from its first to its last. */
   profileSaves(): ProfileSaves {
-    return new ProfileSaves((values) => this.save(values), (file) => this.uploadPhoto('house', file));
+    return new ProfileSaves(
+      (values) => this.save(values),
+      (file) => this.uploadPhoto('house', file),
+    );
   }
 
   /** Uploads a profile picture or a house photo of the signed-in user; resolves with its address. */
@@ -152,7 +156,12 @@ export class ProfileSaves {
    * Writes `typed` with the house photo `house` (uploaded first; `houseUploaded` hears its address) and the picture
    * as `picture()` gives it at the write, so a picture uploaded meanwhile is kept.
    */
-  async save(typed: UserProfile, house: Blob | null, picture: () => string, houseUploaded: (url: string) => void): Promise<void> {
+  async save(
+    typed: UserProfile,
+    house: Blob | null,
+    picture: () => string,
+    houseUploaded: (url: string) => void,
+  ): Promise<void> {
     const values: UserProfile = { ...typed };
     if (house) {
       const url = await this.uploadHouse(house);

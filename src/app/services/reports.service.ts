@@ -5,9 +5,25 @@ import { CloudDb } from './cloud-db.service';
 /** The fixed choices of the statistics, extension and technical-guidance drill-downs. */
 export const TAHUN_LIST = ['2017', '2018'] as const;
 export const BULAN_LIST = [
-  'januari', 'februari', 'maret', 'april', 'mei', 'juni', 'juli', 'agustus', 'september', 'oktober', 'november', 'desember',
+  'januari',
+  'februari',
+  'maret',
+  'april',
+  'mei',
+  'juni',
+  'juli',
+  'agustus',
+  'september',
+  'oktober',
+  'november',
+  'desember',
 ] as const;
-export const KATEGORI_LIST = ['Grafik Data Mitra', 'Grafik Data Stok Barang', 'Grafik Data Penyuluhan', 'Grafik Data Panen'] as const;
+export const KATEGORI_LIST = [
+  'Grafik Data Mitra',
+  'Grafik Data Stok Barang',
+  'Grafik Data Penyuluhan',
+  'Grafik Data Panen',
+] as const;
 export const MINGGU_LIST = ['minggu I', 'minggu II', 'minggu III', 'minggu IV'] as const;
 
 /**

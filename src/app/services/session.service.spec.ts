@@ -43,7 +43,9 @@ describe('SessionService', () => {
     const store = TestBed.inject(DeviceStore);
     const remove = store.remove.bind(store);
     vi.spyOn(store, 'remove').mockImplementation((key) => (log.push(`remove ${key}`), remove(key)));
-    TestBed.inject(EventsService).subscribe('imageUrl').subscribe((p) => published.push(p));
+    TestBed.inject(EventsService)
+      .subscribe('imageUrl')
+      .subscribe((p) => published.push(p));
     return TestBed.inject(SessionService);
   }
 
@@ -54,7 +56,9 @@ describe('SessionService', () => {
     await session.ready();
     expect([session.uid(), session.signedIn(), session.kind()]).toEqual(['a', true, 'User']);
     const order: string[] = [];
-    TestBed.inject(EventsService).subscribe('imageUrl').subscribe(() => order.push(`published, kind ${localStorage.getItem('jenisakun')}`));
+    TestBed.inject(EventsService)
+      .subscribe('imageUrl')
+      .subscribe(() => order.push(`published, kind ${localStorage.getItem('jenisakun')}`));
     records.get('users/a')!.next({ name: 'A', role: 'Mitra' });
     expect([session.kind(), session.profile()]).toEqual(['Mitra', { name: 'A', role: 'Mitra' }]);
     records.get('users/a')!.next({ name: 'A' });
@@ -116,7 +120,11 @@ describe('SessionService', () => {
     a.next({ name: 'A', role: 'User' });
     records.get('users/b')!.next({ name: 'B', role: 'Mitra' });
     expect(published).toEqual([{ name: 'B', role: 'Mitra' }]);
-    expect([localStorage.getItem('uid'), localStorage.getItem('jenisakun'), session.uid()]).toEqual(['b', 'Mitra', 'b']);
+    expect([localStorage.getItem('uid'), localStorage.getItem('jenisakun'), session.uid()]).toEqual([
+      'b',
+      'Mitra',
+      'b',
+    ]);
     expect(log.filter((l) => l.startsWith('watch'))).toEqual(['watch users/a', 'watch users/b']);
   });
 

@@ -80,7 +80,9 @@ export class SessionService {
   /** `profile` as an observable that reports at once, for a screen that merges it into its form. */
   readonly profile$: Observable<UserProfile | null> = this.recordChanges.asObservable();
   /** The account kind, from the device until the record reports its role. */
-  readonly kind: Signal<AccountKind | null> = computed(() => (this.signedIn() || this.authUser() === undefined ? this.storedKind() : null));
+  readonly kind: Signal<AccountKind | null> = computed(() =>
+    this.signedIn() || this.authUser() === undefined ? this.storedKind() : null,
+  );
 
   constructor() {
     this.auth.user$().subscribe({

@@ -80,7 +80,11 @@ export interface FavouriteRecord {
 export function priceList(item: Pick<MenuItem, 'price'> | null | undefined): PriceOption[] {
   const p = item?.price;
   if (!p || typeof p !== 'object') return [];
-  const list = Array.isArray(p) ? p : Object.keys(p).sort((a, b) => Number(a) - Number(b)).map((k) => p[k]);
+  const list = Array.isArray(p)
+    ? p
+    : Object.keys(p)
+        .sort((a, b) => Number(a) - Number(b))
+        .map((k) => p[k]);
   return list.filter((o): o is PriceOption => !!o && typeof o === 'object');
 }
 /** A single database key: non-empty text without the characters the database forbids in keys (so no path). */

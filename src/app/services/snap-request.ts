@@ -48,7 +48,11 @@ export function wholeRupiah(amount: number): number {
  * gross amount, so that the list always adds up to it.
  */
 export function itemsWithTax(lines: SnapItem[], grossAmount: number): SnapItem[] {
-  const items = lines.map((l) => ({ ...l, price: wholeRupiah(l.price), name: String(l.name ?? '').slice(0, NAME_MAX) }));
+  const items = lines.map((l) => ({
+    ...l,
+    price: wholeRupiah(l.price),
+    name: String(l.name ?? '').slice(0, NAME_MAX),
+  }));
   const rest = grossAmount - items.reduce((s, i) => s + i.price * i.quantity, 0);
   if (rest !== 0) items.push({ id: TAX_LINE_ID, price: rest, quantity: 1, name: 'PPN' });
   return items;
@@ -74,7 +78,11 @@ export function snapRequest(
     customer_details: dropEmpty({
       ...person,
       billing_address: dropEmpty({
-        ...person, address: text(c.rumah), city: text(c.kota), postal_code: text(c.kodePos), country_code: 'IDN' as const,
+        ...person,
+        address: text(c.rumah),
+        city: text(c.kota),
+        postal_code: text(c.kodePos),
+        country_code: 'IDN' as const,
       }),
     }),
   };

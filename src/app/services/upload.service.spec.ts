@@ -18,11 +18,14 @@ describe('UploadService', () => {
         if (name.includes(':') && !m) throw new Error('storage/invalid-url');
         return m ? { name, bucket: m[1], fullPath: decodeURIComponent(m[2]!) } : { name };
       },
-      uploadBytes: async (r: { name: string }, _f: Blob, meta: { contentType: string }) => void calls.push(`put ${r.name} ${meta.contentType}`),
+      uploadBytes: async (r: { name: string }, _f: Blob, meta: { contentType: string }) =>
+        void calls.push(`put ${r.name} ${meta.contentType}`),
       getDownloadURL: async (r: { name: string }) => `https://files/${r.name}`,
       deleteObject: async (r: { name: string }) => void calls.push(`delete ${r.name}`),
     };
-    TestBed.configureTestingModule({ providers: [{ provide: FIREBASE, useValue: Promise.resolve({ storage: {}, storageApi }) }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: FIREBASE, useValue: Promise.resolve({ storage: {}, storageApi }) }],
+    });
     return TestBed.inject(UploadService);
   }
 
@@ -47,7 +50,11 @@ describe('UploadService', () => {
     ['a file without a type', 'u1', new Blob(['x'])],
     ['a picture over 5 MiB', 'u1', new Blob([PNG, new Uint8Array(MAX_UPLOAD_BYTES)], { type: 'image/png' })],
     ['a picture without a signed-in user', undefined, new Blob([PNG], { type: 'image/png' })],
-    ['an SVG picture', 'u1', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], { type: 'image/svg+xml' })],
+    [
+      'an SVG picture',
+      'u1',
+      new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], { type: 'image/svg+xml' }),
+    ],
     ['markup declared as a PNG', 'u1', new Blob(['<svg onload="alert(1)"/>'], { type: 'image/png' })],
     ['a PNG declared as a JPEG', 'u1', new Blob([PNG], { type: 'image/jpeg' })],
   ])('refuses %s before sending anything', async (_label, uid, file) => {
@@ -72,7 +79,7 @@ describe('UploadService', () => {
     ['a file in a subfolder', 'https://files/b/lahan%2Fu1_%2Fa.png', false],
     ['a file of another bucket', 'https://files/other/lahan%2Fu1_1_ab.png', false],
     ['a text that is no storage URL', 'javascript:alert(1)', false],
-  ])('deletes by a stored URL only the user\'s own upload of the folder: %s', async (_label, url, deleted) => {
+  ])("deletes by a stored URL only the user's own upload of the folder: %s", async (_label, url, deleted) => {
     const s = service();
     expect(await s.removeOwn('lahan/', 'u1', url)).toBe(deleted);
     expect(calls).toEqual(deleted ? [`delete ${url}`] : []);

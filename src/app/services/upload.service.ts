@@ -81,7 +81,8 @@ export class UploadService {
     }
     const own = h.storageApi.ref(h.storage).bucket;
     const path = target.fullPath;
-    if (target.bucket !== own || !path.startsWith(`${folder}${uid}_`) || path.includes('/', folder.length)) return false;
+    if (target.bucket !== own || !path.startsWith(`${folder}${uid}_`) || path.includes('/', folder.length))
+      return false;
     await h.storageApi.deleteObject(target);
     return true;
   }

@@ -8,7 +8,9 @@ const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimation
 /** Resolves when the browser is idle, or after `timeout` ms at the latest. */
 const whenIdle = (timeout = 2000): Promise<void> =>
   new Promise((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 50),
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout })
+      : setTimeout(resolve, 50),
   );
 
 /**
@@ -17,16 +19,19 @@ const whenIdle = (timeout = 2000): Promise<void> =>
  */
 export async function screenPainted(doc: Document, limit = 3000): Promise<void> {
   const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
-  const loading = Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter((img) => {
-    if (img.complete) return false;
-    const box = img.getBoundingClientRect();
-    return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
-  });
+  const loading = Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter(
+    (img) => {
+      if (img.complete) return false;
+      const box = img.getBoundingClientRect();
+      return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
+    },
+  );
   const loaded = loading.map(
-    (img) => new Promise((resolve) => {
-      img.addEventListener('load', resolve, { once: true });
-      img.addEventListener('error', resolve, { once: true });
-    }),
+    (img) =>
+      new Promise((resolve) => {
+        img.addEventListener('load', resolve, { once: true });
+        img.addEventListener('error', resolve, { once: true });
+      }),
   );
   await Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, limit))]);
   await nextPaint();

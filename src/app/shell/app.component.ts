@@ -1,6 +1,14 @@
 import { DOCUMENT, Location } from '@angular/common';
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Injector, OnInit, ViewContainerRef, inject, viewChild,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Injector,
+  OnInit,
+  ViewContainerRef,
+  inject,
+  viewChild,
 } from '@angular/core';
 // The shell imports Ionic by its per-component entries: the package's index would drag every component any
 // screen uses into the start bundle.
@@ -42,7 +50,10 @@ export function prefetchFirstScreen(path: string): void {
 
 /** An address that names a screen keeps that screen; any other address is the root. */
 function namesScreen(path: string): boolean {
-  const segment = path.replace(/[?#;].*$/, '').replace(/^\/+/, '').split('/')[0];
+  const segment = path
+    .replace(/[?#;].*$/, '')
+    .replace(/^\/+/, '')
+    .split('/')[0];
   return segment !== '' && PAGE_TABLE.some((r) => r.segment === segment);
 }
 

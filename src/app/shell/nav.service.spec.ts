@@ -7,18 +7,33 @@ import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
 
 describe('NavService', () => {
-  let navCtrl: { pop: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let navCtrl: {
+    pop: ReturnType<typeof vi.fn>;
+    navigateForward: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+  };
   let errors: { handleError: ReturnType<typeof vi.fn> };
   function make(): NavService {
-    navCtrl = { pop: vi.fn(() => Promise.resolve()), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+    navCtrl = {
+      pop: vi.fn(() => Promise.resolve()),
+      navigateForward: vi.fn(async () => true),
+      navigateRoot: vi.fn(async () => true),
+    };
     errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: NavController, useValue: navCtrl }, { provide: ErrorHandler, useValue: errors }],
+      providers: [
+        provideRouter([]),
+        { provide: NavController, useValue: navCtrl },
+        { provide: ErrorHandler, useValue: errors },
+      ],
     });
     return TestBed.inject(NavService);
   }
   /** An outlet whose own stack holds `views` screens. */
-  const outlet = (views: number) => ({ canGoBack: (deep = 1) => views > deep, stackWillChange: new Subject<{ enteringView: { url: string } }>() });
+  const outlet = (views: number) => ({
+    canGoBack: (deep = 1) => views > deep,
+    stackWillChange: new Subject<{ enteringView: { url: string } }>(),
+  });
 
   it.each([
     ['no outlet yet', null, 0, false],
@@ -63,7 +78,10 @@ describe('NavService', () => {
   it('a push of a page already in the stack gets an address of its own, so the screens above it stay', async () => {
     const nav = make();
     let views = 0;
-    const o = { canGoBack: (deep = 1) => views > deep, stackWillChange: new Subject<{ enteringView: { url: string } }>() };
+    const o = {
+      canGoBack: (deep = 1) => views > deep,
+      stackWillChange: new Subject<{ enteringView: { url: string } }>(),
+    };
     nav.attachOutlet(o);
     const enter = async (url: string, length: number) => {
       o.stackWillChange.next({ enteringView: { url } });
@@ -82,7 +100,11 @@ describe('NavService', () => {
     await nav.push('SettingsPage');
     await nav.setRoot('BerandaPage');
     expect(navCtrl.navigateForward.mock.calls.map((c) => c[0])).toEqual([
-      '/beranda;at=2', '/settings;at=2', '/settings;at=3', '/beranda;at=3', '/settings',
+      '/beranda;at=2',
+      '/settings;at=2',
+      '/settings;at=3',
+      '/beranda;at=3',
+      '/settings',
     ]);
     expect(navCtrl.navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/beranda']);
   });

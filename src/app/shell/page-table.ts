@@ -8,14 +8,20 @@ export interface PageRow {
 }
 
 /** A page's segment: its name without "Page", lowercase, hyphenated ("ProductDetailsPage": "product-details"). */
-const segmentOf = (name: string) => name.slice(0, -4).replace(/(?!^)[A-Z]/g, (c) => '-' + c).toLowerCase();
+const segmentOf = (name: string) =>
+  name
+    .slice(0, -4)
+    .replace(/(?!^)[A-Z]/g, (c) => '-' + c)
+    .toLowerCase();
 
 /**
  * A row: the screen's module is loaded on first use and its component is the export of the page's name (or
  * `component`). Written as a call, each row costs the start bundle fewer bytes than an object with its keys.
  */
 function page<N extends string, C extends string = N>(
-  name: N, module: () => Promise<Record<NoInfer<C>, Type<unknown>>>, component?: C,
+  name: N,
+  module: () => Promise<Record<NoInfer<C>, Type<unknown>>>,
+  component?: C,
 ): PageRow & { readonly name: N } {
   return { name, segment: segmentOf(name), load: () => module().then((m) => m[(component ?? name) as C]) };
 }
@@ -50,7 +56,11 @@ export const PAGE_TABLE = [
   page('DetailPemesananPage', () => import('../pages/detail-pemesanan/detail-pemesanan.page')),
   page('DiskusiCreatePage', () => import('../pages/diskusi-create/diskusi-create.page')),
   // the one irregular row: its segment has an "s" its name lacks
-  { name: 'DiskusiDetailPage', segment: 'diskusi-details', load: () => import('../pages/diskusi-details/diskusi-details.page').then((m) => m.DiskusiDetailPage) },
+  {
+    name: 'DiskusiDetailPage',
+    segment: 'diskusi-details',
+    load: () => import('../pages/diskusi-details/diskusi-details.page').then((m) => m.DiskusiDetailPage),
+  },
   page('DiskusiKategoriPage', () => import('../pages/diskusi-kategori/diskusi-kategori.page')),
   page('DiskusiListPage', () => import('../pages/diskusi-list/diskusi-list.page')),
   page('FavouritePage', () => import('../pages/favourite/favourite.page')),

@@ -69,13 +69,23 @@ describe('the side menu', () => {
     expect(m.record.observed).toBe(false);
     expect(m.header()).toEqual([null, DEFAULT_PICTURE]);
     expect(['uid', 'jenisakun', 'Cart', 'itemDetail'].map((k) => localStorage.getItem(k) !== null)).toEqual([
-      false, false, true, true,
+      false,
+      false,
+      true,
+      true,
     ]);
     expect(m.log.slice(-2)).toEqual(['menu closed', 'setRoot LoginPage']);
   });
 
   const always = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
-  const middle = ['Artikel', 'Pertanyaan Dan Diskusi', 'Penyuluhan-Bimtek', 'Informasi dan Statistik', 'Info Cuaca', 'Info Harga'];
+  const middle = [
+    'Artikel',
+    'Pertanyaan Dan Diskusi',
+    'Penyuluhan-Bimtek',
+    'Informasi dan Statistik',
+    'Info Cuaca',
+    'Info Harga',
+  ];
   const end = ['Kontak', 'Tentang Kami', 'Syarat Dan Ketentuan'];
 
   it('shows a visitor the default picture, no name and "Masuk"; a sign-in changes the entries at once', () => {
@@ -94,10 +104,20 @@ describe('the side menu', () => {
 
   it('shows the cart badge of the cart store and none without a cart', () => {
     const m = render();
-    const badge = () => (m.fixture.detectChanges(), m.el.querySelector('[data-entry="addToCart"] ion-badge')?.textContent);
+    const badge = () => (
+      m.fixture.detectChanges(),
+      m.el.querySelector('[data-entry="addToCart"] ion-badge')?.textContent
+    );
     expect(badge()).toBeUndefined();
     const cart = TestBed.inject(CartService);
-    const item = { itemId: 'p1', extraOptions: [], price: { value: 1, pname: 'kg' }, title: 'Benih', itemQunatity: 1, jenislapak: 'toko' };
+    const item = {
+      itemId: 'p1',
+      extraOptions: [],
+      price: { value: 1, pname: 'kg' },
+      title: 'Benih',
+      itemQunatity: 1,
+      jenislapak: 'toko',
+    };
     cart.OnsaveLS(item);
     expect(badge()).toBe('1');
     cart.removeLine(item);

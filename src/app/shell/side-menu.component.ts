@@ -11,8 +11,24 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
-  basket, call, cart, chatbubbles, checkboxOutline, cloud, cube, documentText, heart, home, logIn, logOut, people,
-  pieChart, pricetag, settings, statsChart, timer,
+  basket,
+  call,
+  cart,
+  chatbubbles,
+  checkboxOutline,
+  cloud,
+  cube,
+  documentText,
+  heart,
+  home,
+  logIn,
+  logOut,
+  people,
+  pieChart,
+  pricetag,
+  settings,
+  statsChart,
+  timer,
 } from 'ionicons/icons';
 import { CartService } from '../services/cart.service';
 import { SessionService } from '../services/session.service';
@@ -43,18 +59,62 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'addToCart', label: 'Keranjang', icon: 'cart', shown: 'always', translated: true, page: 'CartPage' },
   { id: 'yourOrders', label: 'Pesanan', icon: 'timer', shown: 'in', translated: true, page: 'OrdersPage' },
   { id: 'favourite', label: 'Favorit', icon: 'heart', shown: 'in', translated: true, page: 'FavouritePage' },
-  { id: 'artikels', label: 'Artikel', icon: 'document-text', shown: 'always', translated: true, page: 'ArtikelKategoriPage' },
-  { id: 'diskusis', label: 'Pertanyaan Dan Diskusi', icon: 'chatbubbles', shown: 'always', translated: true, page: 'DiskusiKategoriPage' },
-  { id: 'penyuluhanBimtek', label: 'Penyuluhan-Bimtek', icon: 'pie-chart', shown: 'always', translated: true, page: 'PenyuluhanBimtekPage' },
-  { id: 'infostatistiks', label: 'Informasi dan Statistik', icon: 'stats-chart', shown: 'always', translated: false, page: 'InfostatistikTahunPage' },
+  {
+    id: 'artikels',
+    label: 'Artikel',
+    icon: 'document-text',
+    shown: 'always',
+    translated: true,
+    page: 'ArtikelKategoriPage',
+  },
+  {
+    id: 'diskusis',
+    label: 'Pertanyaan Dan Diskusi',
+    icon: 'chatbubbles',
+    shown: 'always',
+    translated: true,
+    page: 'DiskusiKategoriPage',
+  },
+  {
+    id: 'penyuluhanBimtek',
+    label: 'Penyuluhan-Bimtek',
+    icon: 'pie-chart',
+    shown: 'always',
+    translated: true,
+    page: 'PenyuluhanBimtekPage',
+  },
+  {
+    id: 'infostatistiks',
+    label: 'Informasi dan Statistik',
+    icon: 'stats-chart',
+    shown: 'always',
+    translated: false,
+    page: 'InfostatistikTahunPage',
+  },
   { id: 'infoCuaca', label: 'Info Cuaca', icon: 'cloud', shown: 'always', translated: false, page: 'InfoCuacaPage' },
   { id: 'infoHarga', label: 'Info Harga', icon: 'pricetag', shown: 'always', translated: false, page: 'InfoHargaPage' },
   { id: 'settings', label: 'Profil', icon: 'settings', shown: 'in', translated: true, page: 'SettingsPage' },
   { id: 'contact', label: 'Kontak', icon: 'call', shown: 'always', translated: true, page: 'ContactPage' },
   { id: 'aboutUs', label: 'Tentang Kami', icon: 'people', shown: 'always', translated: true, page: 'AboutUsPage' },
-  { id: 'syaratKetentuan', label: 'Syarat Dan Ketentuan', icon: 'checkbox-outline', shown: 'always', translated: false, page: 'SyaratKetentuanPage' },
+  {
+    id: 'syaratKetentuan',
+    label: 'Syarat Dan Ketentuan',
+    icon: 'checkbox-outline',
+    shown: 'always',
+    translated: false,
+    page: 'SyaratKetentuanPage',
+  },
   { id: 'login', label: 'Masuk', icon: 'log-in', shown: 'out', translated: false, page: 'LoginPage', root: true },
-  { id: 'logout', label: 'Keluar', icon: 'log-out', shown: 'in', translated: false, page: 'LoginPage', root: true, signOut: true },
+  {
+    id: 'logout',
+    label: 'Keluar',
+    icon: 'log-out',
+    shown: 'in',
+    translated: false,
+    page: 'LoginPage',
+    root: true,
+    signOut: true,
+  },
 ];
 
 /** The side menu of the root view: the signed-in user's picture and name over the entries of the table. */
@@ -84,9 +144,24 @@ export class SideMenu {
 
   constructor() {
     addIcons({
-      home, cart, basket, cube, timer, heart, 'document-text': documentText, chatbubbles, 'pie-chart': pieChart,
-      'stats-chart': statsChart, cloud, pricetag, settings, call, people, 'checkbox-outline': checkboxOutline,
-      'log-in': logIn, 'log-out': logOut,
+      home,
+      cart,
+      basket,
+      cube,
+      timer,
+      heart,
+      'document-text': documentText,
+      chatbubbles,
+      'pie-chart': pieChart,
+      'stats-chart': statsChart,
+      cloud,
+      pricetag,
+      settings,
+      call,
+      people,
+      'checkbox-outline': checkboxOutline,
+      'log-in': logIn,
+      'log-out': logOut,
     });
   }
 

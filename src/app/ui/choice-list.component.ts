@@ -1,5 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonBackButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { HomeButton } from './home-button.component';
 import { LetterCasePipe } from './letter-case';
 import { BACK_BUTTON_SHOWN } from './reports-screen.component';
@@ -11,7 +24,22 @@ import { BACK_BUTTON_SHOWN } from './reports-screen.component';
 @Component({
   selector: 'zev-choice-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, HomeButton, LetterCasePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    HomeButton,
+    LetterCasePipe,
+  ],
   host: { style: 'display: contents' },
   template: `
     <ion-header>

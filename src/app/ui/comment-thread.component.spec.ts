@@ -40,7 +40,9 @@ describe('CommentThread', () => {
 
   it('shows every delivered comment live, with its avatar or the default one, and no time without createdAt', () => {
     const { el, fixture } = render();
-    comments.next([{ $key: 'c1', name: 'Budi', comment: 'Halo', thumb: 'https://x/b.png', createdAt: Date.now() - 120_000 }]);
+    comments.next([
+      { $key: 'c1', name: 'Budi', comment: 'Halo', thumb: 'https://x/b.png', createdAt: Date.now() - 120_000 },
+    ]);
     fixture.detectChanges();
     comments.next([
       { $key: 'c1', name: 'Budi', comment: 'Halo', thumb: 'https://x/b.png', createdAt: Date.now() - 120_000 },
@@ -49,7 +51,10 @@ describe('CommentThread', () => {
     fixture.detectChanges();
     const items = Array.from(el.querySelectorAll('.comment'));
     expect(items.map((i) => i.querySelector('.name')?.textContent)).toEqual(['Budi', 'Staf']);
-    expect(items.map((i) => i.querySelector('img')?.getAttribute('src'))).toEqual(['https://x/b.png', 'assets/img/profile.jpg']);
+    expect(items.map((i) => i.querySelector('img')?.getAttribute('src'))).toEqual([
+      'https://x/b.png',
+      'assets/img/profile.jpg',
+    ]);
     expect(items.map((i) => i.querySelector('.time')?.textContent)).toEqual(['2 minutes ago', '']);
     // comment text is plain text
     expect(items[1].querySelector('.text')?.innerHTML).toBe('&lt;b&gt;tebal&lt;/b&gt;');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonAvatar, IonButton, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular';
@@ -9,7 +18,6 @@ import { ForumComment, ForumKind, MAX_COMMENT_LENGTH } from '../services/forum.t
 import { commentTime, sevenDaysBack } from './forum-text';
 import { DEFAULT_PROFILE_PICTURE } from './profile-picture';
 import { Feedback } from './feedback';
-
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -40,15 +48,20 @@ export class CommentThread implements OnInit {
   readonly defaultAvatar = DEFAULT_PROFILE_PICTURE;
   readonly maxLength = MAX_COMMENT_LENGTH;
 
-  readonly form = new FormGroup({ comment: new FormControl('', { nonNullable: true, validators: [Validators.required] }) });
+  readonly form = new FormGroup({
+    comment: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
   private readonly text = toSignal(this.form.controls.comment.valueChanges, { initialValue: '' });
   readonly sending = signal(false);
 
   ngOnInit(): void {
-    this.forum.comments$(this.kind(), this.recordId()).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (list) => this.comments.set(list),
-      error: (e) => this.errors.handleError(e),
-    });
+    this.forum
+      .comments$(this.kind(), this.recordId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => this.comments.set(list),
+        error: (e) => this.errors.handleError(e),
+      });
   }
 
   /** "Kirim" waits for a typed text only while the box is shown. */

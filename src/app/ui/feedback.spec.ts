@@ -30,11 +30,27 @@ describe('Feedback', () => {
 
   it.each<[string, (f: Feedback) => Promise<unknown>, unknown]>([
     ['an alert with "OK"', (f) => f.alert({ subHeader: 'Salah' }), { subHeader: 'Salah', buttons: ['OK'] }],
-    ['an alert with its own button', (f) => f.alert({ message: 'Terkirim' }, yes), { message: 'Terkirim', buttons: [yes] }],
-    ['a toast in the middle for 3 s', (f) => f.toast('Dihapus'), { message: 'Dihapus', duration: 3000, position: 'middle' }],
+    [
+      'an alert with its own button',
+      (f) => f.alert({ message: 'Terkirim' }, yes),
+      { message: 'Terkirim', buttons: [yes] },
+    ],
+    [
+      'a toast in the middle for 3 s',
+      (f) => f.toast('Dihapus'),
+      { message: 'Dihapus', duration: 3000, position: 'middle' },
+    ],
     ['a toast as told', (f) => f.toast('Ganti', 9000, 'top'), { message: 'Ganti', duration: 9000, position: 'top' }],
-    ['the wait indicator, closing itself after 1500 ms', (f) => f.showWait(), { message: 'silahkan tunggu...', duration: 1500 }],
-    ['the wait indicator with its text', (f) => f.showWait('Silahkan Tunggu...'), { message: 'Silahkan Tunggu...', duration: 1500 }],
+    [
+      'the wait indicator, closing itself after 1500 ms',
+      (f) => f.showWait(),
+      { message: 'silahkan tunggu...', duration: 1500 },
+    ],
+    [
+      'the wait indicator with its text',
+      (f) => f.showWait('Silahkan Tunggu...'),
+      { message: 'Silahkan Tunggu...', duration: 1500 },
+    ],
   ])('shows %s', async (_label, act, options) => {
     const { feedback, shown } = setUp();
     await act(feedback);
@@ -49,7 +65,15 @@ describe('Feedback', () => {
     const { feedback, shown } = setUp();
     answer = role;
     await expect(feedback.confirm({ header: 'Yakin?' }, 'Tidak', 'Setuju')).resolves.toBe(yes);
-    expect(shown).toEqual([{ header: 'Yakin?', buttons: [{ text: 'Tidak', role: 'cancel' }, { text: 'Setuju', role: 'confirm' }] }]);
+    expect(shown).toEqual([
+      {
+        header: 'Yakin?',
+        buttons: [
+          { text: 'Tidak', role: 'cancel' },
+          { text: 'Setuju', role: 'confirm' },
+        ],
+      },
+    ]);
   });
 
   it('makes a wait indicator without showing it until told', async () => {

@@ -33,21 +33,33 @@ export class Feedback {
 
   /** An alert with one button ("OK" unless told). */
   async alert(text: AlertTexts, button: AlertButton = 'OK'): Promise<void> {
-    const alerts = await this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    const alerts = await this.controller(() =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
     await (await alerts.create({ ...text, buttons: [button] })).present();
   }
 
   /** A question with two buttons; resolves once it closes, with whether the second (`yes`) was pressed. */
   async confirm(text: AlertTexts, no: string, yes: string): Promise<boolean> {
-    const alerts = await this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-    const alert = await alerts.create({ ...text, buttons: [{ text: no, role: 'cancel' }, { text: yes, role: 'confirm' }] });
+    const alerts = await this.controller(() =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
+    const alert = await alerts.create({
+      ...text,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   /** A toast, in the middle of the screen unless told. */
   async toast(message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'middle'): Promise<void> {
-    const toasts = await this.controller(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+    const toasts = await this.controller(() =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
     await (await toasts.create({ message, duration, position })).present();
   }
 
@@ -56,7 +68,9 @@ export class Feedback {
    * first step is done); it closes itself after 1500 ms at the latest.
    */
   async prepareWait(message = 'silahkan tunggu...'): Promise<Wait> {
-    const loading = await this.controller(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+    const loading = await this.controller(() =>
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
     return loading.create({ message, duration: 1500 });
   }
 

@@ -1,6 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { book } from 'ionicons/icons';
@@ -16,7 +26,20 @@ import { BACK_BUTTON_SHOWN } from './reports-screen.component';
 @Component({
   selector: 'zev-forum-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle, HomeButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    HomeButton,
+  ],
   host: { style: 'display: contents' },
   template: `
     <ion-header>
@@ -30,7 +53,9 @@ import { BACK_BUTTON_SHOWN } from './reports-screen.component';
       @for (r of records(); track r.$key) {
         <ion-card class="record" [attr.data-key]="r.$key">
           <img class="thumb" [src]="r.thumb" alt="" />
-          <ion-card-header><ion-card-title>{{ r.title }}</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ r.title }}</ion-card-title></ion-card-header
+          >
           <ion-button class="more" fill="clear" size="small" (click)="open.emit(r.$key)">
             <ion-icon slot="start" name="book"></ion-icon>Selengkapnya..
           </ion-button>
@@ -38,9 +63,16 @@ import { BACK_BUTTON_SHOWN } from './reports-screen.component';
       }
     </ion-content>
   `,
-  styles: [BACK_BUTTON_SHOWN, `
-    .record .thumb { display: block; width: 100%; object-fit: cover; }
-  `],
+  styles: [
+    BACK_BUTTON_SHOWN,
+    `
+      .record .thumb {
+        display: block;
+        width: 100%;
+        object-fit: cover;
+      }
+    `,
+  ],
 })
 export class ForumCardsScreen {
   readonly heading = input('');

@@ -11,8 +11,13 @@ import { Feedback } from './feedback';
 export function liveCategories(kind: ForumKind): Signal<Keyed<ForumCategory>[]> {
   const forum = inject(ForumService);
   const shown = signal<Keyed<ForumCategory>[]>([]);
-  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
-    forum.categories$(kind), (list) => shown.set(list));
+  void loadBehindIndicator(
+    inject(Feedback),
+    inject(ErrorHandler),
+    inject(DestroyRef),
+    forum.categories$(kind),
+    (list) => shown.set(list),
+  );
   return shown.asReadonly();
 }
 
@@ -29,7 +34,8 @@ export function categoryRecords<T extends Article | Discussion>(kind: ForumKind)
     if (id === undefined || id === null) void nav.push('BerandaPage');
     return forum.listOnce$<T>(kind, id);
   });
-  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
-    source, (list) => shown.set(list));
+  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef), source, (list) =>
+    shown.set(list),
+  );
   return shown.asReadonly();
 }

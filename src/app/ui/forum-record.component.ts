@@ -24,7 +24,18 @@ const SCREENS: Record<ForumKind, { title: string; commentsHeading: string }> = {
 @Component({
   selector: 'zev-forum-record',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonContent, CommentThread, HomeButton, OutsideLinks],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    CommentThread,
+    HomeButton,
+    OutsideLinks,
+  ],
   host: { style: 'display: contents' },
   template: `
     <ion-header>
@@ -57,11 +68,24 @@ const SCREENS: Record<ForumKind, { title: string; commentsHeading: string }> = {
       <zev-comment-thread [kind]="kind()" [recordId]="recordId()" [heading]="texts().commentsHeading" />
     </ion-content>
   `,
-  styles: [BACK_BUTTON_SHOWN, `
-    .picture { display: block; width: 100%; cursor: zoom-in; }
-    .byline { color: var(--ion-color-medium); margin-top: 0; }
-    .body.text { white-space: pre-wrap; overflow-wrap: anywhere; }
-  `],
+  styles: [
+    BACK_BUTTON_SHOWN,
+    `
+      .picture {
+        display: block;
+        width: 100%;
+        cursor: zoom-in;
+      }
+      .byline {
+        color: var(--ion-color-medium);
+        margin-top: 0;
+      }
+      .body.text {
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+    `,
+  ],
 })
 export class ForumRecordScreen {
   private readonly viewer = inject(ImageViewer);

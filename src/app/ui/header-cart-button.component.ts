@@ -23,8 +23,15 @@ import { NavService } from '../shell/nav.service';
     </ion-buttons>
   `,
   styles: `
-    ion-button { position: relative; }
-    ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
+    ion-button {
+      position: relative;
+    }
+    ion-badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+      font-size: 10px;
+    }
   `,
 })
 export class HeaderCartButton {

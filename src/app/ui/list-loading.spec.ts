@@ -14,11 +14,15 @@ describe('loadBehindIndicator', () => {
     };
     let made!: () => void;
     const ready = new Promise<void>((r) => (made = r));
-    const feedback = { prepareWait: vi.fn(async () => (await ready, events.push('made'), wait)) } as unknown as Feedback;
+    const feedback = {
+      prepareWait: vi.fn(async () => (await ready, events.push('made'), wait)),
+    } as unknown as Feedback;
     const answers = new Subject<string>();
     const source = defer(() => (events.push('asked'), answers));
     const received: string[] = [];
-    const done = loadBehindIndicator(feedback, TestBed.inject(ErrorHandler), TestBed.inject(DestroyRef), source, (v) => received.push(v));
+    const done = loadBehindIndicator(feedback, TestBed.inject(ErrorHandler), TestBed.inject(DestroyRef), source, (v) =>
+      received.push(v),
+    );
     return { events, made, answers, received, done };
   }
 

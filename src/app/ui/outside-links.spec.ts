@@ -39,7 +39,14 @@ describe('links in stored markup', () => {
     const { el, open, tap } = render();
     // the sanitizer has neutralised the script address before the link is tapped
     expect(el.querySelector('.script')!.getAttribute('href')).toMatch(/^unsafe:/);
-    expect(['.https b', '.http', '.script', '.screen', '.mail', '.bare'].map((s) => tap(s))).toEqual([false, false, false, false, false, false]);
+    expect(['.https b', '.http', '.script', '.screen', '.mail', '.bare'].map((s) => tap(s))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(open.mock.calls).toEqual([['https://tani.example/cara', '_blank', 'noopener']]);
   });
 

@@ -1,7 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import {
-  IonButton, IonButtons, IonBackButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter,
-  IonHeader, IonTitle, IonToolbar,
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { formatAmount } from '../services/money';
 import { NavService } from '../shell/nav.service';
@@ -28,8 +38,18 @@ export interface BankTexts {
   selector: 'zev-payment-instructions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
-    IonCardContent, IonFooter, IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonFooter,
+    IonButton,
   ],
   template: `
     <ion-header>
@@ -52,11 +72,15 @@ export interface BankTexts {
         </ion-card-content>
       </ion-card>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ texts().accountHeader }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ texts().accountHeader }}</ion-card-title></ion-card-header
+        >
         <ion-card-content class="va-number">{{ account().number }}</ion-card-content>
       </ion-card>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ texts().stepsHeader }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ texts().stepsHeader }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           @for (step of texts().steps; track $index) {
             <p class="step">{{ $index + 1 }}. {{ step }}</p>
@@ -68,11 +92,20 @@ export interface BankTexts {
       <ion-button expand="full" class="selesai" (click)="gotoThanks()">Selesaikan Pembayaran Anda.</ion-button>
     </ion-footer>
   `,
-  styles: [BACK_BUTTON_SHOWN, `
-    :host { display: contents; }
-    .step { text-align: justify; }
-    .label { font-weight: bold; }
-  `],
+  styles: [
+    BACK_BUTTON_SHOWN,
+    `
+      :host {
+        display: contents;
+      }
+      .step {
+        text-align: justify;
+      }
+      .label {
+        font-weight: bold;
+      }
+    `,
+  ],
 })
 export class PaymentInstructions {
   private readonly nav = inject(NavService);

@@ -1,10 +1,30 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, Signal, TemplateRef, computed, contentChild, inject, input,
-  output, signal,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  Signal,
+  TemplateRef,
+  computed,
+  contentChild,
+  inject,
+  input,
+  output,
+  signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  IonBackButton, IonButtons, IonCol, IonContent, IonHeader, IonItem, IonList, IonRow, IonSearchbar, IonTitle, IonToolbar,
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
@@ -53,8 +73,20 @@ export function searchedRows<T extends { title?: unknown }>(source: Observable<K
   selector: 'zev-product-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonList, IonItem, IonRow, IonCol,
-    NgTemplateOutlet, TranslatePipe, HeaderCartButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonRow,
+    IonCol,
+    NgTemplateOutlet,
+    TranslatePipe,
+    HeaderCartButton,
   ],
   host: { style: 'display: contents' },
   template: `
@@ -76,7 +108,9 @@ export function searchedRows<T extends { title?: unknown }>(source: Observable<K
               <ion-col size="6"><img class="thumb" [src]="r.thumbUrl" [alt]="r.title ?? ''" /></ion-col>
               <ion-col size="6">
                 <h3 class="title">{{ r.title }}</h3>
-                <p class="price"><ng-container *ngTemplateOutlet="priceLine(); context: { $implicit: firstPrice(r) }" /></p>
+                <p class="price">
+                  <ng-container *ngTemplateOutlet="priceLine(); context: { $implicit: firstPrice(r) }" />
+                </p>
               </ion-col>
             </ion-row>
           </ion-item>
@@ -84,12 +118,31 @@ export function searchedRows<T extends { title?: unknown }>(source: Observable<K
       </ion-list>
     </ion-content>
   `,
-  styles: [BACK_BUTTON_SHOWN, `
-    .row { width: 100%; align-items: center; }
-    .thumb { display: block; width: 100%; aspect-ratio: 1; object-fit: cover; border-radius: 6px; }
-    .title { font-size: 16px; margin: 0 0 6px; }
-    .price { margin: 0; color: var(--ion-color-success); font-weight: 600; }
-  `],
+  styles: [
+    BACK_BUTTON_SHOWN,
+    `
+      .row {
+        width: 100%;
+        align-items: center;
+      }
+      .thumb {
+        display: block;
+        width: 100%;
+        aspect-ratio: 1;
+        object-fit: cover;
+        border-radius: 6px;
+      }
+      .title {
+        font-size: 16px;
+        margin: 0 0 6px;
+      }
+      .price {
+        margin: 0;
+        color: var(--ion-color-success);
+        font-weight: 600;
+      }
+    `,
+  ],
 })
 export class ProductRowsScreen {
   readonly heading = input('');

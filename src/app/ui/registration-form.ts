@@ -22,7 +22,10 @@ export const UNSAVED_RECORD_TEXT = 'Data akun anda belum tersimpan; data itu aka
 
 /** The success alert, with a sentence for each step of the set-up that did not happen. */
 export function registeredText(gaps: SetUpGaps): string {
-  return [gaps.verification ? UNSENT_VERIFICATION_TEXT : REGISTERED_TEXT, ...(gaps.record ? [UNSAVED_RECORD_TEXT] : [])].join(' ');
+  return [
+    gaps.verification ? UNSENT_VERIFICATION_TEXT : REGISTERED_TEXT,
+    ...(gaps.record ? [UNSAVED_RECORD_TEXT] : []),
+  ].join(' ');
 }
 
 export interface RegistrationValues {
@@ -35,7 +38,8 @@ export interface RegistrationValues {
 /** The registration form; nothing trims what is typed. */
 export function buildRegistrationForm() {
   // A value of blanks counts as filled; the pattern must match the whole value.
-  const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators: [Validators.required, ...validators] });
+  const text = (...validators: ValidatorFn[]) =>
+    new FormControl('', { nonNullable: true, validators: [Validators.required, ...validators] });
   return new FormGroup({
     name: text(),
     email: text(Validators.pattern(new RegExp('^' + EMAIL_PATTERN))),

@@ -6,20 +6,32 @@ const picture = (v: unknown): string | undefined => (typeof v === 'string' && v 
 const html = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 export function statisticsView(r: StatisticsReport): ReportView {
-  return { heading: text(r.title), dateLabel: '', date: r.Date, pictures: [picture(r.thumb)], description: html(r.description) };
+  return {
+    heading: text(r.title),
+    dateLabel: '',
+    date: r.Date,
+    pictures: [picture(r.thumb)],
+    description: html(r.description),
+  };
 }
 
 export function bimtekView(r: BimtekReport): ReportView {
   return {
-    heading: text(r.title), dateLabel: '', date: r.Date,
-    pictures: [picture(r.thumbSebelum), picture(r.thumbSesudah), picture(r.thumbSetelah)], description: html(r.description),
+    heading: text(r.title),
+    dateLabel: '',
+    date: r.Date,
+    pictures: [picture(r.thumbSebelum), picture(r.thumbSesudah), picture(r.thumbSetelah)],
+    description: html(r.description),
   };
 }
 
 export function penyuluhanView(r: PenyuluhanReport): ReportView {
   return {
-    heading: 'lokasi: ' + text(r.location), dateLabel: 'Tanggal Penyuluhan: ', date: r.tanggalpenyuluhan,
-    pictures: [picture(r.thumbSebelum), picture(r.thumbSesudah)], description: html(r.description),
+    heading: 'lokasi: ' + text(r.location),
+    dateLabel: 'Tanggal Penyuluhan: ',
+    date: r.tanggalpenyuluhan,
+    pictures: [picture(r.thumbSebelum), picture(r.thumbSesudah)],
+    description: html(r.description),
   };
 }
 

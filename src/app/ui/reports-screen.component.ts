@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ImageViewer } from '../platform/image-viewer.service';
 import { HomeButton } from './home-button.component';
 import { OutsideLinks } from './outside-links';
@@ -31,7 +40,19 @@ export interface ReportView {
 @Component({
   selector: 'zev-reports-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, HomeButton, ShortDateTimePipe, OutsideLinks],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    HomeButton,
+    ShortDateTimePipe,
+    OutsideLinks,
+  ],
   host: { style: 'display: contents' },
   template: `
     <ion-header>
@@ -65,10 +86,19 @@ export interface ReportView {
       }
     </ion-content>
   `,
-  styles: [BACK_BUTTON_SHOWN, `
-    .report-picture { min-height: 48px; }
-    .report-picture img { display: block; width: 100%; cursor: zoom-in; }
-  `],
+  styles: [
+    BACK_BUTTON_SHOWN,
+    `
+      .report-picture {
+        min-height: 48px;
+      }
+      .report-picture img {
+        display: block;
+        width: 100%;
+        cursor: zoom-in;
+      }
+    `,
+  ],
 })
 export class ReportsScreen {
   readonly title = input('');

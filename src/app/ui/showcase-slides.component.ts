@@ -9,7 +9,10 @@ export interface ShowcasePicture {
 
 /** The numbered pictures of a showcase that ship with the app: `assets/img/<name>/<name>1.png` onwards. */
 export function showcasePictures(name: string, count: number): readonly ShowcasePicture[] {
-  return Array.from({ length: count }, (_, i) => ({ src: `assets/img/${name}/${name}${i + 1}.png`, alt: `${name}${i + 1}` }));
+  return Array.from({ length: count }, (_, i) => ({
+    src: `assets/img/${name}/${name}${i + 1}.png`,
+    alt: `${name}${i + 1}`,
+  }));
 }
 
 /**

@@ -17,6 +17,10 @@ describe('filterByTitle', () => {
   });
 
   it('keeps the order', () => {
-    expect(filterByTitle(items, 'n').map((p) => p.title)).toEqual(['Benih Jagung Manis', 'pupuk organik', 'Cangkul besi']);
+    expect(filterByTitle(items, 'n').map((p) => p.title)).toEqual([
+      'Benih Jagung Manis',
+      'pupuk organik',
+      'Cangkul besi',
+    ]);
   });
 });

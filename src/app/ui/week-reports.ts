@@ -19,10 +19,15 @@ export function followWeek<K extends 'mitra' | 'tahun' | 'bulan' | 'minggu', T>(
   const params = drillParams(...keys);
   const week = params as DrillParams<'tahun' | 'bulan' | 'minggu'>;
   const none = week.tahun === undefined && week.bulan === undefined && week.minggu === undefined;
-  void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
-    none ? of(null) : query(params), (list) => {
+  void loadBehindIndicator(
+    inject(Feedback),
+    inject(ErrorHandler),
+    inject(DestroyRef),
+    none ? of(null) : query(params),
+    (list) => {
       if (list === null) void nav.push('BerandaPage');
       else next(list);
-    });
+    },
+  );
   return params;
 }

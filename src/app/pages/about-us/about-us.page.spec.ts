@@ -8,8 +8,13 @@ import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 describe('AboutUsPage', () => {
   const company = {
-    contactNo: '02711234', officePhone: '(0271) 99 99', mobilePhone: '0812 00 00', infoEmail: 'info@zev.test',
-    buildingName: 'Graha', siteDomain: 'www.zev.test', url: 'https://www.zev.test',
+    contactNo: '02711234',
+    officePhone: '(0271) 99 99',
+    mobilePhone: '0812 00 00',
+    infoEmail: 'info@zev.test',
+    buildingName: 'Graha',
+    siteDomain: 'www.zev.test',
+    url: 'https://www.zev.test',
   };
   const call = vi.fn(() => true);
   const compose = vi.fn();

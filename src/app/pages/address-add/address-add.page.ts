@@ -1,8 +1,18 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTextarea,
-  IonTitle, IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,7 +28,10 @@ export const MAX_STREET = 1000;
 
 export function buildAddressForm() {
   const text = (required: boolean, max = MAX_FIELD) =>
-    new FormControl('', { nonNullable: true, validators: required ? [Validators.required, Validators.maxLength(max)] : [Validators.maxLength(max)] });
+    new FormControl('', {
+      nonNullable: true,
+      validators: required ? [Validators.required, Validators.maxLength(max)] : [Validators.maxLength(max)],
+    });
   return new FormGroup({
     name: text(true),
     mobileNo: text(false),
@@ -35,8 +48,21 @@ export function buildAddressForm() {
   selector: 'app-address-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonInput, IonTextarea, TranslatePipe, HomeButton,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    TranslatePipe,
+    HomeButton,
   ],
   templateUrl: './address-add.page.html',
   styleUrl: './address-add.page.scss',

@@ -8,10 +8,39 @@ import { NavService } from '../../shell/nav.service';
 import { AddressListPage, NO_ADDRESS, PROFILE_QUESTION, detailLines } from './address-list.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
-const rowA: KeyedAddress = { $key: 'a', name: 'Budi', address: 'Jl. A', city: 'Bandung', provinsi: 'Jabar', pincode: '40614' };
-const rowB: KeyedAddress = { $key: 'b', name: 'Sari', mobileNo: '0812', address: 'Jl. B', city: 'Garut', provinsi: 'Jabar', pincode: '44111' };
-const home: ShippingAddress = { name: 'Budi', mobileNo: '0812', address: 'Rumah', city: 'Bandung', provinsi: 'Jabar', pincode: '40132' };
-const totals = { grandTotal: 110, subTotal: 100, couponDiscount: 0, deductedPrice: 0, totalVat: 10, jenislapak: 'toko' };
+const rowA: KeyedAddress = {
+  $key: 'a',
+  name: 'Budi',
+  address: 'Jl. A',
+  city: 'Bandung',
+  provinsi: 'Jabar',
+  pincode: '40614',
+};
+const rowB: KeyedAddress = {
+  $key: 'b',
+  name: 'Sari',
+  mobileNo: '0812',
+  address: 'Jl. B',
+  city: 'Garut',
+  provinsi: 'Jabar',
+  pincode: '44111',
+};
+const home: ShippingAddress = {
+  name: 'Budi',
+  mobileNo: '0812',
+  address: 'Rumah',
+  city: 'Bandung',
+  provinsi: 'Jabar',
+  pincode: '40132',
+};
+const totals = {
+  grandTotal: 110,
+  subTotal: 100,
+  couponDiscount: 0,
+  deductedPrice: 0,
+  totalVat: 10,
+  jenislapak: 'toko',
+};
 
 describe('AddressListPage', () => {
   let list$: BehaviorSubject<KeyedAddress[]>;
@@ -45,9 +74,22 @@ describe('AddressListPage', () => {
           },
         },
         { provide: CartService, useValue: { lines: () => null } },
-        { provide: NavService, useValue: { params: () => params, push: async (n: string, p?: Record<string, unknown>) => (pushes.push([n, p]), true) } },
+        {
+          provide: NavService,
+          useValue: {
+            params: () => params,
+            push: async (n: string, p?: Record<string, unknown>) => (pushes.push([n, p]), true),
+          },
+        },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => { throw e; } } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (e: unknown) => {
+              throw e;
+            },
+          },
+        },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new AddressListPage());
@@ -55,7 +97,10 @@ describe('AddressListPage', () => {
     return page;
   }
 
-  const handedOver = () => pushes.filter(([n]) => n === 'CheckoutPage').map(([, p]) => (p!['orderDetails'] as { shippingAddress: unknown }).shippingAddress);
+  const handedOver = () =>
+    pushes
+      .filter(([n]) => n === 'CheckoutPage')
+      .map(([, p]) => (p!['orderDetails'] as { shippingAddress: unknown }).shippingAddress);
 
   it('hands over the last chosen row, without its key', async () => {
     const page = open();
@@ -82,14 +127,17 @@ describe('AddressListPage', () => {
   it.each([
     ['no address at all', { name: 'Demo Mitra', mobileNo: '081200000002' }],
     ['no postal code', { ...home, pincode: '' }],
-  ])('without a choice and a profile with %s says so and opens the address form, not the checkout', async (_what, fallback) => {
-    const page = open();
-    profile = fallback as ShippingAddress;
-    await page.checkOut();
-    expect(alerts.map((a) => a.message)).toEqual([NO_ADDRESS]);
-    expect(pushes).toEqual([['AddressAddPage', { id: 0 }]]);
-    expect(handedOver()).toEqual([]);
-  });
+  ])(
+    'without a choice and a profile with %s says so and opens the address form, not the checkout',
+    async (_what, fallback) => {
+      const page = open();
+      profile = fallback as ShippingAddress;
+      await page.checkOut();
+      expect(alerts.map((a) => a.message)).toEqual([NO_ADDRESS]);
+      expect(pushes).toEqual([['AddressAddPage', { id: 0 }]]);
+      expect(handedOver()).toEqual([]);
+    },
+  );
 
   it('removing the chosen row, here or elsewhere, clears the choice', async () => {
     const page = open();
@@ -119,7 +167,13 @@ describe('AddressListPage', () => {
 
   it('shows a missing field of the details as nothing after its label', () => {
     expect(detailLines(rowA).split('\n')).toEqual([
-      'Nama: Budi', 'Tel: ', 'Rumah: Jl. A', 'Kecamatan: ', 'Kota: Bandung', 'Provinsi: Jabar', 'Kode POS: 40614',
+      'Nama: Budi',
+      'Tel: ',
+      'Rumah: Jl. A',
+      'Kecamatan: ',
+      'Kota: Bandung',
+      'Provinsi: Jabar',
+      'Kode POS: 40614',
     ]);
   });
 });

@@ -1,7 +1,18 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, effect, inject, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRadio,
-  IonRadioGroup, IonTitle, IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,8 +41,13 @@ interface Choice {
 export function detailLines(a: ShippingAddress): string {
   const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
   return [
-    `Nama: ${v(a.name)}`, `Tel: ${v(a.mobileNo)}`, `Rumah: ${v(a.address)}`, `Kecamatan: ${v(a.area)}`,
-    `Kota: ${v(a.city)}`, `Provinsi: ${v(a.provinsi)}`, `Kode POS: ${v(a.pincode)}`,
+    `Nama: ${v(a.name)}`,
+    `Tel: ${v(a.mobileNo)}`,
+    `Rumah: ${v(a.address)}`,
+    `Kecamatan: ${v(a.area)}`,
+    `Kota: ${v(a.city)}`,
+    `Provinsi: ${v(a.provinsi)}`,
+    `Kode POS: ${v(a.pincode)}`,
   ].join('\n');
 }
 
@@ -48,8 +64,21 @@ export function profileLine(p: UserProfile | null): string {
   selector: 'app-address-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonRadioGroup, IonRadio, TranslatePipe, HomeButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+    HomeButton,
   ],
   templateUrl: './address-list.page.html',
   styleUrl: './address-list.page.scss',
@@ -109,7 +138,10 @@ export class AddressListPage {
     try {
       const a = await this.addresses.details(key);
       if (!a) return;
-      await this.feedback.alert({ header: 'Alamat Anda!', message: detailLines(a), cssClass: 'address-details' }, 'OKE');
+      await this.feedback.alert(
+        { header: 'Alamat Anda!', message: detailLines(a), cssClass: 'address-details' },
+        'OKE',
+      );
     } catch (e) {
       this.errors.handleError(e);
     }

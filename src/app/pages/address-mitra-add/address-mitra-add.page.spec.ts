@@ -25,7 +25,10 @@ describe('AddressMitraAddPage', () => {
     nav = fakeNav();
     TestBed.configureTestingModule({
       providers: [
-        { provide: LandService, useValue: { add: (f: Record<string, string>, p: File) => (saves.push([f, p]), answer()) } },
+        {
+          provide: LandService,
+          useValue: { add: (f: Record<string, string>, p: File) => (saves.push([f, p]), answer()) },
+        },
         navProvider(nav),
         {
           provide: FilePicker,
@@ -71,7 +74,11 @@ describe('AddressMitraAddPage', () => {
 
   it.each([
     ['a file that is no picture', new NotAnImageError(), NOT_AN_IMAGE],
-    ['a picture above 5 MiB', photo('big.png', 'image/png', 5 * 1024 * 1024 + 1), 'Ukuran gambar terlalu besar (maksimal 5 MB).'],
+    [
+      'a picture above 5 MiB',
+      photo('big.png', 'image/png', 5 * 1024 * 1024 + 1),
+      'Ukuran gambar terlalu besar (maksimal 5 MB).',
+    ],
   ])('refuses %s at the pick and keeps the preview', async (_l, pick, message) => {
     const page = open();
     picks = [pick];

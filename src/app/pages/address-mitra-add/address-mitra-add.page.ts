@@ -1,7 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -36,7 +45,10 @@ export function buildParcelForm() {
   const controls = Object.fromEntries(
     PARCEL_FIELDS.map((f) => [
       f,
-      new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(MAX_PARCEL_FIELD)] }),
+      new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.maxLength(MAX_PARCEL_FIELD)],
+      }),
     ]),
   ) as Record<ParcelField, FormControl<string>>;
   return new FormGroup(controls);
@@ -47,8 +59,20 @@ export function buildParcelForm() {
   selector: 'app-address-mitra-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonInput, TranslatePipe, HomeButton,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    TranslatePipe,
+    HomeButton,
   ],
   templateUrl: './address-mitra-add.page.html',
   styleUrl: './address-mitra-add.page.scss',

@@ -28,6 +28,9 @@ export class AtmBniPage {
   private readonly p = inject(NavService).params();
   readonly texts = BNI;
   readonly account: VirtualAccount = {
-    amount: this.p['gross_amount'], orderId: this.p['order_id'], deadline: this.p['bni_expiration'], number: this.p['bni_va_number'],
+    amount: this.p['gross_amount'],
+    orderId: this.p['order_id'],
+    deadline: this.p['bni_expiration'],
+    number: this.p['bni_va_number'],
   };
 }

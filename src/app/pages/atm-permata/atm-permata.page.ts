@@ -28,7 +28,9 @@ export class AtmPermataPage {
   private readonly p = inject(NavService).params();
   readonly texts = PERMATA;
   readonly account: VirtualAccount = {
-    amount: this.p['gross_amount'], orderId: this.p['order_id'], deadline: this.p['permata_expiration'],
+    amount: this.p['gross_amount'],
+    orderId: this.p['order_id'],
+    deadline: this.p['permata_expiration'],
     number: this.p['permata_va_number'],
   };
 }

@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, ErrorHandler, Type, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  EnvironmentInjector,
+  ErrorHandler,
+  Type,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
@@ -8,7 +15,13 @@ import { BerandaPanganPage } from '../beranda-pangan/beranda-pangan.page';
 import { BerandaPage, HomeSlideSet, slidePictures } from './beranda.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
-const full: HomeSlideSet = { thumbSebelum: 'a.png', thumbSesudah: 'b.png', thumbSetelah: 'c.png', thumbEmpat: 'd.png', thumbLima: 'e.png' };
+const full: HomeSlideSet = {
+  thumbSebelum: 'a.png',
+  thumbSesudah: 'b.png',
+  thumbSetelah: 'c.png',
+  thumbEmpat: 'd.png',
+  thumbLima: 'e.png',
+};
 
 describe('home screen', () => {
   let list$: Subject<HomeSlideSet[]>;
@@ -66,10 +79,22 @@ describe('home screen', () => {
 
   it.each([
     ['all five fields, in slide order', full, ['a.png', 'b.png', 'c.png', 'd.png', 'e.png']],
-    ['missing fields keep their slide, empty', { thumbSesudah: 'b.png', thumbLima: 'e.png' }, ['', 'b.png', '', '', 'e.png']],
+    [
+      'missing fields keep their slide, empty',
+      { thumbSesudah: 'b.png', thumbLima: 'e.png' },
+      ['', 'b.png', '', '', 'e.png'],
+    ],
     ['an empty field stays empty', { ...full, thumbSetelah: '' }, ['a.png', 'b.png', '', 'd.png', 'e.png']],
-    ['other fields are ignored', { ...full, title: 'x', thumbEnam: 'f.png' } as HomeSlideSet, ['a.png', 'b.png', 'c.png', 'd.png', 'e.png']],
-    ['a field that is not text gives an empty slide', { ...full, thumbEmpat: 4 } as unknown as HomeSlideSet, ['a.png', 'b.png', 'c.png', '', 'e.png']],
+    [
+      'other fields are ignored',
+      { ...full, title: 'x', thumbEnam: 'f.png' } as HomeSlideSet,
+      ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'],
+    ],
+    [
+      'a field that is not text gives an empty slide',
+      { ...full, thumbEmpat: 4 } as unknown as HomeSlideSet,
+      ['a.png', 'b.png', 'c.png', '', 'e.png'],
+    ],
   ])('slides of a record: %s', (_label, record, expected) => {
     expect(slidePictures(record)).toEqual(expected);
   });
@@ -112,10 +137,19 @@ describe('home screen', () => {
       expect(shows()).toHaveLength(2);
       const imgs = Array.from(shows()[1].querySelectorAll('img'));
       expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([
-        ['x.png', 'x.png'], [null, ''], [null, ''], [null, ''], [null, ''],
+        ['x.png', 'x.png'],
+        [null, ''],
+        [null, ''],
+        [null, ''],
+        [null, ''],
       ]);
       const slideshow = fixture.debugElement.query((d) => d.name === 'zev-slides').componentInstance as ZevSlides;
-      expect([slideshow.autoplay(), slideshow.speed(), slideshow.loop(), slideshow.pager()]).toEqual([5000, 3000, true, true]);
+      expect([slideshow.autoplay(), slideshow.speed(), slideshow.loop(), slideshow.pager()]).toEqual([
+        5000,
+        3000,
+        true,
+        true,
+      ]);
 
       shows()[0].querySelectorAll('img')[2].click();
       expect(viewer.open).toHaveBeenCalledExactlyOnceWith('c.png', 'c.png');

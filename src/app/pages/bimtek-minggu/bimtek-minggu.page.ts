@@ -14,8 +14,11 @@ import { followWeek } from '../../ui/week-reports';
 export class BimtekMingguPage {
   private readonly reports = inject(ReportsService);
   readonly bimteks = signal<PenyuluhanReport[]>([]);
-  readonly params = followWeek(['tahun', 'bulan', 'minggu'],
-    (p) => this.reports.penyuluhans$(p.tahun, p.bulan, p.minggu), (list) => this.bimteks.set(list));
+  readonly params = followWeek(
+    ['tahun', 'bulan', 'minggu'],
+    (p) => this.reports.penyuluhans$(p.tahun, p.bulan, p.minggu),
+    (list) => this.bimteks.set(list),
+  );
   readonly title = 'Minggu ' + (this.params.minggu ?? '');
   readonly views = computed(() => this.bimteks().map(penyuluhanView));
   readonly notice = computed(() => needsNotice(this.bimteks(), 'location'));

@@ -13,7 +13,12 @@ import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/f
 const line = (total: number, over: Partial<CartItem> = {}): CartLine => ({
   itemTotalPrice: total,
   item: {
-    itemId: 'p1', extraOptions: [], title: 'Benih Jagung', thumbUrl: 't.png', itemQunatity: 1, jenislapak: 'toko',
+    itemId: 'p1',
+    extraOptions: [],
+    title: 'Benih Jagung',
+    thumbUrl: 't.png',
+    itemQunatity: 1,
+    jenislapak: 'toko',
     price: { value: 300, specialPrice: 250, specialPriceMitra: 200, pname: 'kg' },
     ...over,
   },
@@ -28,7 +33,12 @@ describe('cartTotals', () => {
     ['two lines at 10 %', [250, 74.5], 10, 324.5, 32.45, 356.95],
     ['the sum of unrounded line totals', [0.1, 0.2], 10, 0.3, 0.03, 0.33],
   ])('%s', (_l, totals, rate, subTotal, total, GrandTotal) => {
-    expect(cartTotals(totals.map((t) => line(t)), rate)).toEqual({ subTotal, total, GrandTotal });
+    expect(
+      cartTotals(
+        totals.map((t) => line(t)),
+        rate,
+      ),
+    ).toEqual({ subTotal, total, GrandTotal });
   });
 
   it.each([[undefined], [null], ['10'], [NaN], [Infinity]])('a rate of %j gives no totals', (rate) => {
@@ -39,14 +49,70 @@ describe('cartTotals', () => {
 describe('priceRows', () => {
   const rows = (o: PriceOption, kind: string | null) => priceRows(o, kind).map((r) => [r.label, r.amount]);
   it.each([
-    ['both special prices, User', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'User', [['Harga: ', 300], ['Setelah diskon:', 250]]],
-    ['both special prices, Mitra', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, 'Mitra', [['Harga: ', 300], ['Setelah diskon:', 200]]],
-    ['both special prices, visitor', { value: 300, specialPrice: 250, specialPriceMitra: 200 }, null, [['Harga: ', 300]]],
-    ['User price without Mitra price', { value: 300, specialPrice: 250 }, 'User', [['Harga: ', 300], ['Setelah diskon:', 250], ['Price:', 300]]],
-    ['User price without Mitra price, Mitra', { value: 300, specialPrice: 250 }, 'Mitra', [['Harga: ', 300], ['Price:', 300]]],
-    ['User price with Mitra price 0, Mitra', { value: 300, specialPrice: 250, specialPriceMitra: 0 }, 'Mitra', [['Harga: ', 300], ['Price:', 300]]],
-    ['special price equal to the value', { value: 300, specialPrice: '300', specialPriceMitra: 200 }, 'User', [['Harga: ', 300]]],
-    ['Mitra price equal to the value', { value: 300, specialPrice: 250, specialPriceMitra: 300 }, 'Mitra', [['Harga: ', 300]]],
+    [
+      'both special prices, User',
+      { value: 300, specialPrice: 250, specialPriceMitra: 200 },
+      'User',
+      [
+        ['Harga: ', 300],
+        ['Setelah diskon:', 250],
+      ],
+    ],
+    [
+      'both special prices, Mitra',
+      { value: 300, specialPrice: 250, specialPriceMitra: 200 },
+      'Mitra',
+      [
+        ['Harga: ', 300],
+        ['Setelah diskon:', 200],
+      ],
+    ],
+    [
+      'both special prices, visitor',
+      { value: 300, specialPrice: 250, specialPriceMitra: 200 },
+      null,
+      [['Harga: ', 300]],
+    ],
+    [
+      'User price without Mitra price',
+      { value: 300, specialPrice: 250 },
+      'User',
+      [
+        ['Harga: ', 300],
+        ['Setelah diskon:', 250],
+        ['Price:', 300],
+      ],
+    ],
+    [
+      'User price without Mitra price, Mitra',
+      { value: 300, specialPrice: 250 },
+      'Mitra',
+      [
+        ['Harga: ', 300],
+        ['Price:', 300],
+      ],
+    ],
+    [
+      'User price with Mitra price 0, Mitra',
+      { value: 300, specialPrice: 250, specialPriceMitra: 0 },
+      'Mitra',
+      [
+        ['Harga: ', 300],
+        ['Price:', 300],
+      ],
+    ],
+    [
+      'special price equal to the value',
+      { value: 300, specialPrice: '300', specialPriceMitra: 200 },
+      'User',
+      [['Harga: ', 300]],
+    ],
+    [
+      'Mitra price equal to the value',
+      { value: 300, specialPrice: 250, specialPriceMitra: 300 },
+      'Mitra',
+      [['Harga: ', 300]],
+    ],
     ['no special prices', { value: 300 }, 'User', [['Price:', 300]]],
     ['special price 0', { value: 300, specialPrice: 0, specialPriceMitra: 200 }, 'Mitra', [['Price:', 300]]],
   ] as const)('%s', (_l, option, kind, expected) => {
@@ -73,7 +139,10 @@ describe('CartPage', () => {
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         {
           provide: SessionService,
-          useValue: { kind: signal(kindOf(localStorage.getItem('jenisakun'))), signedIn: signal(localStorage.getItem('uid') !== null) },
+          useValue: {
+            kind: signal(kindOf(localStorage.getItem('jenisakun'))),
+            signedIn: signal(localStorage.getItem('uid') !== null),
+          },
         },
       ],
     });
@@ -82,7 +151,10 @@ describe('CartPage', () => {
     return page;
   }
   const stored = () => JSON.parse(localStorage.getItem('Cart') ?? 'null') as CartLine[] | null;
-  const storeCart = (lines: CartLine[], details = lines.map((l) => ({ id: l.item.itemId, price: l.itemTotalPrice, quantity: 1, name: l.item.title }))) => {
+  const storeCart = (
+    lines: CartLine[],
+    details = lines.map((l) => ({ id: l.item.itemId, price: l.itemTotalPrice, quantity: 1, name: l.item.title })),
+  ) => {
     localStorage.setItem('Cart', JSON.stringify(lines));
     localStorage.setItem('itemDetail', JSON.stringify(details));
   };
@@ -119,7 +191,12 @@ describe('CartPage', () => {
     settings$.next({ totalVat: 10 });
     await page.nav();
     expect(nav.push).toHaveBeenCalledWith('AddressListPage', {
-      grandTotal: 356.95, subTotal: 324.5, couponDiscount: 0, deductedPrice: 0, totalVat: 32.45, jenislapak: 'toko',
+      grandTotal: 356.95,
+      subTotal: 324.5,
+      couponDiscount: 0,
+      deductedPrice: 0,
+      totalVat: 32.45,
+      jenislapak: 'toko',
     });
   });
 
@@ -175,7 +252,10 @@ describe('CartPage', () => {
     const shown = page.Cart()[0];
     TestBed.inject(CartService).OnsaveLS(line(0, { itemId: 'p9', title: 'Cangkul' }).item);
     page.add(shown);
-    expect(stored()!.map((l) => [l.item.itemId, l.item.itemQunatity])).toEqual([['p1', 2], ['p9', 1]]);
+    expect(stored()!.map((l) => [l.item.itemId, l.item.itemQunatity])).toEqual([
+      ['p1', 2],
+      ['p9', 1],
+    ]);
     expect(page.Cart()).toHaveLength(2);
     page.deleteItem(shown);
     expect(stored()!.map((l) => l.item.itemId)).toEqual(['p9']);
@@ -196,16 +276,21 @@ describe('CartPage', () => {
     const sack = line(2000, { price: { value: 2000, pname: 'karung' } });
     const other = line(100, { itemId: 'p2', title: 'Pupuk', price: { value: 100, pname: 'kg' } });
     localStorage.setItem('jenisakun', 'User');
-    storeCart([kg, sack, other], [
-      { id: 'p1', price: 2000, quantity: 1, name: 'Benih Jagung' },
-      { id: 'p2', price: 100, quantity: 1, name: 'Pupuk' },
-    ]);
+    storeCart(
+      [kg, sack, other],
+      [
+        { id: 'p1', price: 2000, quantity: 1, name: 'Benih Jagung' },
+        { id: 'p2', price: 100, quantity: 1, name: 'Pupuk' },
+      ],
+    );
     const page = open();
     settings$.next({ totalVat: 10 });
 
     page.deleteItem(page.Cart()[1]);
     expect(stored()!.map((l) => l.item.price.pname)).toEqual(['kg', 'kg']);
-    expect(JSON.parse(localStorage.getItem('itemDetail')!)).toEqual([{ id: 'p2', price: 100, quantity: 1, name: 'Pupuk' }]);
+    expect(JSON.parse(localStorage.getItem('itemDetail')!)).toEqual([
+      { id: 'p2', price: 100, quantity: 1, name: 'Pupuk' },
+    ]);
     expect(page.noOfItems()).toBe(2);
     expect(page.totals().subTotal).toBe(350);
 

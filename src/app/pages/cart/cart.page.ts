@@ -1,9 +1,28 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, effect, inject, signal, untracked,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
 } from '@angular/core';
 import {
-  IonBadge, IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonRow,
-  IonTitle, IonToolbar,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonRow,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { basket, cart, closeCircle } from 'ionicons/icons';
@@ -45,8 +64,19 @@ export function priceRows(o: PriceOption, kind: string | null): PriceRow[] {
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonBadge,
-    IonItem, IonRow, IonCol,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonItem,
+    IonRow,
+    IonCol,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -126,7 +156,8 @@ export class CartPage {
       deductedPrice: 0,
       totalVat: t.total,
     };
-    if (this.jenislapak !== undefined && this.jenislapak !== null && this.jenislapak !== '') params['jenislapak'] = this.jenislapak;
+    if (this.jenislapak !== undefined && this.jenislapak !== null && this.jenislapak !== '')
+      params['jenislapak'] = this.jenislapak;
     await this.navService.push('AddressListPage', params);
   }
 
@@ -141,10 +172,13 @@ export class CartPage {
   private watchSettings(): void {
     if (this.watchingSettings) return;
     this.watchingSettings = true;
-    this.catalog.settings$().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (s) => this.settings.set(s),
-      error: (e) => this.errors.handleError(e),
-    });
+    this.catalog
+      .settings$()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (s) => this.settings.set(s),
+        error: (e) => this.errors.handleError(e),
+      });
   }
 
   private changeQuantity(item: CartItem, step: 1 | -1): void {

@@ -6,32 +6,73 @@ import { Checkout, CheckoutService, PaymentFailed, PlacedOrder, PriceChanged } f
 import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
 import { APP_SETTINGS, AppSettings } from '../../shell/settings';
-import { CHOOSE_METHOD, CheckoutPage, EMPTY_CART, NOT_SIGNED_IN, ORDER_REFUSED, PRICE_CHANGED_HEADER } from './checkout.page';
+import {
+  CHOOSE_METHOD,
+  CheckoutPage,
+  EMPTY_CART,
+  NOT_SIGNED_IN,
+  ORDER_REFUSED,
+  PRICE_CHANGED_HEADER,
+} from './checkout.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const handOver = (changes: Partial<OrderDetails> = {}): OrderDetails => ({
-  grandTotal: 41800, couponDiscount: 0, subTotal: 38000, deductedPrice: 0, tax: 3800, jenislapak: 'toko',
-  cart: [{ itemTotalPrice: 27000, item: { itemId: 'p1', title: 'Tomat', itemQunatity: 2, extraOptions: [], jenislapak: 'toko', price: { value: 15000, pname: 'kg' } } }],
+  grandTotal: 41800,
+  couponDiscount: 0,
+  subTotal: 38000,
+  deductedPrice: 0,
+  tax: 3800,
+  jenislapak: 'toko',
+  cart: [
+    {
+      itemTotalPrice: 27000,
+      item: {
+        itemId: 'p1',
+        title: 'Tomat',
+        itemQunatity: 2,
+        extraOptions: [],
+        jenislapak: 'toko',
+        price: { value: 15000, pname: 'kg' },
+      },
+    },
+  ],
   shippingAddress: { name: 'Budi', address: 'Jl. Mawar 1', city: 'Bogor', provinsi: 'Jabar', pincode: '16111' },
-  usedLoyaltyPoints: 0, appliedLoyaltyPoints: false, orderView: false, ...changes,
+  usedLoyaltyPoints: 0,
+  appliedLoyaltyPoints: false,
+  orderView: false,
+  ...changes,
 });
 const PLACED: PlacedOrder = { key: '-k1', orderId: 'ZEV1-10001', grandTotal: 41800, subTotal: 38000, tax: 3800 };
 
 describe('CheckoutPage', () => {
   let nav: { params: () => object; push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let orders: { buyerId: ReturnType<typeof vi.fn> };
-  let checkout: { placeOrder: ReturnType<typeof vi.fn>; paymidtrans: ReturnType<typeof vi.fn>; confirmPaypal: ReturnType<typeof vi.fn> };
+  let checkout: {
+    placeOrder: ReturnType<typeof vi.fn>;
+    paymidtrans: ReturnType<typeof vi.fn>;
+    confirmPaypal: ReturnType<typeof vi.fn>;
+  };
   let sheet: { available: () => boolean; pay: ReturnType<typeof vi.fn> };
   let feedback: FakeFeedback;
   let alerts: FakeFeedback['alerts'];
   /** The role the buyer's answer to a two-button alert dismisses it with. */
   let answer: 'confirm' | 'cancel';
 
-  function open(o: { details?: OrderDetails; uid?: string | null; place?: (c: Checkout) => Promise<PlacedOrder> } = {}): CheckoutPage {
-    nav = { params: () => ({ orderDetails: o.details ?? handOver() }), push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  function open(
+    o: { details?: OrderDetails; uid?: string | null; place?: (c: Checkout) => Promise<PlacedOrder> } = {},
+  ): CheckoutPage {
+    nav = {
+      params: () => ({ orderDetails: o.details ?? handOver() }),
+      push: vi.fn(async () => true),
+      setRoot: vi.fn(async () => true),
+    };
     orders = { buyerId: vi.fn(async () => (o.uid === undefined ? 'u1' : o.uid)) };
     checkout = {
-      placeOrder: vi.fn(o.place ?? (async (c: Checkout) => (c.paymentType === null ? { ...PLACED, paypal: { amount: '2.61', currency: 'USD' } } : PLACED))),
+      placeOrder: vi.fn(
+        o.place ??
+          (async (c: Checkout) =>
+            c.paymentType === null ? { ...PLACED, paypal: { amount: '2.61', currency: 'USD' } } : PLACED),
+      ),
       paymidtrans: vi.fn(async () => ({ token: 'tok-1' })),
       confirmPaypal: vi.fn(async () => ({ paymentStatus: 'success' })),
     };
@@ -46,7 +87,12 @@ describe('CheckoutPage', () => {
         { provide: OrdersService, useValue: orders },
         { provide: CheckoutService, useValue: checkout },
         { provide: PaymentSheet, useValue: sheet },
-        { provide: APP_SETTINGS, useValue: { paypal: { environment: 'sandbox', clientId: 'c', currency: 'USD', rupiahPerUnit: 16000 } } as AppSettings },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            paypal: { environment: 'sandbox', clientId: 'c', currency: 'USD', rupiahPerUnit: 16000 },
+          } as AppSettings,
+        },
         feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
@@ -62,7 +108,12 @@ describe('CheckoutPage', () => {
     p.choosePaymentType('COD');
     const run = p.onCheckOut();
     await vi.waitFor(() => expect(checkout.placeOrder).toHaveBeenCalled());
-    expect(asked()).toMatchObject({ paymentType: 'COD', details: handOver(), grandTotal: 41800, requestId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(asked()).toMatchObject({
+      paymentType: 'COD',
+      details: handOver(),
+      grandTotal: 41800,
+      requestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(nav.setRoot).not.toHaveBeenCalled();
     stored(PLACED);
     await run;
@@ -70,7 +121,11 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    ['the endpoint\'s refusal in its words', new PaymentFailed('Alamat pengiriman belum lengkap.'), 'Alamat pengiriman belum lengkap.'],
+    [
+      "the endpoint's refusal in its words",
+      new PaymentFailed('Alamat pengiriman belum lengkap.'),
+      'Alamat pengiriman belum lengkap.',
+    ],
     ['any other failure', new Error('boom'), ORDER_REFUSED],
   ])('%s is told and nothing opens', async (_what, error, message) => {
     const p = open({ place: () => Promise.reject(error) });
@@ -81,13 +136,19 @@ describe('CheckoutPage', () => {
   });
 
   it('a total the stored prices change is shown before anything is stored; the buyer\'s "Lanjut" orders at it', async () => {
-    const p = open({ place: async (c) => {
-      if (c.grandTotal !== 37620) throw new PriceChanged('Total pesanan anda menjadi Rp 37,620 menurut harga saat ini.', 37620);
-      return PLACED;
-    } });
+    const p = open({
+      place: async (c) => {
+        if (c.grandTotal !== 37620)
+          throw new PriceChanged('Total pesanan anda menjadi Rp 37,620 menurut harga saat ini.', 37620);
+        return PLACED;
+      },
+    });
     p.choosePaymentType('COD');
     await p.onCheckOut();
-    expect(alerts[0]).toMatchObject({ header: PRICE_CHANGED_HEADER, message: 'Total pesanan anda menjadi Rp 37,620 menurut harga saat ini.' });
+    expect(alerts[0]).toMatchObject({
+      header: PRICE_CHANGED_HEADER,
+      message: 'Total pesanan anda menjadi Rp 37,620 menurut harga saat ini.',
+    });
     expect(checkout.placeOrder).toHaveBeenCalledTimes(2);
     expect(asked(1)).toMatchObject({ grandTotal: 37620, requestId: asked(0).requestId });
     expect(nav.setRoot).toHaveBeenCalledWith('ThankyouPage');
@@ -178,25 +239,35 @@ describe('CheckoutPage', () => {
     const p = open();
     await p.onCheckOut();
     expect(asked().paymentType).toBeNull();
-    expect(sheet.pay).toHaveBeenCalledWith({ amount: '2.61', currency: 'USD', shortDescription: 'Description', intent: 'sale' });
+    expect(sheet.pay).toHaveBeenCalledWith({
+      amount: '2.61',
+      currency: 'USD',
+      shortDescription: 'Description',
+      intent: 'sale',
+    });
     expect(checkout.confirmPaypal).toHaveBeenCalledWith('-k1', 'PAYID-1');
     expect(nav.setRoot).toHaveBeenCalledWith('ThankyouPage');
   });
 
   it('an approved payment the endpoint keeps for a refund is told in its words', async () => {
     const p = open();
-    checkout.confirmPaypal.mockRejectedValue(new PaymentFailed('Pembayaran PayPal ini sudah dipakai untuk pesanan lain; kami mencatatnya.'));
+    checkout.confirmPaypal.mockRejectedValue(
+      new PaymentFailed('Pembayaran PayPal ini sudah dipakai untuk pesanan lain; kami mencatatnya.'),
+    );
     await p.onCheckOut();
     expect(messages()).toEqual(['Pembayaran PayPal ini sudah dipakai untuk pesanan lain; kami mencatatnya.']);
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
-  it.each([['cancelled'], ['failed']] as const)('a %s PayPal sheet shows the choice alert and the order stays pending', async (reason) => {
-    const p = open();
-    sheet.pay.mockRejectedValue(new PaymentSheetError(reason));
-    await p.onCheckOut();
-    expect(messages()).toEqual([CHOOSE_METHOD]);
-    expect(checkout.confirmPaypal).not.toHaveBeenCalled();
-    expect(nav.setRoot).not.toHaveBeenCalled();
-  });
+  it.each([['cancelled'], ['failed']] as const)(
+    'a %s PayPal sheet shows the choice alert and the order stays pending',
+    async (reason) => {
+      const p = open();
+      sheet.pay.mockRejectedValue(new PaymentSheetError(reason));
+      await p.onCheckOut();
+      expect(messages()).toEqual([CHOOSE_METHOD]);
+      expect(checkout.confirmPaypal).not.toHaveBeenCalled();
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,12 +2,28 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonItem, IonList, IonRadio, IonRadioGroup,
-  IonTitle, IonToolbar,
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { PaymentSheet, PaymentSheetError } from '../../platform/payment-sheet.service';
 import { OrderDetails } from '../../services/address.types';
-import { CheckoutService, PaymentFailed, PAYMENT_FAILED, PlacedOrder, PriceChanged } from '../../services/checkout.service';
+import {
+  CheckoutService,
+  PaymentFailed,
+  PAYMENT_FAILED,
+  PlacedOrder,
+  PriceChanged,
+} from '../../services/checkout.service';
 import { PaymentType } from '../../services/order.types';
 import { OrdersService } from '../../services/orders.service';
 import { NavService } from '../../shell/nav.service';
@@ -38,8 +54,20 @@ export const PRICE_CHANGED_HEADER = 'Total Pesanan Berubah';
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
-    IonRadioGroup, IonRadio, IonFooter, IonButton, HomeButton,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+    IonButton,
+    HomeButton,
   ],
   templateUrl: './checkout.page.html',
 })
@@ -160,7 +188,10 @@ export class CheckoutPage {
     let paymentId: string;
     try {
       const done = await this.sheet.pay({
-        amount: order.paypal.amount, currency: order.paypal.currency, shortDescription: 'Description', intent: 'sale',
+        amount: order.paypal.amount,
+        currency: order.paypal.currency,
+        shortDescription: 'Description',
+        intent: 'sale',
       });
       paymentId = done.response.id;
     } catch (e) {

@@ -18,7 +18,10 @@ describe('ContactPage', () => {
     feedback = fakeFeedback();
     TestBed.configureTestingModule({
       providers: [
-        { provide: APP_SETTINGS, useValue: { company: { customerServiceEmail: 'cs@zev.test' } } as unknown as AppSettings },
+        {
+          provide: APP_SETTINGS,
+          useValue: { company: { customerServiceEmail: 'cs@zev.test' } } as unknown as AppSettings,
+        },
         { provide: ContactService, useValue: { store } },
         { provide: MailComposer, useValue: { compose } },
         feedbackProvider(feedback),
@@ -27,7 +30,8 @@ describe('ContactPage', () => {
     });
     return TestBed.runInInjectionContext(() => new ContactPage());
   }
-  const fill = (p: ContactPage) => p.user.setValue({ name: 'Budi', email: 'bukan alamat', message: 'Halo\n<b>tim</b>' });
+  const fill = (p: ContactPage) =>
+    p.user.setValue({ name: 'Budi', email: 'bukan alamat', message: 'Halo\n<b>tim</b>' });
 
   it('needs all three fields; blanks count as filled and any e-mail text is taken', () => {
     const p = open(async () => false);

@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonBackButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { NavService } from '../../shell/nav.service';
 import { Feedback } from '../../ui/feedback';
 
@@ -25,7 +35,9 @@ export class DaftarBankTransferPage {
   private async open(namabank: 'BNI' | 'PERMATA'): Promise<void> {
     const wait = await this.feedback.showWait('silahkan tunggu..');
     const opened = this.nav.push('DetailPemesananPage', {
-      namabank, tokenId: this.params['tokenId'], orderKey: this.params['orderKey'],
+      namabank,
+      tokenId: this.params['tokenId'],
+      orderKey: this.params['orderKey'],
     });
     void wait.dismiss();
     await opened;

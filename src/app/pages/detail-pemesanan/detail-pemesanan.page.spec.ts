@@ -11,8 +11,17 @@ import { fakeSession } from '../../../testing/fake-session';
 import { DetailPemesananPage, VA_REFUSED, summaryPrice } from './detail-pemesanan.page';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
-const line = (itemTotalPrice: number): CartLine =>
-  ({ itemTotalPrice, item: { itemId: 'p', title: 'T', itemQunatity: 1, extraOptions: [], jenislapak: 'toko', price: { value: itemTotalPrice } } });
+const line = (itemTotalPrice: number): CartLine => ({
+  itemTotalPrice,
+  item: {
+    itemId: 'p',
+    title: 'T',
+    itemQunatity: 1,
+    extraOptions: [],
+    jenislapak: 'toko',
+    price: { value: itemTotalPrice },
+  },
+});
 
 describe('DetailPemesananPage', () => {
   let push: ReturnType<typeof vi.fn>;
@@ -85,7 +94,7 @@ describe('DetailPemesananPage', () => {
   });
 });
 
-describe('the summary\'s price line', () => {
+describe("the summary's price line", () => {
   const option = { value: 100, specialPrice: 90, specialPriceMitra: 80, pname: 'kg' };
   it.each([
     ['User', option, { value: 100, discount: { amount: 90 } }],

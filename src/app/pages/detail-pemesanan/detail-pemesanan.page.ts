@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  IonButton, IonButtons, IonBackButton, IonCol, IonContent, IonFooter, IonHeader, IonItem, IonRow, IonTitle,
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonRow,
+  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { CartService, isPriceSet } from '../../services/cart.service';
@@ -24,9 +33,14 @@ interface Bank {
 }
 
 export const BANKS: Record<string, Bank> = {
-  BNI: { paymentType: 'bni_va', page: 'AtmBniPage', members: ['bni_va_number', 'gross_amount', 'order_id', 'bni_expiration'] },
+  BNI: {
+    paymentType: 'bni_va',
+    page: 'AtmBniPage',
+    members: ['bni_va_number', 'gross_amount', 'order_id', 'bni_expiration'],
+  },
   PERMATA: {
-    paymentType: 'permata_va', page: 'AtmPermataPage',
+    paymentType: 'permata_va',
+    page: 'AtmPermataPage',
     members: ['permata_va_number', 'gross_amount', 'order_id', 'permata_expiration'],
   },
 };
@@ -48,7 +62,16 @@ export const issued = (r: PayReply | null | undefined): boolean => String(r?.sta
   selector: 'app-detail-pemesanan',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonRow, IonCol, IonFooter,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonRow,
+    IonCol,
+    IonFooter,
     IonButton,
   ],
   templateUrl: './detail-pemesanan.page.html',

@@ -15,7 +15,10 @@ describe('DiskusiCreatePage', () => {
     log = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ForumService, useValue: { categories$: () => of([{ $key: 'kd1', title: 'Hama' }]), createDiscussion } },
+        {
+          provide: ForumService,
+          useValue: { categories$: () => of([{ $key: 'kd1', title: 'Hama' }]), createDiscussion },
+        },
         navProvider(fakeNav({}, log, 2)),
         { provide: FilePicker, useValue: { pickImage: () => pick(), release: vi.fn() } },
         feedbackProvider(fakeFeedback(log)),
@@ -45,7 +48,10 @@ describe('DiskusiCreatePage', () => {
     await vi.waitFor(() => expect(createDiscussion).toHaveBeenCalledTimes(1));
     finish();
     await first;
-    expect(createDiscussion).toHaveBeenCalledWith({ title: ' ', categoryId: 'kd1', shortDescription: 'Baris 1\nBaris 2' }, photo);
+    expect(createDiscussion).toHaveBeenCalledWith(
+      { title: ' ', categoryId: 'kd1', shortDescription: 'Baris 1\nBaris 2' },
+      photo,
+    );
     expect(log).toEqual(['wait', `alert ${POSTED}`, 'back']);
   });
 

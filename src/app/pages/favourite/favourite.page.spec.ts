@@ -32,7 +32,7 @@ describe('FavouritePage', () => {
     return { page: TestBed.runInInjectionContext(() => new FavouritePage()) };
   }
 
-  it('follows the signed-in user\'s favourites live and opens a product', () => {
+  it("follows the signed-in user's favourites live and opens a product", () => {
     const { page } = open('u1');
     list.set([{ $key: 'p1', title: 'Benih' }]);
     expect(page.isFavourite()).toBe(true);

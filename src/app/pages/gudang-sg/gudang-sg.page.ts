@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { NavService } from '../../shell/nav.service';
@@ -7,8 +16,19 @@ import { Feedback, LOADING_TEXT } from '../../ui/feedback';
 
 /** The warehouse places; every one leads to the same information screen for now. */
 export const GUDANG_PLACES = [
-  'Pekalongan', 'Ngawi', 'Grobogan', 'Kudus', 'Jepara', 'Banjarnegara', 'Wonogiri', 'Blora', 'Demak Mulyorejo',
-  'Demak Dempet', 'Bantul', 'Purworejo', 'Kebumen',
+  'Pekalongan',
+  'Ngawi',
+  'Grobogan',
+  'Kudus',
+  'Jepara',
+  'Banjarnegara',
+  'Wonogiri',
+  'Blora',
+  'Demak Mulyorejo',
+  'Demak Dempet',
+  'Bantul',
+  'Purworejo',
+  'Kebumen',
 ] as const;
 
 @Component({
@@ -25,7 +45,8 @@ export class GudangSgPage {
     addIcons({ home });
     const errors = inject(ErrorHandler);
     // Nothing loads here; the indicator only flashes as on the other list screens.
-    inject(Feedback).showWait(LOADING_TEXT)
+    inject(Feedback)
+      .showWait(LOADING_TEXT)
       .then((w) => w.dismiss())
       .catch((e) => errors.handleError(e));
   }

@@ -23,7 +23,10 @@ function open(place: WeatherPlace | null) {
 describe('InfoCuacaSettingPage', () => {
   it.each([
     [null, { city: '', country: 'ID' }],
-    [{ city: 'Bandung', country: 'Indonesia' }, { city: 'Bandung', country: 'Indonesia' }],
+    [
+      { city: 'Bandung', country: 'Indonesia' },
+      { city: 'Bandung', country: 'Indonesia' },
+    ],
   ])('with the stored place %j prefills %j', async (place, shown) => {
     const { page } = open(place);
     await page.prefill();

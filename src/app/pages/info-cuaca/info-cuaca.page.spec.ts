@@ -7,7 +7,13 @@ import { InfoCuacaPage } from './info-cuaca.page';
 import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
-const reply = (name: string, pressure = 1013): WeatherReply => ({ name, sys: { country: 'ID' }, weather: [{ icon: '01d' }], main: { temp: 30.5, pressure, humidity: 70 }, wind: { speed: 2 } });
+const reply = (name: string, pressure = 1013): WeatherReply => ({
+  name,
+  sys: { country: 'ID' },
+  weather: [{ icon: '01d' }],
+  main: { temp: 30.5, pressure, humidity: 70 },
+  wind: { speed: 2 },
+});
 
 function open(place: WeatherPlace | null = null) {
   const replies: Subject<WeatherReply>[] = [];
@@ -22,7 +28,12 @@ function open(place: WeatherPlace | null = null) {
     providers: [
       {
         provide: InfoCuacaProvider,
-        useValue: { getWeather, readPlace: async () => place, iconUrl: (r: WeatherReply) => `https://site.test/img/w/${r.weather?.[0]?.icon}.png`, site: 'https://site.test' },
+        useValue: {
+          getWeather,
+          readPlace: async () => place,
+          iconUrl: (r: WeatherReply) => `https://site.test/img/w/${r.weather?.[0]?.icon}.png`,
+          site: 'https://site.test',
+        },
       },
       navProvider(fakeNav()),
       feedbackProvider(feedback),

@@ -1,13 +1,28 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Subject, switchMap } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
-import { DEFAULT_PLACE, InfoCuacaProvider, WeatherPlace, WeatherReply, hostName, pressureMmHg } from '../../services/info-cuaca.service';
+import {
+  DEFAULT_PLACE,
+  InfoCuacaProvider,
+  WeatherPlace,
+  WeatherReply,
+  hostName,
+  pressureMmHg,
+} from '../../services/info-cuaca.service';
 import { quietly } from '../../services/live';
 import { NavService } from '../../shell/nav.service';
 import { Feedback } from '../../ui/feedback';

@@ -28,7 +28,8 @@ function open() {
   return { page, answer, loading: feedback.wait };
 }
 
-const body = (...names: string[]) => JSON.stringify({ result: { prices: names.map((name) => ({ name, price: 1, trend: 'up' })) } });
+const body = (...names: string[]) =>
+  JSON.stringify({ result: { prices: names.map((name) => ({ name, price: 1, trend: 'up' })) } });
 
 describe('InfoHargaPage', () => {
   it('applies replies in the order they arrive; a body that is not JSON changes nothing', async () => {

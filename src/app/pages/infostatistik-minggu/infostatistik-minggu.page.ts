@@ -9,7 +9,12 @@ import { letterCase } from '../../ui/letter-case';
   selector: 'app-infostatistik-minggu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ChoiceListScreen],
-  template: `<zev-choice-list [title]="title" [choices]="choices" [filtered]="true" (choose)="gotoInfostatistik($event)" />`,
+  template: `<zev-choice-list
+    [title]="title"
+    [choices]="choices"
+    [filtered]="true"
+    (choose)="gotoInfostatistik($event)"
+  />`,
 })
 export class InfostatistikMingguPage {
   private readonly nav = inject(NavService);

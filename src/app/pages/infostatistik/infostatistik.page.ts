@@ -14,7 +14,12 @@ import { Feedback } from '../../ui/feedback';
   selector: 'app-infostatistik',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReportsScreen],
-  template: `<zev-reports-screen [title]="title" [reports]="views()" [showNotice]="notice()" notice="data belum tersedia!" />`,
+  template: `<zev-reports-screen
+    [title]="title"
+    [reports]="views()"
+    [showNotice]="notice()"
+    notice="data belum tersedia!"
+  />`,
 })
 export class InfostatistikPage {
   private readonly reports = inject(ReportsService);

@@ -13,10 +13,22 @@ import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/f
 
 describe('basePriceRow', () => {
   it.each([
-    [{ value: 12000000, specialPrice: 11000000, pname: 'unit' }, { struck: 'Rp 12,000,000', amount: 'Rp 11,000,000' }],
-    [{ value: '4200000', specialPrice: 0, pname: 'ton' }, { amount: 'Rp 4,200,000', unit: ' per ton' }],
-    [{ value: 4200000, specialPrice: '', pname: 'ton' }, { amount: 'Rp 4,200,000', unit: ' per ton' }],
-    [{ value: 4200000, specialPriceMitra: 100, pname: 'ton' }, { amount: 'Rp 4,200,000', unit: ' per ton' }],
+    [
+      { value: 12000000, specialPrice: 11000000, pname: 'unit' },
+      { struck: 'Rp 12,000,000', amount: 'Rp 11,000,000' },
+    ],
+    [
+      { value: '4200000', specialPrice: 0, pname: 'ton' },
+      { amount: 'Rp 4,200,000', unit: ' per ton' },
+    ],
+    [
+      { value: 4200000, specialPrice: '', pname: 'ton' },
+      { amount: 'Rp 4,200,000', unit: ' per ton' },
+    ],
+    [
+      { value: 4200000, specialPriceMitra: 100, pname: 'ton' },
+      { amount: 'Rp 4,200,000', unit: ' per ton' },
+    ],
   ])('%j', (option, row) => expect(basePriceRow(option)).toEqual(row));
 });
 
@@ -31,7 +43,10 @@ describe('endDateText', () => {
 
 describe('LelangDetailsPage', () => {
   const lot: AuctionItem = {
-    title: 'Traktor', thumb: 't.png', imageUrl: 'i.png', tanggalberakhir: '2099-12-31',
+    title: 'Traktor',
+    thumb: 't.png',
+    imageUrl: 'i.png',
+    tanggalberakhir: '2099-12-31',
     price: [{ value: 12000000, specialPrice: 11000000, specialPriceMitra: 10500000, pname: 'unit' }],
     penawarans: {
       '-Na': { thumb: '', name: 'Siti', hargapenawaran: '12250000', berhasil: false, userId: 'u2', createdAt: 1 },
@@ -59,7 +74,11 @@ describe('LelangDetailsPage', () => {
         },
         {
           provide: SessionService,
-          useValue: fakeSession({ uid, kind: kindOf(localStorage.getItem('jenisakun')), profile: uid ? { name: 'Budi', image: '' } : null }),
+          useValue: fakeSession({
+            uid,
+            kind: kindOf(localStorage.getItem('jenisakun')),
+            profile: uid ? { name: 'Budi', image: '' } : null,
+          }),
         },
         { provide: NavService, useValue: { params: () => ({ id: 'lot1' }), push: navPush } },
         feedbackProvider(feedback),
@@ -76,7 +95,10 @@ describe('LelangDetailsPage', () => {
 
   it('shows the bids in the order of sending; only the winner gets the purchase button', () => {
     const page = open('u1');
-    expect(page.penawarans().map((b) => [b.name, page.isOwnWin(b)])).toEqual([['Siti', false], ['Budi', true]]);
+    expect(page.penawarans().map((b) => [b.name, page.isOwnWin(b)])).toEqual([
+      ['Siti', false],
+      ['Budi', true],
+    ]);
     TestBed.resetTestingModule();
     const other = open('u2');
     expect(other.penawarans().map((b) => other.isOwnWin(b))).toEqual([false, false]);
@@ -91,10 +113,20 @@ describe('LelangDetailsPage', () => {
 
     page.sizeOptions(0);
     await page.addToCart('12500000');
-    expect(cart()).toEqual([{
-      itemTotalPrice: 12500000,
-      item: { itemId: 'lot1', extraOptions: [], price: { value: 12500000, pname: 'unit' }, title: 'Traktor', thumb: 't.png', itemQunatity: 1, jenislapak: '' },
-    }]);
+    expect(cart()).toEqual([
+      {
+        itemTotalPrice: 12500000,
+        item: {
+          itemId: 'lot1',
+          extraOptions: [],
+          price: { value: 12500000, pname: 'unit' },
+          title: 'Traktor',
+          thumb: 't.png',
+          itemQunatity: 1,
+          jenislapak: '',
+        },
+      },
+    ]);
     expect(navPush).toHaveBeenCalledWith('CartPage', { jenislapak: 'lelang' });
     // The base price on the screen stays what the lot says.
     expect(page.options()[0].value).toBe(12000000);
@@ -113,7 +145,10 @@ describe('LelangDetailsPage', () => {
     const page = open('u1');
     amount(page).setValue(13000000);
     await page.onPostPenawaran();
-    expect(push).toHaveBeenCalledWith('menusItems/lot1/penawarans', expect.objectContaining({ hargapenawaran: '13000000', userId: 'u1', name: 'Budi' }));
+    expect(push).toHaveBeenCalledWith(
+      'menusItems/lot1/penawarans',
+      expect.objectContaining({ hargapenawaran: '13000000', userId: 'u1', name: 'Budi' }),
+    );
     expect(amount(page).value).toBe('');
     expect(page.bidMessage()).toBeNull();
 

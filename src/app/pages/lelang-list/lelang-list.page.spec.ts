@@ -22,8 +22,11 @@ describe('LelangListPage', () => {
     return { page, lotsOf$, push: nav.push };
   }
 
-  it('lists the category\'s lots as of the moment it opened and searches their titles', async () => {
-    const rows = [{ $key: 'a', title: 'Jagung Pipil' }, { $key: 'b', title: 'Gabah Kering' }];
+  it("lists the category's lots as of the moment it opened and searches their titles", async () => {
+    const rows = [
+      { $key: 'a', title: 'Jagung Pipil' },
+      { $key: 'b', title: 'Gabah Kering' },
+    ];
     const before = Date.now();
     const { page, lotsOf$ } = await open({ id: 'c1' }, rows);
     const [category, now] = lotsOf$.mock.calls[0] as unknown as [string, Date];

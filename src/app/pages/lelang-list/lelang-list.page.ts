@@ -9,8 +9,13 @@ import { ProductRowsScreen, searchedRows } from '../../ui/product-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductRowsScreen, TranslatePipe],
   template: `
-    <zev-product-rows heading="Daftar Produk Lelang" rowClass="lot-row" [rows]="list.items()"
-      (searchInput)="list.search($event)" (open)="gotoLelangDetails($event)">
+    <zev-product-rows
+      heading="Daftar Produk Lelang"
+      rowClass="lot-row"
+      [rows]="list.items()"
+      (searchInput)="list.search($event)"
+      (open)="gotoLelangDetails($event)"
+    >
       <ng-template let-price>{{ 'Harga Lelang :' | translate }}<br />{{ price }}</ng-template>
     </zev-product-rows>
   `,

@@ -20,8 +20,13 @@ export class LelangPage {
   readonly Categories = signal<Keyed<AuctionCategory>[]>([]);
 
   constructor() {
-    void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
-      this.auctions.categories$(), (list) => this.Categories.set(list));
+    void loadBehindIndicator(
+      inject(Feedback),
+      inject(ErrorHandler),
+      inject(DestroyRef),
+      this.auctions.categories$(),
+      (list) => this.Categories.set(list),
+    );
   }
 
   gotoNavigate(key: string): void {

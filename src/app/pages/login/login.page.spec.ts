@@ -16,7 +16,8 @@ function setup() {
     signIn: vi.fn(async (email: string, password: string) => {
       log.push('signIn');
       await new Promise<void>((r) => (release = r));
-      if (password !== 'user1234') throw Object.assign(new Error('Firebase: Error (auth/wrong-password).'), { code: 'auth/wrong-password' });
+      if (password !== 'user1234')
+        throw Object.assign(new Error('Firebase: Error (auth/wrong-password).'), { code: 'auth/wrong-password' });
       const user = { uid: email === 'user@zev1.test' ? 'u1' : 'u2', emailVerified: email === 'user@zev1.test' };
       return { user };
     }),

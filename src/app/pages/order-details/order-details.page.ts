@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, star, starHalf, starOutline } from 'ionicons/icons';
@@ -55,7 +64,8 @@ export class OrderDetailsPage {
   buyAgain(): void {
     const item = this.line()?.item;
     if (!item?.itemId) return;
-    if (item.jenislapak === 'toko' || item.thumbUrl !== undefined) void this.nav.push('ProductDetailsPage', { id: item.itemId });
+    if (item.jenislapak === 'toko' || item.thumbUrl !== undefined)
+      void this.nav.push('ProductDetailsPage', { id: item.itemId });
     else void this.nav.push('LelangPage');
   }
 }

@@ -10,16 +10,26 @@ import { fakeNav, navProvider } from '../../../testing/fake-nav';
 import { fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
 const order = (key: string, createdAt: number, titles: string[]) =>
-  ({ $key: key, createdAt, cart: titles.map((title) => ({ itemTotalPrice: 1, item: { itemId: title, title } })) }) as unknown as Keyed<Order>;
+  ({
+    $key: key,
+    createdAt,
+    cart: titles.map((title) => ({ itemTotalPrice: 1, item: { itemId: title, title } })),
+  }) as unknown as Keyed<Order>;
 
 describe('the order list', () => {
-  it('has a row per line: the orders as delivered, each order\'s lines in stored order', () => {
+  it("has a row per line: the orders as delivered, each order's lines in stored order", () => {
     const rows = orderRows([order('-a', 1, ['x', 'y']), order('-b', 2, ['p', 'q', 'r'])]);
     expect(rows.map((r) => [r.orderKey, r.index, r.line.item.title, r.createdAt])).toEqual([
-      ['-a', 0, 'x', 1], ['-a', 1, 'y', 1], ['-b', 0, 'p', 2], ['-b', 1, 'q', 2], ['-b', 2, 'r', 2],
+      ['-a', 0, 'x', 1],
+      ['-a', 1, 'y', 1],
+      ['-b', 0, 'p', 2],
+      ['-b', 1, 'q', 2],
+      ['-b', 2, 'r', 2],
     ]);
     // a stored line without its item shows no row
-    expect(orderRows([{ ...order('-c', 3, ['z']), cart: [null, { itemTotalPrice: 1 }] } as unknown as Keyed<Order>])).toEqual([]);
+    expect(
+      orderRows([{ ...order('-c', 3, ['z']), cart: [null, { itemTotalPrice: 1 }] } as unknown as Keyed<Order>]),
+    ).toEqual([]);
   });
 
   function open(uid: Promise<string | null>, render = false) {
@@ -41,7 +51,7 @@ describe('the order list', () => {
     return { page: fixture.componentInstance, fixture, list, ordersOf$, dismiss };
   }
 
-  it('queries the buyer\'s orders only once the authentication service has reported', async () => {
+  it("queries the buyer's orders only once the authentication service has reported", async () => {
     let report!: (uid: string) => void;
     const { page, list, ordersOf$, dismiss } = open(new Promise((r) => (report = r)));
     await Promise.resolve();

@@ -1,7 +1,19 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  IonButton, IonButtons, IonBackButton, IonCard, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonSpinner, IonThumbnail, IonTitle, IonToolbar,
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSpinner,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
@@ -37,8 +49,20 @@ export function orderRows(orders: Keyed<Order>[]): OrderRow[] {
   selector: 'app-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonRow, IonCol,
-    IonThumbnail, IonButton, IonIcon, IonSpinner, HeaderCartButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonRow,
+    IonCol,
+    IonThumbnail,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    HeaderCartButton,
   ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
@@ -96,9 +120,16 @@ export class OrdersPage {
     }
     // A failed query ends the wait too; the list then stays as it was.
     const orders$ = this.orders.ordersOf$(uid).pipe(tap({ error: () => this.answered.set(true) }));
-    await loadBehindIndicator(this.feedback, this.errors, this.destroyRef, orders$, (list) => {
-      this.ordersDetails.set(list);
-      this.answered.set(true);
-    }, 'Please wait...');
+    await loadBehindIndicator(
+      this.feedback,
+      this.errors,
+      this.destroyRef,
+      orders$,
+      (list) => {
+        this.ordersDetails.set(list);
+        this.answered.set(true);
+      },
+      'Please wait...',
+    );
   }
 }

@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { FinancingService, NO_FINANCING, financingAmount } from '../../services/financing.service';
@@ -12,7 +21,20 @@ import { HomeButton } from '../../ui/home-button.component';
 @Component({
   selector: 'app-pembiayaan-mitra',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonList, IonItem, IonLabel, IonNote, HomeButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    HomeButton,
+  ],
   templateUrl: './pembiayaan-mitra.page.html',
   styleUrl: './pembiayaan-mitra.page.scss',
 })

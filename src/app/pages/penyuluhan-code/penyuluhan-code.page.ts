@@ -10,7 +10,12 @@ import { Feedback } from '../../ui/feedback';
   selector: 'app-penyuluhan-code',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ChoiceListScreen],
-  template: `<zev-choice-list title="Kode Bimtek" look="row" [choices]="choices()" (choose)="gotoDaftarMitra($event)" />`,
+  template: `<zev-choice-list
+    title="Kode Bimtek"
+    look="row"
+    [choices]="choices()"
+    (choose)="gotoDaftarMitra($event)"
+  />`,
 })
 export class PenyuluhanCodePage {
   private readonly nav = inject(NavService);
@@ -18,8 +23,13 @@ export class PenyuluhanCodePage {
   readonly choices = computed(() => this.penyuluhanCodes().map((c) => c.codemitra));
 
   constructor() {
-    void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
-      inject(ReportsService).codes$(), (list) => this.penyuluhanCodes.set(list));
+    void loadBehindIndicator(
+      inject(Feedback),
+      inject(ErrorHandler),
+      inject(DestroyRef),
+      inject(ReportsService).codes$(),
+      (list) => this.penyuluhanCodes.set(list),
+    );
   }
 
   gotoDaftarMitra(mitra: string | undefined): void {

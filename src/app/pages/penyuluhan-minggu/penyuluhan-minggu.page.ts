@@ -9,7 +9,12 @@ import { letterCase } from '../../ui/letter-case';
   selector: 'app-penyuluhan-minggu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ChoiceListScreen],
-  template: `<zev-choice-list [title]="title" [choices]="choices" [filtered]="true" (choose)="gotoPenyuluhan($event)" />`,
+  template: `<zev-choice-list
+    [title]="title"
+    [choices]="choices"
+    [filtered]="true"
+    (choose)="gotoPenyuluhan($event)"
+  />`,
 })
 export class PenyuluhanMingguPage {
   private readonly nav = inject(NavService);

@@ -22,8 +22,13 @@ export class PenyuluhanMitraPage {
     // Without a code there is nothing to ask for: the list stays empty.
     const code = this.params.mitra;
     if (code === undefined) return;
-    void loadBehindIndicator(inject(Feedback), inject(ErrorHandler), inject(DestroyRef),
-      inject(ReportsService).partners$(code), (list) => this.mitras.set(list));
+    void loadBehindIndicator(
+      inject(Feedback),
+      inject(ErrorHandler),
+      inject(DestroyRef),
+      inject(ReportsService).partners$(code),
+      (list) => this.mitras.set(list),
+    );
   }
 
   /** From here on `mitra` is the partner's name: the report key holds the name, not the code. */

@@ -15,8 +15,11 @@ import { letterCase } from '../../ui/letter-case';
 export class PenyuluhanPage {
   private readonly reports = inject(ReportsService);
   readonly penyuluhans = signal<BimtekReport[]>([]);
-  readonly params = followWeek(['mitra', 'tahun', 'bulan', 'minggu'],
-    (p) => this.reports.bimteks$(p.mitra, p.tahun, p.bulan, p.minggu), (list) => this.penyuluhans.set(list));
+  readonly params = followWeek(
+    ['mitra', 'tahun', 'bulan', 'minggu'],
+    (p) => this.reports.bimteks$(p.mitra, p.tahun, p.bulan, p.minggu),
+    (list) => this.penyuluhans.set(list),
+  );
   readonly title = letterCase(this.params.minggu);
   readonly views = computed(() => this.penyuluhans().map(bimtekView));
   readonly notice = computed(() => needsNotice(this.penyuluhans(), 'title'));

@@ -14,24 +14,56 @@ import { errorsProvider } from '../../../testing/fake-errors';
 
 describe('priceLabels', () => {
   const shown = (o: Partial<PriceOption>, kind: string | null) =>
-    priceLabels({ pname: 'kg', ...o } as PriceOption, kind).map((l) => [l.variant, l.struck ?? l.highlighted ?? l.plain, l.highlighted ?? null]);
+    priceLabels({ pname: 'kg', ...o } as PriceOption, kind).map((l) => [
+      l.variant,
+      l.struck ?? l.highlighted ?? l.plain,
+      l.highlighted ?? null,
+    ]);
   const both = { value: 300, specialPrice: 250, specialPriceMitra: 200 };
   it.each([
     ['User, lower User price', both, 'User', [['userDiscount', 'Rp 300', 'Rp 250']]],
-    ['User, User price equal to value', { value: 300, specialPrice: '300', specialPriceMitra: 200 }, 'User', [['userPlain', 'Rp 300', 'Rp 300']]],
+    [
+      'User, User price equal to value',
+      { value: 300, specialPrice: '300', specialPriceMitra: 200 },
+      'User',
+      [['userPlain', 'Rp 300', 'Rp 300']],
+    ],
     ['Mitra, lower Mitra price', both, 'Mitra', [['mitraDiscount', 'Rp 300', 'Rp 200']]],
-    ['Mitra, Mitra price equal to value', { value: 300, specialPrice: 250, specialPriceMitra: 300 }, 'Mitra', [['mitraPlain', 'Rp 300', 'Rp 300']]],
+    [
+      'Mitra, Mitra price equal to value',
+      { value: 300, specialPrice: 250, specialPriceMitra: 300 },
+      'Mitra',
+      [['mitraPlain', 'Rp 300', 'Rp 300']],
+    ],
     // a visitor and "Admin" pay the normal price, so they see it
     ['visitor, both set', both, null, [['normal', 'Rp 300', null]]],
     ['Admin, both set', both, 'Admin', [['normal', 'Rp 300', null]]],
     ['visitor, no special prices', { value: 300 }, null, [['normal', 'Rp 300', null]]],
     ['User, no special prices', { value: 300 }, 'User', [['normal', 'Rp 300', null]]],
-    ['User, User price only', { value: 300, specialPrice: 250 }, 'User', [['userDiscount', 'Rp 300', 'Rp 250'], ['normal', 'Rp 300', null]]],
+    [
+      'User, User price only',
+      { value: 300, specialPrice: 250 },
+      'User',
+      [
+        ['userDiscount', 'Rp 300', 'Rp 250'],
+        ['normal', 'Rp 300', null],
+      ],
+    ],
     ['Mitra, User price only', { value: 300, specialPrice: 250 }, 'Mitra', [['normal', 'Rp 300', null]]],
     ['User, Mitra price only', { value: 300, specialPriceMitra: 200 }, 'User', [['normal', 'Rp 300', null]]],
-    ['Mitra, Mitra price 0', { value: 300, specialPrice: 250, specialPriceMitra: 0 }, 'Mitra', [['normal', 'Rp 300', null]]],
+    [
+      'Mitra, Mitra price 0',
+      { value: 300, specialPrice: 250, specialPriceMitra: 0 },
+      'Mitra',
+      [['normal', 'Rp 300', null]],
+    ],
     ['User, both 0', { value: 300, specialPrice: 0, specialPriceMitra: '0' }, 'User', [['normal', 'Rp 300', null]]],
-    ['User, empty User price', { value: 300, specialPrice: '', specialPriceMitra: 200 }, 'User', [['normal', 'Rp 300', null]]],
+    [
+      'User, empty User price',
+      { value: 300, specialPrice: '', specialPriceMitra: 200 },
+      'User',
+      [['normal', 'Rp 300', null]],
+    ],
   ] as const)('%s', (_l, option, kind, expected) => {
     expect(shown(option as Partial<PriceOption>, kind)).toEqual(expected);
   });
@@ -47,8 +79,16 @@ describe('priceLabels', () => {
 
 describe('ProductDetailsPage', () => {
   const product: MenuItem = {
-    title: 'Benih Jagung', description: '<b>unggul</b>', imageUrl: 'i.png', thumbUrl: 't.png', category: 'video',
-    linkVideo: 'https://video.example/1', price: [{ value: 300, specialPrice: 250, pname: 'kg' }, { value: 2000, pname: 'karung' }],
+    title: 'Benih Jagung',
+    description: '<b>unggul</b>',
+    imageUrl: 'i.png',
+    thumbUrl: 't.png',
+    category: 'video',
+    linkVideo: 'https://video.example/1',
+    price: [
+      { value: 300, specialPrice: 250, pname: 'kg' },
+      { value: 2000, pname: 'karung' },
+    ],
   };
   let product$: Subject<MenuItem | null>;
   let db: { object$: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
@@ -89,7 +129,12 @@ describe('ProductDetailsPage', () => {
     const page = open(null);
     product$.next(product);
     await page.addToCart();
-    expect(feedback.alerts).toEqual([expect.objectContaining({ header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' })]);
+    expect(feedback.alerts).toEqual([
+      expect.objectContaining({
+        header: 'Pemberitahuan!',
+        message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !',
+      }),
+    ]);
     expect(cart()).toBeNull();
     expect(nav.push).not.toHaveBeenCalled();
   });
@@ -105,10 +150,20 @@ describe('ProductDetailsPage', () => {
     page.removeQuantity();
     page.sizeOptions(0);
     await page.addToCart();
-    expect(cart()).toEqual([{
-      itemTotalPrice: 9 * 250,
-      item: { itemId: 'p1', extraOptions: [], price: { value: 300, specialPrice: 250, pname: 'kg' }, title: 'Benih Jagung', thumbUrl: 't.png', itemQunatity: 9, jenislapak: 'toko' },
-    }]);
+    expect(cart()).toEqual([
+      {
+        itemTotalPrice: 9 * 250,
+        item: {
+          itemId: 'p1',
+          extraOptions: [],
+          price: { value: 300, specialPrice: 250, pname: 'kg' },
+          title: 'Benih Jagung',
+          thumbUrl: 't.png',
+          itemQunatity: 9,
+          jenislapak: 'toko',
+        },
+      },
+    ]);
     expect(nav.push).toHaveBeenCalledWith('CartPage', { jenislapak: 'toko' });
   });
 
@@ -131,7 +186,11 @@ describe('ProductDetailsPage', () => {
     db.update.mockReturnValue(new Promise<void>((r) => (ack = r)));
     const done = page.addToFevrt('p1');
     await Promise.resolve();
-    expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', { thumbUrl: 't.png', title: 'Benih Jagung', description: '<b>unggul</b>' });
+    expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', {
+      thumbUrl: 't.png',
+      title: 'Benih Jagung',
+      description: '<b>unggul</b>',
+    });
     expect(toasts()).toEqual([]);
     ack();
     await done;

@@ -1,7 +1,20 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-  IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -64,8 +77,24 @@ const MAX_QUANTITY = 10;
   selector: 'app-product-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonList,
-    IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe, HeaderCartButton, OutsideLinks,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+    HeaderCartButton,
+    OutsideLinks,
   ],
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
@@ -106,14 +135,17 @@ export class ProductDetailsPage {
     this.resFevrt = this.id === null ? signal(null) : this.favourites.one(this.id);
     if (this.id === null) return;
     const key = this.id;
-    this.catalog.product$(key).pipe(takeUntilDestroyed()).subscribe({
-      next: (rec) => {
-        if (!rec) return;
-        this.menuItems.set({ ...rec, $key: key });
-        this.cart = { ...this.cart, itemId: key, title: rec.title ?? '', thumbUrl: rec.thumbUrl, jenislapak: 'toko' };
-      },
-      error: (e) => this.errors.handleError(e),
-    });
+    this.catalog
+      .product$(key)
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (rec) => {
+          if (!rec) return;
+          this.menuItems.set({ ...rec, $key: key });
+          this.cart = { ...this.cart, itemId: key, title: rec.title ?? '', thumbUrl: rec.thumbUrl, jenislapak: 'toko' };
+        },
+        error: (e) => this.errors.handleError(e),
+      });
   }
 
   ionViewWillEnter(): void {
@@ -138,7 +170,10 @@ export class ProductDetailsPage {
 
   async addToCart(): Promise<void> {
     if (!this.cart.price || !this.cart.itemId) {
-      await this.feedback.alert({ header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' }, 'OK');
+      await this.feedback.alert(
+        { header: 'Pemberitahuan!', message: 'Silahkan CENTANG Harga Dan Satuan Yang Ingin Anda Beli !' },
+        'OK',
+      );
       return;
     }
     this.cartService.OnsaveLS({ ...this.cart, itemQunatity: this.count() } as CartItem);

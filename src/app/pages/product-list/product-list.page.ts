@@ -9,8 +9,13 @@ import { ProductRowsScreen, searchedRows } from '../../ui/product-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductRowsScreen, TranslatePipe],
   template: `
-    <zev-product-rows heading="Daftar Produk" rowClass="product-row" [rows]="list.items()"
-      (searchInput)="list.search($event)" (open)="navigate($event)">
+    <zev-product-rows
+      heading="Daftar Produk"
+      rowClass="product-row"
+      [rows]="list.items()"
+      (searchInput)="list.search($event)"
+      (open)="navigate($event)"
+    >
       <ng-template let-price>{{ 'Price :' | translate }} {{ price }}</ng-template>
     </zev-product-rows>
   `,

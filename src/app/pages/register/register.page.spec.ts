@@ -8,7 +8,12 @@ import { NavService } from '../../shell/nav.service';
 import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
 import { SET_UP_WAIT_MS } from '../../services/profile.service';
-import { REGISTERED_TEXT, UNSAVED_RECORD_TEXT, UNSENT_VERIFICATION_TEXT, buildRegistrationForm } from '../../ui/registration-form';
+import {
+  REGISTERED_TEXT,
+  UNSAVED_RECORD_TEXT,
+  UNSENT_VERIFICATION_TEXT,
+  buildRegistrationForm,
+} from '../../ui/registration-form';
 import { type } from '../../../testing/forms';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
 
@@ -76,7 +81,8 @@ describe('registration', () => {
     const auth = {
       createAccount: (email: string, password: string) => {
         calls.push(`create ${email} ${password}`);
-        if (fail === 'create') return Promise.reject(new Error('The email address is already in use by another account.'));
+        if (fail === 'create')
+          return Promise.reject(new Error('The email address is already in use by another account.'));
         const user = { uid: 'u1' };
         return (hold ? gate : Promise.resolve()).then(() => ({ user }));
       },
@@ -156,22 +162,30 @@ describe('registration', () => {
     expect(page.busy()).toBe(false);
   });
 
-  const mitraRecord = 'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}';
+  const mitraRecord =
+    'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}';
   const entry = 'push users/daftarMitra {"idMitra":"u1"}';
   it.each([
-    [mitraRecord, `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`, { record: { name: '  ', email: 'Siti@Tani.id', mobileNo: '0812 3', role: 'Mitra', isId: false } }],
+    [
+      mitraRecord,
+      `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`,
+      { record: { name: '  ', email: 'Siti@Tani.id', mobileNo: '0812 3', role: 'Mitra', isId: false } },
+    ],
     [entry, `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`, { mitraRegister: true }],
     ['verify', UNSENT_VERIFICATION_TEXT, { verification: true }],
-  ])('once the account exists, a failing %s still opens the sign-in screen and says what did not happen', async (failing, text, left) => {
-    fail = failing;
-    const page = setUp(RegisterMitraPage);
-    fill(page);
-    await page.onSubmit();
-    expect(calls).toEqual(['create Siti@Tani.id 123456', mitraRecord, entry, 'verify', 'root LoginPage']);
-    expect(alerts()).toEqual([text]);
-    expect(JSON.parse(localStorage.getItem('pendingAccount')!)).toEqual({ uid: 'u1', ...left });
-    expect(page.busy()).toBe(false);
-  });
+  ])(
+    'once the account exists, a failing %s still opens the sign-in screen and says what did not happen',
+    async (failing, text, left) => {
+      fail = failing;
+      const page = setUp(RegisterMitraPage);
+      fill(page);
+      await page.onSubmit();
+      expect(calls).toEqual(['create Siti@Tani.id 123456', mitraRecord, entry, 'verify', 'root LoginPage']);
+      expect(alerts()).toEqual([text]);
+      expect(JSON.parse(localStorage.getItem('pendingAccount')!)).toEqual({ uid: 'u1', ...left });
+      expect(page.busy()).toBe(false);
+    },
+  );
 
   it('a write that waits for the network does not hold the user on the form', async () => {
     vi.useFakeTimers();

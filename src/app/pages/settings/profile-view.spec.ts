@@ -3,9 +3,21 @@ import { accountRows, flagOf, mitraIdLine, sectionsFor } from './profile-view';
 
 describe('profile rows', () => {
   it.each([
-    [1, 1], [true, 1], ['1', 1], [' 1 ', 1], ['1.0', 1],
-    [0, 0], [false, 0], ['', 0], ['   ', 0], ['0', 0],
-    [null, null], [undefined, null], [2, null], ['ya', null], [{}, null],
+    [1, 1],
+    [true, 1],
+    ['1', 1],
+    [' 1 ', 1],
+    ['1.0', 1],
+    [0, 0],
+    [false, 0],
+    ['', 0],
+    ['   ', 0],
+    ['0', 0],
+    [null, null],
+    [undefined, null],
+    [2, null],
+    ['ya', null],
+    [{}, null],
   ])('a stored flag %j counts as %j', (value, expected) => {
     expect(flagOf(value)).toBe(expected);
   });

@@ -10,7 +10,6 @@ export interface MitraIdParts {
   idbank?: unknown;
 }
 
-
 /**
  * How a stored flag counts (the rule of `isId` and `notification`): 1 for the number 1, true or a text reading
  * as 1; 0 for the number 0, false, a blank text or a text reading as 0; anything else counts as neither.

@@ -13,8 +13,17 @@ import { errorsProvider, fakeErrors } from '../../../testing/fake-errors';
 import { fakeNav, navProvider } from '../../../testing/fake-nav';
 
 const stored: UserProfile = {
-  name: 'Budi', email: 'b@x.id', mobileNo: '0812', role: 'User', image: '', rumah: 'Jl. Mawar 1',
-  kecamatan: 'Cibiru', kota: 'Bandung', provinsi: 'Jabar', kodePos: '40614', profesi: 'Petani',
+  name: 'Budi',
+  email: 'b@x.id',
+  mobileNo: '0812',
+  role: 'User',
+  image: '',
+  rumah: 'Jl. Mawar 1',
+  kecamatan: 'Cibiru',
+  kota: 'Bandung',
+  provinsi: 'Jabar',
+  kodePos: '40614',
+  profesi: 'Petani',
 };
 
 describe('SettingsPage', () => {
@@ -50,7 +59,10 @@ describe('SettingsPage', () => {
         navProvider(fakeNav({}, calls)),
         { provide: SessionService, useValue: session },
         { provide: AuthService, useValue: {} },
-        { provide: EventsService, useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) } },
+        {
+          provide: EventsService,
+          useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) },
+        },
         {
           provide: FilePicker,
           useValue: {
@@ -94,11 +106,15 @@ describe('SettingsPage', () => {
 
   const png = (name: string) => new File(['x'], name, { type: 'image/png' });
 
-  it('shows the session\'s record once it arrives, with default pictures until then', () => {
+  it("shows the session's record once it arrives, with default pictures until then", () => {
     const page = setUp();
     expect([page.url(), page.urlRumah()]).toEqual(['assets/img/profile.jpg', 'assets/img/foto.png']);
     record$.next({ ...stored, image: 'https://p.png', fotoRumah: 'https://r.png' });
-    expect([page.url(), page.urlRumah(), page.form.controls.name.value]).toEqual(['https://p.png', 'https://r.png', 'Budi']);
+    expect([page.url(), page.urlRumah(), page.form.controls.name.value]).toEqual([
+      'https://p.png',
+      'https://r.png',
+      'Budi',
+    ]);
   });
 
   it('a new record value refreshes only the fields not edited since the last save', async () => {
@@ -157,9 +173,24 @@ describe('SettingsPage', () => {
 
   it.each([
     ['a refused save', () => (failUpdate = true), (p: SettingsPage) => p.onSubmit(), 'Permission denied'],
-    ['a non-image file', () => (picks = [new Error('File yang dipilih bukan gambar.')]), (p: SettingsPage) => p.readUrl(), 'bukan gambar'],
-    ['a house photo over 5 MiB', () => (picks = [new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'besar.png', { type: 'image/png' })]), (p: SettingsPage) => p.readUrlRumah(), 'terlalu besar'],
-    ['a profile photo while signed out', () => (session.as(null), (picks = [png('me.png')])), (p: SettingsPage) => p.readUrl(), SIGN_IN_FIRST],
+    [
+      'a non-image file',
+      () => (picks = [new Error('File yang dipilih bukan gambar.')]),
+      (p: SettingsPage) => p.readUrl(),
+      'bukan gambar',
+    ],
+    [
+      'a house photo over 5 MiB',
+      () => (picks = [new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'besar.png', { type: 'image/png' })]),
+      (p: SettingsPage) => p.readUrlRumah(),
+      'terlalu besar',
+    ],
+    [
+      'a profile photo while signed out',
+      () => (session.as(null), (picks = [png('me.png')])),
+      (p: SettingsPage) => p.readUrl(),
+      SIGN_IN_FIRST,
+    ],
   ])('%s shows the message in an alert', async (_label, arrange, act, message) => {
     const page = setUp();
     record$.next(stored);
@@ -168,7 +199,11 @@ describe('SettingsPage', () => {
     await act(page);
     expect(alertOpts.map((a) => a.subHeader)).toEqual([expect.stringContaining(message)]);
     expect(calls.filter((c) => /^(upload|set)/.test(c))).toEqual([]);
-    expect([page.fileRumah, page.url(), page.urlRumah()]).toEqual([null, 'assets/img/profile.jpg', 'assets/img/foto.png']);
+    expect([page.fileRumah, page.url(), page.urlRumah()]).toEqual([
+      null,
+      'assets/img/profile.jpg',
+      'assets/img/foto.png',
+    ]);
   });
 
   it('a refused update after a house-photo upload: the next save writes that photo without uploading it again', async () => {
@@ -225,7 +260,7 @@ describe('SettingsPage', () => {
   it.each([
     ['User', ['Jenis Akun: Pengguna Umum'], { shortcuts: false, upgrade: true }],
     ['Mitra', ['Jenis Akun: Mitra', 'ID Mitra: Belum Ada'], { shortcuts: true, upgrade: false }],
-  ])('follows the session\'s kind %s', (kind, rows, sections) => {
+  ])("follows the session's kind %s", (kind, rows, sections) => {
     const page = setUp();
     record$.next({ ...stored, isId: false });
     expect(page.accountRows()).toEqual([]);

@@ -1,7 +1,21 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
-  IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToggle, IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
 } from '@ionic/angular';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -16,19 +30,29 @@ import { checkUpload } from '../../services/upload.service';
 import { NavService } from '../../shell/nav.service';
 import { errorText } from '../../services/error-texts';
 import { validity } from '../../ui/account-screen';
-import {
-  accountRows, flagOf, sectionsFor,
-} from './profile-view';
+import { accountRows, flagOf, sectionsFor } from './profile-view';
 import { DEFAULT_PHOTO, DEFAULT_PROFILE_PICTURE } from '../../ui/profile-picture';
 import { HomeButton } from '../../ui/home-button.component';
 import { Feedback, LOADING_TEXT } from '../../ui/feedback';
 
 export const UPGRADE_TITLE = 'Apa anda yakin ingin bergabung sebagai mitra kami ?';
-export const UPGRADE_MESSAGE = 'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
+export const UPGRADE_MESSAGE =
+  'Jika anda setuju sebagai mitra, maka akun anda otomatis logout dan anda bisa login kembali.';
 export const UPGRADE_TOAST = 'Akun anda akan logout dan silahkan masuk kembali';
 
 /** The record fields the form edits and the save writes (besides `image`). */
-const TEXT_FIELDS = ['name', 'email', 'mobileNo', 'gender', 'profesi', 'rumah', 'kecamatan', 'kota', 'provinsi', 'kodePos'] as const;
+const TEXT_FIELDS = [
+  'name',
+  'email',
+  'mobileNo',
+  'gender',
+  'profesi',
+  'rumah',
+  'kecamatan',
+  'kota',
+  'provinsi',
+  'kodePos',
+] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
 
 const textValue = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -53,8 +77,25 @@ function buildProfileForm() {
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, ReactiveFormsModule, TranslatePipe, HomeButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    ReactiveFormsModule,
+    TranslatePipe,
+    HomeButton,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -185,18 +226,26 @@ export class SettingsPage {
   async onSubmit(): Promise<void> {
     if (!this.session.signedIn() || !this.formValid()) return;
     // What was typed when "Perbaharui" was pressed, whatever changes while the house photo uploads.
-    const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form.controls[k].value])) as Record<TextField, string>;
+    const typed = Object.fromEntries(TEXT_FIELDS.map((k) => [k, this.form.controls[k].value])) as Record<
+      TextField,
+      string
+    >;
     const values = Object.fromEntries(Object.entries(typed).filter(([, v]) => v !== ''));
     const file = this.fileRumah;
     try {
-      await this.saves.save(values, file, () => this.image(), (url) => {
-        // The uploaded file leaves the picker, so the next save does not store it again.
-        if (this.fileRumah !== file) return;
-        this.fileRumah = null;
-        this.picker.release(this.preview());
-        this.preview.set(null);
-        this.fotoRumah.set(url);
-      });
+      await this.saves.save(
+        values,
+        file,
+        () => this.image(),
+        (url) => {
+          // The uploaded file leaves the picker, so the next save does not store it again.
+          if (this.fileRumah !== file) return;
+          this.fileRumah = null;
+          this.picker.release(this.preview());
+          this.preview.set(null);
+          this.fotoRumah.set(url);
+        },
+      );
       for (const k of TEXT_FIELDS) if (this.form.controls[k].value === typed[k]) this.form.controls[k].markAsPristine();
     } catch (e) {
       await this.showAlert(errorText(e));

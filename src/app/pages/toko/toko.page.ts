@@ -1,5 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogService } from '../../services/catalog.service';
 import { Keyed } from '../../services/record.types';
@@ -12,7 +23,20 @@ import { Feedback } from '../../ui/feedback';
 @Component({
   selector: 'app-toko',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, TranslatePipe, HeaderCartButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    TranslatePipe,
+    HeaderCartButton,
+  ],
   templateUrl: './toko.page.html',
   styleUrl: './toko.page.scss',
 })
@@ -30,8 +54,9 @@ export class TokoPage {
   }
 
   private async load(): Promise<void> {
-    await loadBehindIndicator(this.feedback, this.errors, this.destroyRef,
-      this.catalog.categories$(), (list) => this.categories.set(list));
+    await loadBehindIndicator(this.feedback, this.errors, this.destroyRef, this.catalog.categories$(), (list) =>
+      this.categories.set(list),
+    );
   }
 
   navigate(key: string): void {

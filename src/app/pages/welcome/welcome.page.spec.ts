@@ -12,7 +12,10 @@ describe('WelcomePage', () => {
   function setup(uid: string | null = null) {
     nav = { setRoot: vi.fn().mockResolvedValue(true), push: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [{ provide: NavService, useValue: nav }, { provide: SessionService, useValue: fakeSession({ uid }) }],
+      providers: [
+        { provide: NavService, useValue: nav },
+        { provide: SessionService, useValue: fakeSession({ uid }) },
+      ],
     });
   }
 

@@ -7,7 +7,9 @@ import { ZevSlide, ZevSlides } from './slides.component';
   template: `
     <zev-slides [autoplay]="autoplay()" [loop]="loop()" [pager]="pager()" [speed]="300">
       @for (i of items(); track i) {
-        <zev-slide><span class="content" (click)="taps.push(i)">{{ i }}</span></zev-slide>
+        <zev-slide
+          ><span class="content" (click)="taps.push(i)">{{ i }}</span></zev-slide
+        >
       }
     </zev-slides>
   `,
