@@ -44,8 +44,7 @@ const CHECKS = {
   'types server': ['tsc', '--noEmit', '-p', 'server/tsconfig.json'],
   'types e2e': ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'],
   lint: ['eslint', '--max-warnings', '0', '.'],
-  // --yes: a node_modules linked from before Prettier was added lacks it; npx then fetches the pinned version
-  format: ['--yes', 'prettier', '--check', '.'],
+  format: ['prettier', '--check', '.'],
 };
 
 /** The browser suite runs against the production build, as soon as that is ready. */
