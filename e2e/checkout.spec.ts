@@ -156,10 +156,7 @@ for (const bank of ['BNI', 'Permata'] as const) {
   });
 }
 
-test('refused, late and bad gateway answers keep the cart and tell the buyer; a press while one runs starts nothing', async ({
-  page,
-  cloud,
-}) => {
+test('a refused gateway answer keeps the cart and tells the buyer', async ({ page, cloud }) => {
   await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
   const checkout = await toCheckout(page);
   const alert = page.locator('ion-alert');
@@ -173,6 +170,16 @@ test('refused, late and bad gateway answers keep the cart and tell the buyer; a 
   await alert.getByRole('button', { name: 'OKE' }).click();
   await expect(checkout.lanjut).toBeVisible();
   expect((await device(page)).cart).not.toBeNull();
+});
+
+test('a press while a late gateway answers starts nothing; refused and bad accounts keep the cart and tell the buyer', async ({
+  page,
+  cloud,
+}) => {
+  await signInFromStart(page, 'bayar@zev1.test', 'bayar1234', 'User');
+  const checkout = await toCheckout(page);
+  const alert = page.locator('ion-alert');
+  await checkout.pick('mitrands');
 
   // a slow gateway: the second press is ignored, one order and one token
   await switchGateway(cloud, { transaction: 'delay', delayMs: 1500 });
