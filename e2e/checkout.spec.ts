@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, TestCloud } from './fixtures';
-import { AddressAddScreen, AddressListScreen, buyTomatoes, tomatoesInCart } from './pages/addresses';
+import { AddressListScreen, buyTomatoes, tomatoesInCart } from './pages/addresses';
 import { CartScreen } from './pages/cart';
 import { LelangDetailsScreen } from './pages/lelang';
 import { signInFromStart } from './pages/login';
@@ -237,20 +237,13 @@ test('the won lot in the cart becomes an order priced at the winning bid', async
   await cart.pembayaran.click();
   const step = new AddressListScreen(page);
   // no address chosen and none in the profile: the step says so and opens the address form
-  await step.lanjut.click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(NO_ADDRESS);
-  await page.locator('ion-alert').getByRole('button', { name: 'OKE' }).click();
-  const form = new AddressAddScreen(page);
-  await form.fill({
+  await step.addWhenTold(NO_ADDRESS, {
     name: 'Gudang Budi',
     city: 'Bogor',
     provinsi: 'Jawa Barat',
     pincode: '16110',
     address: 'Jl. Tani 2',
   });
-  await form.simpan.click();
-  await step.row('Gudang Budi').locator('ion-radio').click();
-  await step.lanjut.click();
   const checkout = new CheckoutScreen(page);
   await checkout.pick('mitrands');
   await checkout.lanjut.click();
@@ -368,12 +361,7 @@ test("a visitor's cart, signed in as a Mitra without an address, adds one when t
   await expect(cart.grandTotal).toHaveText('Rp 13,200');
   await cart.pembayaran.click();
   const step = new AddressListScreen(page);
-  await step.lanjut.click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(NO_ADDRESS);
-  await alert.getByRole('button', { name: 'OKE' }).click();
-  const form = new AddressAddScreen(page);
-  await form.fill({
+  await step.addWhenTold(NO_ADDRESS, {
     name: 'Kebun Tono',
     mobileNo: '081322223333',
     city: 'Garut',
@@ -381,9 +369,6 @@ test("a visitor's cart, signed in as a Mitra without an address, adds one when t
     pincode: '44151',
     address: 'Kp. Cibatu 4',
   });
-  await form.simpan.click();
-  await step.row('Kebun Tono').locator('ion-radio').click();
-  await step.lanjut.click();
   let checkout = new CheckoutScreen(page);
   await checkout.pick('COD');
   await checkout.lanjut.click();

@@ -24,6 +24,19 @@ export class AddressListScreen {
   row(name: string): Locator {
     return this.rows.filter({ has: this.page.locator('.line', { hasText: name }) });
   }
+
+  /** "LANJUT" without a deliverable address: the step says so, opens the form, and the new address is chosen. */
+  async addWhenTold(told: string, address: Parameters<AddressAddScreen['fill']>[0] & { name: string }): Promise<void> {
+    await this.lanjut.click();
+    const alert = this.page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(told);
+    await alert.getByRole('button', { name: 'OKE' }).click();
+    const form = new AddressAddScreen(this.page);
+    await form.fill(address);
+    await form.simpan.click();
+    await this.row(address.name).locator('ion-radio').click();
+    await this.lanjut.click();
+  }
 }
 
 /** One kilogram of tomatoes at the User price (13,500 and 10% tax), then the cart's "PEMBAYARAN" to the address step. */
