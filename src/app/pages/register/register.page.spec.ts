@@ -1,13 +1,10 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import type { User } from 'firebase/auth';
 import { AuthService } from '../../services/auth.service';
-import { CloudDb } from '../../services/cloud-db.service';
-import { UploadService } from '../../services/upload.service';
+import { ProfileService, SetUpGaps } from '../../services/profile.service';
 import { NavService } from '../../shell/nav.service';
 import { RegisterMitraPage } from '../register-mitra/register-mitra.page';
 import { RegisterPage } from './register.page';
-import { SET_UP_WAIT_MS } from '../../services/profile.service';
 import {
   REGISTERED_TEXT,
   UNSAVED_RECORD_TEXT,
@@ -68,41 +65,34 @@ describe('registration', () => {
   let feedback: FakeFeedback;
   /** The alerts' texts, in order. */
   const alerts = () => feedback.alerts.map((a) => a.subHeader);
-  let fail: string | null;
+  let failCreate: boolean;
+  /** What the account's set-up reports it could not do. */
+  let gaps: SetUpGaps;
   let release: () => void;
-
-  const step = (name: string, result?: unknown) => () => {
-    calls.push(name);
-    return fail === name ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve(result);
-  };
 
   function setUp<T>(page: new () => T, hold = false): T {
     const gate = new Promise<void>((r) => (release = r));
     const auth = {
       createAccount: (email: string, password: string) => {
         calls.push(`create ${email} ${password}`);
-        if (fail === 'create')
-          return Promise.reject(new Error('The email address is already in use by another account.'));
+        if (failCreate) return Promise.reject(new Error('The email address is already in use by another account.'));
         const user = { uid: 'u1' };
         return (hold ? gate : Promise.resolve()).then(() => ({ user }));
       },
-      sendVerification: step('verify'),
-      // nobody is signed in while registering
-      user$: () => of(null),
     };
-    const db = {
-      update: vi.fn((path: string, v: unknown) => step(`update ${path} ${JSON.stringify(v)}`)()),
-      push: (path: string, v: unknown) => step(`push ${path} ${JSON.stringify(v)}`)(),
+    const profile = {
+      setUpAccount: async (user: User, record: unknown, mitraRegister: boolean) => {
+        calls.push(`set up ${user.uid} ${JSON.stringify(record)}${mitraRegister ? ' with register entry' : ''}`);
+        return gaps;
+      },
     };
-    const nav = { setRoot: (name: string) => step(`root ${name}`, true)() };
+    const nav = { setRoot: async (name: string) => (calls.push(`root ${name}`), true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
-        { provide: CloudDb, useValue: db },
-        { provide: UploadService, useValue: {} },
+        { provide: ProfileService, useValue: profile },
         { provide: NavService, useValue: nav },
         feedbackProvider(feedback),
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
     return TestBed.runInInjectionContext(() => new page());
@@ -119,23 +109,22 @@ describe('registration', () => {
   beforeEach(() => {
     calls = [];
     feedback = fakeFeedback();
-    fail = null;
+    failCreate = false;
+    gaps = { record: false, verification: false };
     localStorage.clear();
   });
 
-  it('a User: the record as typed, the verification e-mail, then the sign-in screen under the success alert', async () => {
+  it('a User: the record as typed is set up, then the sign-in screen under the success alert', async () => {
     const page = setUp(RegisterPage);
     fill(page);
     await page.onSubmit();
     expect(calls).toEqual([
       'create Siti@Tani.id 123456',
-      'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"User"}',
-      'verify',
+      'set up u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"User"}',
       'root LoginPage',
     ]);
     expect(alerts()).toEqual([REGISTERED_TEXT]);
     expect(localStorage.getItem('uid')).toBeNull();
-    expect(localStorage.getItem('pendingAccount')).toBeNull();
   });
 
   it('a Mitra: isId false and its register entry', async () => {
@@ -144,16 +133,14 @@ describe('registration', () => {
     await page.onSubmit();
     expect(calls).toEqual([
       'create Siti@Tani.id 123456',
-      'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}',
-      'push users/daftarMitra {"idMitra":"u1"}',
-      'verify',
+      'set up u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false} with register entry',
       'root LoginPage',
     ]);
     expect(alerts()).toEqual([REGISTERED_TEXT]);
   });
 
   it('a refused account creation shows the service message and stays on the form', async () => {
-    fail = 'create';
+    failCreate = true;
     const page = setUp(RegisterMitraPage);
     fill(page);
     await page.onSubmit();
@@ -162,47 +149,21 @@ describe('registration', () => {
     expect(page.busy()).toBe(false);
   });
 
-  const mitraRecord =
-    'update users/u1 {"name":"  ","email":"Siti@Tani.id","mobileNo":"0812 3","role":"Mitra","isId":false}';
-  const entry = 'push users/daftarMitra {"idMitra":"u1"}';
   it.each([
-    [
-      mitraRecord,
-      `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`,
-      { record: { name: '  ', email: 'Siti@Tani.id', mobileNo: '0812 3', role: 'Mitra', isId: false } },
-    ],
-    [entry, `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`, { mitraRegister: true }],
-    ['verify', UNSENT_VERIFICATION_TEXT, { verification: true }],
+    ['the record', { record: true, verification: false }, `${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`],
+    ['the verification e-mail', { record: false, verification: true }, UNSENT_VERIFICATION_TEXT],
   ])(
-    'once the account exists, a failing %s still opens the sign-in screen and says what did not happen',
-    async (failing, text, left) => {
-      fail = failing;
+    'once the account exists, a set-up without %s still opens the sign-in screen and says what did not happen',
+    async (_l, missing, text) => {
+      gaps = missing;
       const page = setUp(RegisterMitraPage);
       fill(page);
       await page.onSubmit();
-      expect(calls).toEqual(['create Siti@Tani.id 123456', mitraRecord, entry, 'verify', 'root LoginPage']);
+      expect(calls.at(-1)).toBe('root LoginPage');
       expect(alerts()).toEqual([text]);
-      expect(JSON.parse(localStorage.getItem('pendingAccount')!)).toEqual({ uid: 'u1', ...left });
       expect(page.busy()).toBe(false);
     },
   );
-
-  it('a write that waits for the network does not hold the user on the form', async () => {
-    vi.useFakeTimers();
-    try {
-      const page = setUp(RegisterPage);
-      const update = TestBed.inject(CloudDb).update as unknown as ReturnType<typeof vi.fn>;
-      update.mockReturnValue(new Promise(() => undefined));
-      fill(page);
-      const done = page.onSubmit();
-      await vi.advanceTimersByTimeAsync(SET_UP_WAIT_MS);
-      await done;
-      expect(calls).toContain('root LoginPage');
-      expect(alerts()).toEqual([`${REGISTERED_TEXT} ${UNSAVED_RECORD_TEXT}`]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 
   it('ignores "Daftar" while a request runs, and takes it again afterwards', async () => {
     const page = setUp(RegisterPage, true);

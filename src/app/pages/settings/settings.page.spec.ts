@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { FilePicker } from '../../platform/file-picker.service';
 import { fakeSession } from '../../../testing/fake-session';
-import { AuthService } from '../../services/auth.service';
-import { CloudDb } from '../../services/cloud-db.service';
 import { EventsService } from '../../services/events.service';
+import { ProfileService } from '../../services/profile.service';
 import { AccountKind, SessionService, UserProfile } from '../../services/session.service';
-import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused, UploadService } from '../../services/upload.service';
+import { MAX_UPLOAD_BYTES, SIGN_IN_FIRST, UploadRefused } from '../../services/upload.service';
 import { SettingsPage, UPGRADE_MESSAGE, UPGRADE_TITLE, UPGRADE_TOAST } from './settings.page';
 import { type } from '../../../testing/forms';
 import { FakeFeedback, fakeFeedback, feedbackProvider } from '../../../testing/fake-feedback';
@@ -38,27 +37,41 @@ describe('SettingsPage', () => {
   let uploadGate: Promise<void>;
   let finishUpload: () => void;
   let picks: (File | Error | null)[];
+  /** The profile form's saves: each logs what it was handed, the picture as it stands when it writes. */
+  let save: ReturnType<typeof vi.fn>;
+  let changePicture: ReturnType<typeof vi.fn>;
 
   function setUp(): SettingsPage {
     session = fakeSession({ uid: currentUser?.uid ?? null });
     session.signOut.mockImplementation(() => calls.push('sign-out'));
-    const db = {
-      update: async (path: string, v: unknown) => {
-        calls.push(`update ${path} ${JSON.stringify(v)}`);
+    save = vi.fn(
+      async (values: UserProfile, house: File | null, picture: () => string, houseUploaded: (url: string) => void) => {
+        if (house) {
+          calls.push(`upload ${house.name}`);
+          await uploadGate;
+          houseUploaded(`https://files/fotorumah/${house.name}`);
+        }
+        calls.push(`save ${JSON.stringify(values)} image=${picture()}`);
         if (failUpdate) throw new Error('Permission denied');
       },
-      set: async (path: string, v: unknown) => void calls.push(`set ${path} ${v}`),
-      push: async (path: string, v: unknown) => {
-        calls.push(`push ${path} ${JSON.stringify(v)}`);
-        return 'k1';
+    );
+    changePicture = vi.fn(async (file: File) => {
+      calls.push(`picture ${file.name}`);
+      return `https://files/profile/${file.name}`;
+    });
+    const profile = {
+      profileSaves: () => ({ save }),
+      changePicture,
+      upgradeToMitra: async () => {
+        calls.push('upgrade');
+        if (failUpdate) throw new Error('Permission denied');
       },
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: CloudDb, useValue: db },
+        { provide: ProfileService, useValue: profile },
         navProvider(fakeNav({}, calls)),
         { provide: SessionService, useValue: session },
-        { provide: AuthService, useValue: {} },
         {
           provide: EventsService,
           useValue: { publish: (t: string, p: unknown) => calls.push(`publish ${t} ${JSON.stringify(p)}`) },
@@ -72,17 +85,6 @@ describe('SettingsPage', () => {
               return next && { file: next, previewUrl: `blob:${next.name}` };
             },
             release: () => undefined,
-          },
-        },
-        {
-          provide: UploadService,
-          useValue: {
-            uploadImage: async (folder: string, uid: string | undefined, file: File) => {
-              if (!uid) throw new UploadRefused(SIGN_IN_FIRST);
-              calls.push(`upload ${folder} ${uid} ${file.name}`);
-              if (folder === 'fotorumah/') await uploadGate;
-              return `https://files/${folder}${file.name}`;
-            },
           },
         },
         feedbackProvider(feedback),
@@ -105,6 +107,8 @@ describe('SettingsPage', () => {
   });
 
   const png = (name: string) => new File(['x'], name, { type: 'image/png' });
+  /** The house photo each save was handed. */
+  const housesSaved = () => save.mock.calls.map((c) => (c[1] as File | null)?.name ?? null);
 
   it("shows the session's record once it arrives, with default pictures until then", () => {
     const page = setUp();
@@ -129,17 +133,17 @@ describe('SettingsPage', () => {
     expect(page.form.controls.kota.value).toBe('Tasik');
   });
 
-  it('saves the eleven fields, leaving out a gender never chosen, with image as an empty text', async () => {
+  it('saves the ten typed fields, leaving out a gender never chosen, with the picture as an empty text', async () => {
     const page = setUp();
     record$.next({ ...stored, notification: 1 });
     type(page.notification, false);
     await page.onSubmit();
     expect(calls).toEqual([
-      'update users/u1 {"name":"Budi","email":"b@x.id","mobileNo":"0812","profesi":"Petani","rumah":"Jl. Mawar 1","kecamatan":"Cibiru","kota":"Bandung","provinsi":"Jabar","kodePos":"40614","image":""}',
+      'save {"name":"Budi","email":"b@x.id","mobileNo":"0812","profesi":"Petani","rumah":"Jl. Mawar 1","kecamatan":"Cibiru","kota":"Bandung","provinsi":"Jabar","kodePos":"40614"} image=',
     ]);
   });
 
-  it('with a house photo: writes the values as they stood at the press, then clears the picker', async () => {
+  it('with a house photo: saves the values as they stood at the press, then clears the picker', async () => {
     const page = setUp();
     record$.next(stored);
     picks = [png('rumah.png')];
@@ -150,12 +154,11 @@ describe('SettingsPage', () => {
     type(page.form.controls.name, 'typed while uploading');
     finishUpload();
     await saving;
-    const written = JSON.parse(calls.find((c) => c.startsWith('update'))!.replace('update users/u1 ', ''));
-    expect(written).toMatchObject({ name: 'Budi', gender: 'pria', fotoRumah: 'https://files/fotorumah/rumah.png' });
-    expect(page.fileRumah).toBeNull();
+    expect(save.mock.calls[0][0]).toMatchObject({ name: 'Budi', gender: 'pria' });
+    expect([page.fileRumah, page.urlRumah()]).toEqual([null, 'https://files/fotorumah/rumah.png']);
     expect(page.form.controls.name.value).toBe('typed while uploading');
     await page.onSubmit();
-    expect(calls.filter((c) => c.startsWith('upload'))).toHaveLength(1);
+    expect(housesSaved()).toEqual(['rumah.png', null]);
   });
 
   it('keeps a profile photo uploaded while the save runs', async () => {
@@ -167,8 +170,8 @@ describe('SettingsPage', () => {
     await page.readUrl();
     finishUpload();
     await saving;
-    expect(calls).toContain('set users/u1/image https://files/profile/me.png');
-    expect(calls.find((c) => c.startsWith('update'))).toContain('"image":"https://files/profile/me.png"');
+    expect(calls).toContain('picture me.png');
+    expect(calls.find((c) => c.startsWith('save'))).toContain('image=https://files/profile/me.png');
   });
 
   it.each([
@@ -186,8 +189,8 @@ describe('SettingsPage', () => {
       'terlalu besar',
     ],
     [
-      'a profile photo while signed out',
-      () => (session.as(null), (picks = [png('me.png')])),
+      'a profile photo refused while signed out',
+      () => (changePicture.mockRejectedValueOnce(new UploadRefused(SIGN_IN_FIRST)), (picks = [png('me.png')])),
       (p: SettingsPage) => p.readUrl(),
       SIGN_IN_FIRST,
     ],
@@ -198,7 +201,7 @@ describe('SettingsPage', () => {
     uploadGate = Promise.resolve();
     await act(page);
     expect(alertOpts.map((a) => a.subHeader)).toEqual([expect.stringContaining(message)]);
-    expect(calls.filter((c) => /^(upload|set)/.test(c))).toEqual([]);
+    expect(calls.filter((c) => /^(upload|picture)/.test(c))).toEqual([]);
     expect([page.fileRumah, page.url(), page.urlRumah()]).toEqual([
       null,
       'assets/img/profile.jpg',
@@ -206,7 +209,7 @@ describe('SettingsPage', () => {
     ]);
   });
 
-  it('a refused update after a house-photo upload: the next save writes that photo without uploading it again', async () => {
+  it('a refused save after the house photo went up clears the picker: the next save hands no photo', async () => {
     const page = setUp();
     record$.next(stored);
     picks = [png('rumah.png')];
@@ -215,17 +218,13 @@ describe('SettingsPage', () => {
     failUpdate = true;
     await page.onSubmit();
     expect(alertOpts.map((a) => a.subHeader)).toEqual(['Permission denied']);
+    expect(page.fileRumah).toBeNull();
     failUpdate = false;
     await page.onSubmit();
-    const updates = calls.filter((c) => c.startsWith('update'));
-    expect(updates).toHaveLength(2);
-    expect(updates[1]).toContain('"fotoRumah":"https://files/fotorumah/rumah.png"');
-    expect(calls.filter((c) => c.startsWith('upload'))).toHaveLength(1);
-    await page.onSubmit();
-    expect(calls.filter((c) => c.startsWith('update')).at(-1)).not.toContain('fotoRumah');
+    expect(housesSaved()).toEqual(['rumah.png', null]);
   });
 
-  it('the upgrade: alert texts, then role, register entry, toast, sign-out, default header, sign-in as root', async () => {
+  it('the upgrade: alert texts, then the upgrade, toast, sign-out, default header, sign-in as root', async () => {
     const page = setUp();
     await page.doUpgrade();
     expect(alertOpts[0]).toMatchObject({ header: UPGRADE_TITLE, message: UPGRADE_MESSAGE });
@@ -233,8 +232,7 @@ describe('SettingsPage', () => {
     expect([no.text, yes.text]).toEqual(['Tidak Setuju', 'Setuju']);
     await page.upgrade();
     expect(calls).toEqual([
-      'update users/u1 {"role":"Mitra","isId":false}',
-      'push users/daftarMitra {"idMitra":"u1"}',
+      'upgrade',
       `toast ${UPGRADE_TOAST} 9000`,
       'sign-out',
       'publish imageUrl {"image":""}',
@@ -242,11 +240,11 @@ describe('SettingsPage', () => {
     ]);
   });
 
-  it('a refused role update stops the upgrade', async () => {
+  it('a refused upgrade stops there', async () => {
     const page = setUp();
     failUpdate = true;
     await page.upgrade();
-    expect(calls).toEqual(['update users/u1 {"role":"Mitra","isId":false}', 'error Error: Permission denied']);
+    expect(calls).toEqual(['upgrade', 'error Error: Permission denied']);
   });
 
   it('without a current user the save and the upgrade do nothing', async () => {
