@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { CloudDb } from '../../services/cloud-db.service';
 import { CartService } from '../../services/cart.service';
+import { CatalogService } from '../../services/catalog.service';
 import { SessionService, kindOf } from '../../services/session.service';
 import { CartItem, CartLine, PriceOption, SettingsRecord } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
@@ -133,7 +133,7 @@ describe('CartPage', () => {
     alertOpts = feedback.alerts;
     TestBed.configureTestingModule({
       providers: [
-        { provide: CloudDb, useValue: { object$: vi.fn(() => settings$) } },
+        { provide: CatalogService, useValue: { settings$: () => settings$ } },
         { provide: NavService, useValue: nav },
         feedbackProvider(feedback),
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },

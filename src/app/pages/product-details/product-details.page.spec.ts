@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser.service';
 import { ImageViewer } from '../../platform/image-viewer.service';
 import { fakeSession } from '../../../testing/fake-session';
-import { CloudDb } from '../../services/cloud-db.service';
+import { CatalogService } from '../../services/catalog.service';
+import { FavouritesService } from '../../services/favourites.service';
 import { SessionService, kindOf } from '../../services/session.service';
 import { CartLine, MenuItem, PriceOption } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
@@ -91,7 +93,13 @@ describe('ProductDetailsPage', () => {
     ],
   };
   let product$: Subject<MenuItem | null>;
-  let db: { object$: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
+  let catalog: { product$: ReturnType<typeof vi.fn> };
+  let favourites: {
+    one: ReturnType<typeof vi.fn>;
+    signedIn: () => boolean;
+    add: ReturnType<typeof vi.fn>;
+    remove: ReturnType<typeof vi.fn>;
+  };
   let nav: { params: () => Record<string, unknown>; push: ReturnType<typeof vi.fn> };
   let feedback: FakeFeedback;
   const toasts = () => feedback.toasts.map((t) => t.message);
@@ -99,9 +107,11 @@ describe('ProductDetailsPage', () => {
 
   function open(uid: string | null, params: Record<string, unknown> = { id: 'p1' }) {
     product$ = new Subject();
-    db = {
-      object$: vi.fn((path: string) => (path.startsWith('menuItems/') ? product$ : new BehaviorSubject(null))),
-      update: vi.fn(() => Promise.resolve()),
+    catalog = { product$: vi.fn(() => product$) };
+    favourites = {
+      one: vi.fn(() => signal(null)),
+      signedIn: () => uid !== null,
+      add: vi.fn(() => Promise.resolve()),
       remove: vi.fn(() => Promise.resolve()),
     };
     nav = { params: () => params, push: vi.fn(() => Promise.resolve(true)) };
@@ -109,7 +119,8 @@ describe('ProductDetailsPage', () => {
     opened = vi.fn(() => true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: CloudDb, useValue: db },
+        { provide: CatalogService, useValue: catalog },
+        { provide: FavouritesService, useValue: favourites },
         { provide: SessionService, useValue: fakeSession({ uid, kind: kindOf(localStorage.getItem('jenisakun')) }) },
         { provide: NavService, useValue: nav },
         feedbackProvider(feedback),
@@ -169,7 +180,7 @@ describe('ProductDetailsPage', () => {
 
   it('a product id that is no single key reads nothing', () => {
     open(null, { id: '../users/x' });
-    expect(db.object$).not.toHaveBeenCalled();
+    expect([catalog.product$, favourites.one].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
   it('the heart: a visitor is asked to sign in; the add toast waits for the write', async () => {
@@ -177,20 +188,16 @@ describe('ProductDetailsPage', () => {
     product$.next(product);
     await page.addToFevrt('p1');
     expect(toasts()).toEqual(['please login ']);
-    expect(db.update).not.toHaveBeenCalled();
+    expect(favourites.add).not.toHaveBeenCalled();
 
     TestBed.resetTestingModule();
     page = open('u1');
     product$.next(product);
     let ack!: () => void;
-    db.update.mockReturnValue(new Promise<void>((r) => (ack = r)));
+    favourites.add.mockReturnValue(new Promise<void>((r) => (ack = r)));
     const done = page.addToFevrt('p1');
     await Promise.resolve();
-    expect(db.update).toHaveBeenCalledWith('users/u1/favourite/p1', {
-      thumbUrl: 't.png',
-      title: 'Benih Jagung',
-      description: '<b>unggul</b>',
-    });
+    expect(favourites.add).toHaveBeenCalledWith('p1', { ...product, $key: 'p1' });
     expect(toasts()).toEqual([]);
     ack();
     await done;
@@ -202,9 +209,9 @@ describe('ProductDetailsPage', () => {
     ['failure', new Error('PERMISSION_DENIED'), 'PERMISSION_DENIED'],
   ])('removing a favourite toasts after the %s', async (_l, err, toast) => {
     const page = open('u1');
-    if (err) db.remove.mockRejectedValue(err);
+    if (err) favourites.remove.mockRejectedValue(err);
     await page.removeFevrt('p1');
-    expect(db.remove).toHaveBeenCalledWith('users/u1/favourite/p1');
+    expect(favourites.remove).toHaveBeenCalledWith('p1');
     expect(toasts()).toEqual([toast]);
   });
 
