@@ -201,6 +201,24 @@ describe('AuctionService.lotsOf$', () => {
   });
 });
 
+describe('AuctionService.lot$', () => {
+  it('follows the lot with its bids; an id that is no key answers null and reads nothing', async () => {
+    const lot: AuctionItem = { title: 'Traktor' };
+    const object$ = vi.fn(() => of(lot));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CloudDb, useValue: { object$ } },
+        { provide: SessionService, useValue: fakeSession() },
+      ],
+    });
+    const auctions = TestBed.inject(AuctionService);
+    expect(await firstValueFrom(auctions.lot$('lot1'))).toBe(lot);
+    expect(object$).toHaveBeenCalledExactlyOnceWith('menusItems/lot1');
+    expect(await firstValueFrom(auctions.lot$('../users'))).toBeNull();
+    expect(object$).toHaveBeenCalledOnce();
+  });
+});
+
 describe('AuctionService.placeBid', () => {
   const open: AuctionItem = { title: 'Gabah', tanggalberakhir: '2030-01-31' };
   const highest = { thumb: '', name: 'Siti', hargapenawaran: '', berhasil: false, userId: 'u2', createdAt: 0 };

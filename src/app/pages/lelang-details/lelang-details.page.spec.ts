@@ -2,8 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, of } from 'rxjs';
 import { ImageViewer } from '../../platform/image-viewer.service';
-import { AuctionItem, BID_AMOUNT_TEXT } from '../../services/auction.service';
-import { CloudDb } from '../../services/cloud-db.service';
+import { AuctionItem, AuctionService, BID_AMOUNT_TEXT, BidRefused } from '../../services/auction.service';
 import { SessionService, kindOf } from '../../services/session.service';
 import { CartLine } from '../../services/shop.types';
 import { NavService } from '../../shell/nav.service';
@@ -53,24 +52,21 @@ describe('LelangDetailsPage', () => {
       '-Nb': { thumb: '', name: 'Budi', hargapenawaran: '12500000', berhasil: true, userId: 'u1', createdAt: 2 },
     },
   };
-  let push: ReturnType<typeof vi.fn>;
+  let placeBid: ReturnType<typeof vi.fn>;
   let navPush: ReturnType<typeof vi.fn>;
   let feedback: FakeFeedback;
   let errors: ReturnType<typeof vi.fn>;
 
   function open(uid: string | null) {
-    push = vi.fn(async () => 'k');
+    placeBid = vi.fn(async () => uid !== null);
     navPush = vi.fn(async () => true);
     feedback = fakeFeedback();
     errors = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: CloudDb,
-          useValue: {
-            push,
-            object$: (p: string) => (p === 'menusItems/lot1' ? new BehaviorSubject(lot) : of(null)),
-          },
+          provide: AuctionService,
+          useValue: { lot$: (id: string) => (id === 'lot1' ? new BehaviorSubject(lot) : of(null)), placeBid },
         },
         {
           provide: SessionService,
@@ -132,27 +128,26 @@ describe('LelangDetailsPage', () => {
     expect(page.options()[0].value).toBe(12000000);
   });
 
-  it('an invalid amount is not sent: the field keeps its text and the user sees why', async () => {
+  it('a refused amount: the field keeps its text and the user sees why', async () => {
     const page = open('u1');
+    placeBid.mockRejectedValueOnce(new BidRefused(BID_AMOUNT_TEXT));
     amount(page).setValue('0');
     await page.onPostPenawaran();
-    expect(push).not.toHaveBeenCalled();
+    expect(placeBid).toHaveBeenCalledWith('lot1', lot, '0');
     expect(page.bidMessage()).toBe(BID_AMOUNT_TEXT);
     expect(amount(page).value).toBe('0');
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('a bid is sent and the field empties; a refused write keeps the field and says so', async () => {
     const page = open('u1');
     amount(page).setValue(13000000);
     await page.onPostPenawaran();
-    expect(push).toHaveBeenCalledWith(
-      'menusItems/lot1/penawarans',
-      expect.objectContaining({ hargapenawaran: '13000000', userId: 'u1', name: 'Budi' }),
-    );
+    expect(placeBid).toHaveBeenCalledWith('lot1', lot, 13000000);
     expect(amount(page).value).toBe('');
     expect(page.bidMessage()).toBeNull();
 
-    push.mockRejectedValueOnce(new Error('permission_denied'));
+    placeBid.mockRejectedValueOnce(new Error('permission_denied'));
     amount(page).setValue('13500000');
     await page.onPostPenawaran();
     expect(page.bidMessage()).toBe(BID_FAILED_TEXT);
@@ -160,11 +155,12 @@ describe('LelangDetailsPage', () => {
     expect(errors).toHaveBeenCalled();
   });
 
-  it('a visitor\'s "Kirim Penawaran" does nothing', async () => {
+  it('a visitor\'s "Kirim Penawaran" sends nothing and leaves the field', async () => {
     const page = open(null);
     expect(page.signedIn()).toBe(false);
+    amount(page).setValue('13000000');
     await page.onPostPenawaran();
-    expect(push).not.toHaveBeenCalled();
     expect(page.bidMessage()).toBeNull();
+    expect(amount(page).value).toBe('13000000');
   });
 });
