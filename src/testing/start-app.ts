@@ -6,15 +6,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 import { BackButtonService } from '../app/platform/back-button.service';
 import { NativeStore } from '../app/platform/native-store.service';
 import { PlatformInfo } from '../app/platform/platform-info.service';
-import { AuthService } from '../app/services/auth.service';
-import { CloudDb } from '../app/services/cloud-db.service';
-import { UserProfile } from '../app/services/session.service';
-import { fakeAuth } from './fake-auth';
+import { SessionService } from '../app/services/session.service';
 import { fakePushPlugin, installPushPlugin } from './fake-push-plugin';
+import { fakeSession } from './fake-session';
 import { MyApp } from '../app/shell/app.component';
 import { NavService } from '../app/shell/nav.service';
 import { APP_SETTINGS } from '../app/shell/settings';
@@ -32,8 +30,8 @@ export interface Setup {
   phone?: boolean;
   path?: string;
   stackLength?: number;
-  /** The account the authentication service reports; the stored "uid" when left out. */
-  auth?: string | null;
+  /** The account the session holds; the stored "uid" when left out. */
+  signedIn?: string | null;
   cart?: string | null;
 }
 
@@ -42,7 +40,12 @@ export function start(setup: Setup = {}) {
   if (setup.uid) localStorage.setItem('uid', setup.uid);
   if (setup.cart) localStorage.setItem('Cart', setup.cart);
   const log: string[] = [];
-  const record = new Subject<UserProfile | null>();
+  const session = fakeSession({ uid: setup.signedIn !== undefined ? setup.signedIn : (setup.uid ?? null) });
+  session.signOut.mockImplementation(() => {
+    log.push('sign-out');
+    session.as(null);
+    session.record(null);
+  });
   const alerts: FakeAlert[] = [];
   let backHandler: (() => void) | null = null;
   const nav = {
@@ -78,10 +81,9 @@ export function start(setup: Setup = {}) {
       { provide: BackButtonService, useValue: backButton },
       { provide: PlatformInfo, useValue: { isPhone: () => setup.phone ?? false } },
       { provide: Location, useValue: { path: () => setup.path ?? '' } },
-      { provide: CloudDb, useValue: { object$: vi.fn((path: string) => (log.push(`header ${path}`), record)) } },
       provideTranslateService(),
       { provide: MenuController, useValue: { close: vi.fn(async () => log.push('menu closed')) } },
-      { provide: AuthService, useValue: fakeAuth(setup.auth !== undefined ? setup.auth : (setup.uid ?? null)) },
+      { provide: SessionService, useValue: session },
       { provide: ErrorHandler, useValue: errors },
       {
         provide: AlertController,
@@ -103,5 +105,5 @@ export function start(setup: Setup = {}) {
   const app = TestBed.runInInjectionContext(() => new MyApp());
   app.ngOnInit();
   const press = () => backHandler!();
-  return { app, log, nav, nativeStore, backButton, plugin, record, alerts, errors, press };
+  return { app, log, nav, nativeStore, backButton, plugin, session, alerts, errors, press };
 }

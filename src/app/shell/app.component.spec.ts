@@ -22,7 +22,6 @@ describe('MyApp start-up', () => {
   it('on a phone runs root init, asks the store, starts push in order, installs back, then picks the screen', async () => {
     const s = start({ introShown: true, uid: 'u1', phone: true });
     await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalled());
-    // the record of the menu header follows once the first screen has painted
     expect(s.log).toEqual([
       'language en',
       'ask introShown',

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { CartService } from '../services/cart.service';
-import { SessionService } from '../services/session.service';
-import { userOf } from '../../testing/fake-auth';
 import { DEFAULT_PROFILE_PICTURE as DEFAULT_PICTURE, pictureOf } from '../ui/profile-picture';
 import { SideMenu } from './side-menu.component';
 import { installPushPlugin } from '../../testing/fake-push-plugin';
@@ -38,17 +36,16 @@ describe('the side menu', () => {
 
   it('follows the record of a signed-in start', () => {
     const m = render({ uid: 'u1' });
-    m.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
+    m.session.record({ name: 'budi', image: 'https://cdn.example/b.jpg' });
     expect(m.header()).toEqual(['BUDI', 'https://cdn.example/b.jpg']);
-    m.record.next({ name: 'siti', image: '' });
+    m.session.record({ name: 'siti', image: '' });
     expect(m.header()).toEqual(['SITI', DEFAULT_PICTURE]);
   });
 
-  it('a stored "uid" without a session shows the visitor header and reads no record', () => {
-    const m = render({ uid: 'u1', auth: null });
+  it('a stored "uid" without a session shows the visitor header', () => {
+    const m = render({ uid: 'u1', signedIn: null });
     expect(m.header()).toEqual([null, DEFAULT_PICTURE]);
     expect(m.labels().at(-1)).toBe('Masuk');
-    expect(m.log.filter((l) => l.startsWith('header'))).toEqual([]);
   });
 
   it.each([
@@ -59,22 +56,16 @@ describe('the side menu', () => {
     expect(m.el.querySelector('[data-entry="addToCart"] ion-badge')?.textContent).toBe(badge);
   });
 
-  it('"Keluar" ends the header subscription, keeps the cart and opens the sign-in as root', () => {
+  it('"Keluar" signs the session out, keeps the cart and opens the sign-in as root', () => {
     const m = render({ uid: 'u1' });
-    localStorage.setItem('jenisakun', 'User');
     localStorage.setItem('Cart', '[]');
     localStorage.setItem('itemDetail', '[]');
-    m.record.next({ name: 'budi', image: 'https://cdn.example/b.jpg' });
+    m.session.record({ name: 'budi', image: 'https://cdn.example/b.jpg' });
     (m.el.querySelector('[data-entry="logout"]') as HTMLElement).click();
-    expect(m.record.observed).toBe(false);
+    expect(m.session.signOut).toHaveBeenCalledOnce();
     expect(m.header()).toEqual([null, DEFAULT_PICTURE]);
-    expect(['uid', 'jenisakun', 'Cart', 'itemDetail'].map((k) => localStorage.getItem(k) !== null)).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
-    expect(m.log.slice(-2)).toEqual(['menu closed', 'setRoot LoginPage']);
+    expect(['Cart', 'itemDetail'].map((k) => localStorage.getItem(k))).toEqual(['[]', '[]']);
+    expect(m.log.slice(-3)).toEqual(['menu closed', 'sign-out', 'setRoot LoginPage']);
   });
 
   const always = ['Beranda', 'Toko', 'Lelang', 'Gudang - SRG', 'Keranjang'];
@@ -94,9 +85,9 @@ describe('the side menu', () => {
     expect(m.el.querySelector('.menu-picture')!.getAttribute('src')).toBe(DEFAULT_PICTURE);
     expect(m.el.querySelector('.menu-name')).toBeNull();
 
-    TestBed.inject(SessionService).signIn(userOf('u1'));
+    m.session.as('u1');
     expect(m.labels()).toEqual([...always, 'Pesanan', 'Favorit', ...middle, 'Profil', ...end, 'Keluar']);
-    m.record.next({ name: 'budi santoso', image: 'https://cdn.example/b.jpg' });
+    m.session.record({ name: 'budi santoso', image: 'https://cdn.example/b.jpg' });
     m.fixture.detectChanges();
     expect(m.el.querySelector('.menu-name')!.textContent).toBe('BUDI SANTOSO');
     expect(m.el.querySelector('.menu-picture')!.getAttribute('src')).toBe('https://cdn.example/b.jpg');
@@ -129,7 +120,7 @@ describe('the side menu', () => {
     (m.el.querySelector('[data-entry="toko"]') as HTMLElement).click();
     expect(m.log.slice(-2)).toEqual(['menu closed', 'push TokoPage']);
     (m.el.querySelector('[data-entry="logout"]') as HTMLElement).click();
-    expect(m.log.slice(-2)).toEqual(['menu closed', 'setRoot LoginPage']);
+    expect(m.log.slice(-3)).toEqual(['menu closed', 'sign-out', 'setRoot LoginPage']);
     expect(m.labels().at(-1)).toBe('Masuk');
   });
 });
