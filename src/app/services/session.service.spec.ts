@@ -1,12 +1,29 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
-import { fakeAuth, userOf } from '../../testing/fake-auth';
+import type { User } from 'firebase/auth';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { DeviceStore } from '../platform/device-store.service';
 import { AuthService } from './auth.service';
 import { CloudDb } from './cloud-db.service';
 import { EventsService } from './events.service';
 import { SessionService, UserProfile } from './session.service';
 import { errorsProvider } from '../../testing/fake-errors';
+
+/**
+ * A stand-in for AuthService whose user report the test drives: `report(uid)` as the service would after a
+ * sign-in or a lost session. It reports at once, as the real one does once it has restored its session.
+ */
+function fakeAuth(uid: string | null = null) {
+  const user$ = new BehaviorSubject<User | null>(uid ? userOf(uid) : null);
+  return {
+    user$: () => user$.asObservable(),
+    signOut: vi.fn(async () => undefined),
+    report: (next: string | null) => user$.next(next ? userOf(next) : null),
+  };
+}
+
+function userOf(uid: string, emailVerified = true): User {
+  return { uid, emailVerified } as User;
+}
 
 describe('SessionService', () => {
   let log: string[];
