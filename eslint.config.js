@@ -30,6 +30,13 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    rules: {
+      // The package index puts nearly every Ionic component into the chunk of whatever imports it.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import the entry of each part: '@ionic/angular/ion-button'." }] },
+      ],
+    },
   },
   {
     files: ['src/**/*.html'],
