@@ -14,26 +14,28 @@ const whenIdle = (timeout = 2000): Promise<void> =>
   );
 
 /**
- * Resolves once the shown screen has drawn the pictures it shows in view (those still loading now), or after
- * `limit` ms; what loads after the first screen waits for this, so that it does not compete with that screen.
+ * Resolves once the shown screen has drawn the pictures it shows in view, or after `limit` ms; what loads after the
+ * first screen waits for this, so that it does not compete with that screen. A loaded picture is only drawn once
+ * it is decoded and a frame has gone by, so the wait covers both.
  */
 export async function screenPainted(doc: Document, limit = 3000): Promise<void> {
   const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
-  const loading = Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter(
+  const inView = Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter(
     (img) => {
-      if (img.complete) return false;
       const box = img.getBoundingClientRect();
       return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
     },
   );
-  const loaded = loading.map(
-    (img) =>
-      new Promise((resolve) => {
+  const drawn = inView.map(async (img) => {
+    if (!img.complete)
+      await new Promise((resolve) => {
         img.addEventListener('load', resolve, { once: true });
         img.addEventListener('error', resolve, { once: true });
-      }),
-  );
-  await Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, limit))]);
+      });
+    await img.decode().catch(() => undefined);
+  });
+  await Promise.race([Promise.all(drawn), new Promise((resolve) => setTimeout(resolve, limit))]);
+  await nextPaint();
   await nextPaint();
 }
 
