@@ -28,6 +28,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
+      // Every address but 127.0.0.1 goes to a proxy that is not there, so no test reaches outside, whichever
+      // context it opens. (Routing every request through the test runner instead costs a fifth of the suite's CPU.)
+      proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1' },
       args: [
         '--disable-gpu',
         '--disable-quic',

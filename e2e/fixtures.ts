@@ -1,4 +1,4 @@
-import { test as base, BrowserContext, expect, Page } from '@playwright/test';
+import { test as base, expect, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,16 +67,10 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
   return { cloud, stop };
 }
 
-/** Lets a browser context reach nothing but 127.0.0.1. */
-export const onlyLocal = async (context: BrowserContext): Promise<void> => {
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'),
-  );
-};
-
 /**
- * Every browser test gets a local cloud of its worker and a page that can reach nothing but 127.0.0.1, and fails
- * on any breach of the content security policy.
+ * Every browser test gets a local cloud of its worker and a page that fails on any breach of the content security
+ * policy. The browser reaches nothing but 127.0.0.1 (playwright.config.ts). Ionic's transitions are switched off
+ * through its global config: a test waits on what a screen shows, not on how it slides in.
  */
 export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: string }>({
   seedDir: ['e2e/seed', { option: true, scope: 'worker' }],
@@ -89,7 +83,7 @@ export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: str
     { scope: 'worker' },
   ],
   page: async ({ page }, use) => {
-    await onlyLocal(page.context());
+    await page.addInitScript(() => Object.assign(window, { Ionic: { config: { animated: false } } }));
     // The server's content security policy must allow everything the app loads. Inline handlers are left out:
     // those of hostile markup are reported while the sanitizer parses it; the app's own one has its test.
     const violations: string[] = [];

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { test, expect, onlyLocal } from './fixtures';
+import { test, expect } from './fixtures';
 import { TermsScreen } from './pages/company';
 import { DiskusiCreateScreen, ForumCategoryScreen, ForumDetailsScreen, ForumListScreen } from './pages/forum';
 import { signInFromStart } from './pages/login';
@@ -94,7 +94,6 @@ test('a hostile article body shows its text and runs nothing; its link does noth
 test('a signed-in user comments and another screen sees the comment live', async ({ page, browser, cloud }) => {
   const reader = await browser.newPage({ baseURL: cloud.url });
   await skipIntro(reader);
-  await onlyLocal(reader.context());
   await reader.goto('/');
   const watching = await openArticle(reader, 'ka01', 'Menanam Padi Jajar Legowo');
   await expect(watching.comments).toHaveCount(1);
