@@ -1,4 +1,4 @@
-// Runs every suite (unit, local cloud, production build, browser, then the phone shell's sync) and the type and lint
+// Runs every suite (unit, local cloud, production build, browser, the phone shell's sync) and the type and lint
 // checks, prints the time taken, and ends with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -47,21 +47,29 @@ const CHECKS = {
   format: ['prettier', '--check', '.'],
 };
 
-/** The browser suite runs against the production build, as soon as that is ready. */
+/**
+ * The browser suite runs against the production build, as soon as that is ready. The phone shell's check builds
+ * the app once more on a copy of the tree; it starts beside the browser suite, whose workers mostly wait on the
+ * app, rather than beside the other builds and checks.
+ */
 async function buildThenBrowser() {
   const build = await run('production build', 'npm', ['run', 'build']);
   const budgetWarning = /exceeded maximum budget/.test(build.out);
   const built = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
-  if (build.code !== 0) return { built, browser: { passed: 0, failed: 1 } };
+  const phone = run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']);
+  if (build.code !== 0) return { built, browser: { passed: 0, failed: 1 }, phone: await phone };
   rmSync('test-results/e2e.json', { force: true });
   await run('browser tests', 'npx', ['playwright', 'test']);
-  if (!existsSync('test-results/e2e.json')) return { built, browser: { passed: 0, failed: 1 } };
-  const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-  return { built, browser: { passed: stats.expected, failed: stats.unexpected + stats.flaky } };
+  const browser = existsSync('test-results/e2e.json')
+    ? (({ stats }) => ({ passed: stats.expected, failed: stats.unexpected + stats.flaky }))(
+        JSON.parse(readFileSync('test-results/e2e.json', 'utf8')),
+      )
+    : { passed: 0, failed: 1 };
+  return { built, browser, phone: await phone };
 }
 
 const results = {};
-const [unit, cloud, { built, browser }, ...checks] = await Promise.all([
+const [unit, cloud, { built, browser, phone }, ...checks] = await Promise.all([
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
   run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
   buildThenBrowser(),
@@ -72,9 +80,7 @@ results['cloud'] = vitestCounts(cloud);
 Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
 results['build'] = built;
 results['browser'] = browser;
-results['phone shell'] = vitestCounts(
-  await run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']),
-);
+results['phone shell'] = vitestCounts(phone);
 
 let passed = 0;
 let failed = 0;

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The phone shell's check builds the app once more on a copy of the tree, so npm test runs it after the other
-// suites rather than beside them.
+// The phone shell's check builds the app once more on a copy of the tree, so npm test starts it after its own
+// production build, beside the browser suite.
 export default defineConfig({
   test: {
     include: ['scripts/**/*.test.ts'],
