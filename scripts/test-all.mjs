@@ -8,10 +8,13 @@ const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', CI: '1' };
 const stripAnsi = (s) => s.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), '');
 
-function run(name, cmd, args) {
+/** `behind`: at a lower priority, so that it takes only the cores the production build and the suites leave. */
+function run(name, cmd, args, { behind = false } = {}) {
   const since = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = behind
+      ? spawn('nice', ['-n', '10', cmd, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+      : spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout.on('data', (b) => (out += b));
     child.stderr.on('data', (b) => (out += b));
@@ -56,7 +59,7 @@ async function buildThenBrowser() {
   const build = await run('production build', 'npm', ['run', 'build']);
   const budgetWarning = /exceeded maximum budget/.test(build.out);
   const built = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
-  const phone = run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']);
+  const phone = run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts'], { behind: true });
   if (build.code !== 0) return { built, browser: { passed: 0, failed: 1 }, phone: await phone };
   rmSync('test-results/e2e.json', { force: true });
   await run('browser tests', 'npx', ['playwright', 'test']);
@@ -73,7 +76,8 @@ const [unit, cloud, { built, browser, phone }, ...checks] = await Promise.all([
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
   run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
   buildThenBrowser(),
-  ...Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args)),
+  // The checks are pure work with no time limit: they wait behind the build, on whose end the browser suite waits.
+  ...Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args, { behind: true })),
 ]);
 results['unit'] = vitestCounts(unit);
 results['cloud'] = vitestCounts(cloud);
