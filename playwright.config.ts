@@ -40,6 +40,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    trace: 'retain-on-failure',
+    // Recording a trace of every test, to keep the failed ones, costs about a third of the suite's time; rerun a
+    // failing test with `--trace on` to see it.
+    trace: 'off',
   },
 });
