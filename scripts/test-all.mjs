@@ -50,38 +50,34 @@ const CHECKS = {
   format: ['prettier', '--check', '.'],
 };
 
-/**
- * The browser suite runs against the production build, as soon as that is ready. The phone shell's check builds
- * the app once more on a copy of the tree; it starts beside the browser suite, whose workers mostly wait on the
- * app, rather than beside the other builds and checks.
- */
-async function buildThenBrowser() {
-  const build = await run('production build', 'npm', ['run', 'build']);
-  const budgetWarning = /exceeded maximum budget/.test(build.out);
-  const built = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
-  const phone = run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts'], { behind: true });
-  if (build.code !== 0) return { built, browser: { passed: 0, failed: 1 }, phone: await phone };
+/** The browser suite's tally from its JSON report; no report counts as one failure. */
+async function browserSuite() {
   rmSync('test-results/e2e.json', { force: true });
   await run('browser tests', 'npx', ['playwright', 'test']);
-  const browser = existsSync('test-results/e2e.json')
-    ? (({ stats }) => ({ passed: stats.expected, failed: stats.unexpected + stats.flaky }))(
-        JSON.parse(readFileSync('test-results/e2e.json', 'utf8')),
-      )
-    : { passed: 0, failed: 1 };
-  return { built, browser, phone: await phone };
+  if (!existsSync('test-results/e2e.json')) return { passed: 0, failed: 1 };
+  const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  return { passed: stats.expected, failed: stats.unexpected + stats.flaky };
 }
 
+// The production build comes first, with the machine to itself but for the checks, which are pure work with no
+// time limit and wait behind it at a lower priority. The browser suite starts on its end; the unit and cloud suites
+// and the phone shell's check (which builds the app once more, on a copy of the tree) run beside it, in the room its
+// workers leave while they wait on the app.
 const results = {};
-const [unit, cloud, { built, browser, phone }, ...checks] = await Promise.all([
+const checks = Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args, { behind: true }));
+const build = await run('production build', 'npm', ['run', 'build']);
+const budgetWarning = /exceeded maximum budget/.test(build.out);
+const built = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
+const [browser, unit, cloud, phone] = await Promise.all([
+  build.code === 0 ? browserSuite() : { passed: 0, failed: 1 },
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
   run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
-  buildThenBrowser(),
-  // The checks are pure work with no time limit: they wait behind the build, on whose end the browser suite waits.
-  ...Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args, { behind: true })),
+  run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts'], { behind: true }),
 ]);
+const checked = await Promise.all(checks);
 results['unit'] = vitestCounts(unit);
 results['cloud'] = vitestCounts(cloud);
-Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checks[i])));
+Object.keys(CHECKS).forEach((name, i) => (results[name] = check(checked[i])));
 results['build'] = built;
 results['browser'] = browser;
 results['phone shell'] = vitestCounts(phone);
