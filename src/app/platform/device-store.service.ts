@@ -42,3 +42,11 @@ export function parseJson<T>(raw: string | null | undefined): T | null {
     return null;
   }
 }
+
+/**
+ * A key of the native store as its plug-in keeps it in a browser: in localStorage, under its group's prefix. Only
+ * for a guess made before the plug-in's code has loaded; the value itself is read through the plug-in.
+ */
+export function nativeKeyInBrowser<T>(key: string): T | null {
+  return parseJson<T>(new DeviceStore().get(`CapacitorStorage.${key}`));
+}

@@ -17,8 +17,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
-import { DeviceStore } from '../platform/device-store.service';
-import { PlatformInfo } from '../platform/platform-info.service';
+import { DeviceStore, nativeKeyInBrowser } from '../platform/device-store.service';
+import { PlatformInfo, runsOnPhone } from '../platform/platform-info.service';
 import { FIREBASE } from '../services/firebase.providers';
 import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
@@ -31,12 +31,17 @@ export function firstScreen(introShown: unknown, signedIn: boolean): PageName {
 
 /**
  * Starts fetching the code of the screen the first-screen rule will choose, and the database code when that
- * screen reads it, while the start code and the settings load; the shell still makes the choice itself.
+ * screen reads it, while the start code and the settings load; the shell still makes the choice itself. In a
+ * browser the guess reads the native store's key where its plug-in keeps it, so that the screen's code need not
+ * wait for the plug-in's.
  */
 export function prefetchFirstScreen(path: string): void {
   if (namesScreen(path)) return;
-  import('../platform/native-store.service')
-    .then(({ NativeStore }) => new NativeStore().get('introShown'))
+  const nativeStore = import('../platform/native-store.service');
+  const introShown = runsOnPhone()
+    ? nativeStore.then(({ NativeStore }) => new NativeStore().get('introShown'))
+    : Promise.resolve(nativeKeyInBrowser('introShown'));
+  introShown
     .then((shown) => {
       const name = firstScreen(shown, new DeviceStore().has('uid'));
       return Promise.all([
@@ -46,6 +51,7 @@ export function prefetchFirstScreen(path: string): void {
     })
     // only a head start: the screen's own opening reports any failure
     .catch(() => undefined);
+  nativeStore.catch(() => undefined);
 }
 
 /** An address that names a screen keeps that screen; any other address is the root. */

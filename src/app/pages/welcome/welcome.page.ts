@@ -9,6 +9,11 @@ export interface WelcomeSlide {
   image: string;
 }
 
+const FIRST_PICTURE = 'assets/img/bg_screen_1.png';
+// The first slide's picture starts loading with this screen's code, which the start fetches ahead, rather than
+// once the screen is built.
+if (typeof Image === 'function') new Image().src = FIRST_PICTURE;
+
 @Component({
   selector: 'app-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,7 +27,7 @@ export class WelcomePage {
   private readonly injector = inject(Injector);
 
   readonly slides: readonly WelcomeSlide[] = [
-    { image: 'assets/img/bg_screen_1.png' },
+    { image: FIRST_PICTURE },
     { image: 'assets/img/bg_screen_2.png' },
     { image: 'assets/img/bg_screen_3.png' },
   ];
