@@ -1,17 +1,58 @@
-// After `ng build`: announces every module of the start in index.html, so the browser asks for them all at once.
-// The builder lists at most ten; each further one would be found only when the module importing it arrived.
+// After `ng build --stats-json`: announces every module of the start in index.html, so the browser asks for them all
+// at once (the builder lists at most ten; each further one would be found only when the module importing it
+// arrived), and lists the modules of each screen the start can open first, which the shell announces as soon as it
+// knows which one it opens, instead of finding them one import level per round trip.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { REPO_ROOT } from '../config.ts';
 import { pageFiles, startModules } from './start-modules.ts';
+
+/** The screens the start rule can open first, by their source file. */
+const FIRST_SCREENS: Record<string, string> = {
+  WelcomePage: 'src/app/pages/welcome/welcome.page.ts',
+  LoginPage: 'src/app/pages/login/login.page.ts',
+  BerandaPage: 'src/app/pages/beranda/beranda.page.ts',
+};
+
+interface BuildOutput {
+  entryPoint?: string;
+  imports: { path: string; kind: string }[];
+}
 
 const dir = process.argv[2] ?? join(REPO_ROOT, 'dist/zev-1/browser');
 const index = join(dir, 'index.html');
 const html = readFileSync(index, 'utf8');
+const start = startModules(dir);
 const listed = new Set(pageFiles(html));
-const missing = startModules(dir).filter((f) => f.endsWith('.js') && !listed.has(f));
+const missing = start.filter((f) => f.endsWith('.js') && !listed.has(f));
 const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+
+const { outputs } = JSON.parse(readFileSync(join(dirname(dir), 'stats.json'), 'utf8')) as {
+  outputs: Record<string, BuildOutput>;
+};
+const inStart = new Set(start);
+/** A lazy chunk and what it imports statically, transitively, less what the start has loaded already. */
+function modulesOf(chunk: string): string[] {
+  const found = new Set<string>();
+  const follow = (file: string) => {
+    if (found.has(file) || inStart.has(file)) return;
+    found.add(file);
+    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') follow(i.path);
+  };
+  follow(chunk);
+  return [...found];
+}
+const firstScreens = Object.fromEntries(
+  Object.entries(FIRST_SCREENS).map(([name, source]) => {
+    const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
+    if (!chunk) throw new Error(`the build has no chunk of ${source}`);
+    return [name, modulesOf(chunk)];
+  }),
+);
+// JSON in a script element of its own type is data: the page's policy lets no inline script run.
+const data = `<script type="application/json" id="first-screen-modules">${JSON.stringify(firstScreens)}</script>`;
+
 const entry = /<script\b[^>]*\btype="module"[^>]*>/.exec(html);
 if (!entry) throw new Error(`${index} has no module script`);
-writeFileSync(index, html.slice(0, entry.index) + links + html.slice(entry.index));
-console.log(`announced ${missing.length} more start modules in ${index}`);
+writeFileSync(index, html.slice(0, entry.index) + links + data + html.slice(entry.index));
+console.log(`announced ${missing.length} more start modules in ${index}, and the first screens' modules`);

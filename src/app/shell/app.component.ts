@@ -19,6 +19,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DeviceStore, nativeKeyInBrowser } from '../platform/device-store.service';
 import { PlatformInfo, runsOnPhone } from '../platform/platform-info.service';
+import { WELCOME_FIRST_PICTURE } from '../pages/welcome/first-picture';
 import { FIREBASE } from '../services/firebase.providers';
 import { NavService } from './nav.service';
 import { PAGE_TABLE, PageName } from './page-table';
@@ -44,6 +45,8 @@ export function prefetchFirstScreen(path: string): void {
   introShown
     .then((shown) => {
       const name = firstScreen(shown, new DeviceStore().has('uid'));
+      announceModules(name);
+      if (name === 'WelcomePage') new Image().src = WELCOME_FIRST_PICTURE;
       return Promise.all([
         PAGE_TABLE.find((r) => r.name === name)?.load(),
         name === 'BerandaPage' && import('../services/firebase-connect').then((m) => m.loadFirebaseSdk()),
@@ -52,6 +55,21 @@ export function prefetchFirstScreen(path: string): void {
     // only a head start: the screen's own opening reports any failure
     .catch(() => undefined);
   nativeStore.catch(() => undefined);
+}
+
+/**
+ * Announces all modules of a first screen at once, as the build lists them in index.html; without the list (a
+ * development build) the screen's imports are found level by level.
+ */
+function announceModules(name: PageName): void {
+  const listed = document.getElementById('first-screen-modules')?.textContent;
+  const files = listed ? ((JSON.parse(listed) as Partial<Record<PageName, string[]>>)[name] ?? []) : [];
+  for (const file of files) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
 }
 
 /** An address that names a screen keeps that screen; any other address is the root. */

@@ -4,15 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ZevSlide, ZevSlides } from '../../platform/slides';
 import { SessionService } from '../../services/session.service';
 import { NavService } from '../../shell/nav.service';
+import { WELCOME_FIRST_PICTURE } from './first-picture';
 
 export interface WelcomeSlide {
   image: string;
 }
-
-const FIRST_PICTURE = 'assets/img/bg_screen_1.png';
-// The first slide's picture starts loading with this screen's code, which the start fetches ahead, rather than
-// once the screen is built.
-if (typeof Image === 'function') new Image().src = FIRST_PICTURE;
 
 @Component({
   selector: 'app-welcome',
@@ -27,7 +23,7 @@ export class WelcomePage {
   private readonly injector = inject(Injector);
 
   readonly slides: readonly WelcomeSlide[] = [
-    { image: FIRST_PICTURE },
+    { image: WELCOME_FIRST_PICTURE },
     { image: 'assets/img/bg_screen_2.png' },
     { image: 'assets/img/bg_screen_3.png' },
   ];
