@@ -12,9 +12,8 @@ const stripAnsi = (s) => s.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9
 function run(name, cmd, args, { behind = false } = {}) {
   const since = Date.now();
   return new Promise((resolve) => {
-    const child = behind
-      ? spawn('nice', ['-n', '10', cmd, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] })
-      : spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const [file, ...rest] = behind ? ['nice', '-n', '10', cmd, ...args] : [cmd, ...args];
+    const child = spawn(file, rest, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout.on('data', (b) => (out += b));
     child.stderr.on('data', (b) => (out += b));

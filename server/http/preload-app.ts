@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { REPO_ROOT } from '../config.ts';
-import { pageFiles, startModules } from './start-modules.ts';
+import { pageFiles, startModules, withStaticImports } from './start-modules.ts';
 
 /** The screens the start rule can open first, by their source file. */
 const FIRST_SCREENS: Record<string, string> = {
@@ -13,11 +13,6 @@ const FIRST_SCREENS: Record<string, string> = {
   LoginPage: 'src/app/pages/login/login.page.ts',
   BerandaPage: 'src/app/pages/beranda/beranda.page.ts',
 };
-
-interface BuildOutput {
-  entryPoint?: string;
-  imports: { path: string; kind: string }[];
-}
 
 const dir = process.argv[2] ?? join(REPO_ROOT, 'dist/zev-1/browser');
 const index = join(dir, 'index.html');
@@ -27,26 +22,16 @@ const listed = new Set(pageFiles(html));
 const missing = start.filter((f) => f.endsWith('.js') && !listed.has(f));
 const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
 
+// The builder's stats name the chunk each lazily loaded source file became.
 const { outputs } = JSON.parse(readFileSync(join(dirname(dir), 'stats.json'), 'utf8')) as {
-  outputs: Record<string, BuildOutput>;
+  outputs: Record<string, { entryPoint?: string }>;
 };
 const inStart = new Set(start);
-/** A lazy chunk and what it imports statically, transitively, less what the start has loaded already. */
-function modulesOf(chunk: string): string[] {
-  const found = new Set<string>();
-  const follow = (file: string) => {
-    if (found.has(file) || inStart.has(file)) return;
-    found.add(file);
-    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') follow(i.path);
-  };
-  follow(chunk);
-  return [...found];
-}
 const firstScreens = Object.fromEntries(
   Object.entries(FIRST_SCREENS).map(([name, source]) => {
     const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
     if (!chunk) throw new Error(`the build has no chunk of ${source}`);
-    return [name, modulesOf(chunk)];
+    return [name, withStaticImports(dir, [chunk], inStart)];
   }),
 );
 // JSON in a script element of its own type is data: the page's policy lets no inline script run.

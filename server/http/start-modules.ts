@@ -12,15 +12,20 @@ export function pageFiles(html: string): string[] {
   return [...new Set([...html.matchAll(PAGE_FILE)].map((m) => m[1]))];
 }
 
-/** Every file of the start: the page's files and their static imports, transitively. */
-export function startModules(dir: string): string[] {
+/** The given files and what they import statically, transitively, leaving out those in `known`. */
+export function withStaticImports(dir: string, roots: string[], known: ReadonlySet<string> = new Set()): string[] {
   const files = new Set<string>();
   const follow = (file: string) => {
-    if (files.has(file)) return;
+    if (files.has(file) || known.has(file)) return;
     files.add(file);
     if (!file.endsWith('.js')) return;
     for (const m of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) follow(m[1]);
   };
-  pageFiles(readFileSync(join(dir, 'index.html'), 'utf8')).forEach(follow);
+  roots.forEach(follow);
   return [...files];
+}
+
+/** Every file of the start: the page's files and their static imports, transitively. */
+export function startModules(dir: string): string[] {
+  return withStaticImports(dir, pageFiles(readFileSync(join(dir, 'index.html'), 'utf8')));
 }
