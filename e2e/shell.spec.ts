@@ -50,10 +50,10 @@ test('a verified account signs in to "Beranda" with the signed-in menu; "Keluar"
   await login.signIn('user@zev1.test', 'user1234');
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(page.locator('app-beranda ion-title')).toHaveText('Beranda');
-  expect(await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')])).toEqual([
-    'e2eUser00001',
-    'User',
-  ]);
+  // The role comes with the record, after the screen has changed.
+  await expect
+    .poll(() => page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('jenisakun')]))
+    .toEqual(['e2eUser00001', 'User']);
 
   await menu.open();
   await expect.poll(() => menu.labels()).toEqual(SIGNED_IN);
