@@ -67,21 +67,33 @@ async function startCloud(seedDir: string): Promise<{ cloud: TestCloud; stop: ()
   return { cloud, stop };
 }
 
+const BROWSER_SEED = 'e2e/seed';
+
 /**
  * Every browser test gets a local cloud of its worker and a page that fails on any breach of the content security
  * policy. The browser reaches nothing but 127.0.0.1 (playwright.config.ts). Ionic's transitions are switched off
  * through its global config: a test waits on what a screen shows, not on how it slides in.
  */
-export const test = base.extend<{ page: Page }, { cloud: TestCloud; seedDir: string }>({
-  seedDir: ['e2e/seed', { option: true, scope: 'worker' }],
-  cloud: [
-    async ({ seedDir }, use) => {
-      const { cloud, stop } = await startCloud(seedDir);
+export const test = base.extend<{ page: Page; cloud: TestCloud; seedDir: string }, { workerCloud: TestCloud }>({
+  seedDir: [BROWSER_SEED, { option: true }],
+  workerCloud: [
+    // the runner reads a fixture's needs from its first parameter's pattern, so it stays an empty one
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { cloud, stop } = await startCloud(BROWSER_SEED);
       await use(cloud);
       await stop();
     },
     { scope: 'worker' },
   ],
+  // Another seed gets a cloud of the test's own rather than a worker of its own: the runner would keep such a
+  // worker's tests for the end of the run.
+  cloud: async ({ seedDir, workerCloud }, use) => {
+    if (seedDir === BROWSER_SEED) return use(workerCloud);
+    const { cloud, stop } = await startCloud(seedDir);
+    await use(cloud);
+    await stop();
+  },
   page: async ({ page }, use) => {
     await page.addInitScript(() => Object.assign(window, { Ionic: { config: { animated: false } } }));
     // The server's content security policy must allow everything the app loads. Inline handlers are left out:
