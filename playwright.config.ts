@@ -2,9 +2,11 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
+// The old headless shell first: the tests run headless, and it takes about half the CPU of the full browser,
+// which keeps a worker per core from waiting on the machine.
 function chromiumPath(): string | undefined {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
+  for (const name of ['chromium-headless-shell', 'chromium', 'chromium-browser']) {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
     } catch {
