@@ -58,20 +58,23 @@ async function browserSuite() {
   return { passed: stats.expected, failed: stats.unexpected + stats.flaky };
 }
 
-// The production build comes first, with the machine to itself but for the checks, which are pure work with no
-// time limit and wait behind it at a lower priority. The browser suite starts on its end; the unit and cloud suites
-// and the phone shell's check (which builds the app once more, on a copy of the tree) run beside it, in the room its
-// workers leave while they wait on the app.
+// The production build and then the browser suite are the longest chain, so they run at normal priority and
+// everything else starts at once behind them, at a lower one: the checks, the unit and cloud suites and the phone
+// shell's check (which builds the app once more, on a copy of the tree) take the cores the build and the browser
+// workers leave.
 const results = {};
 const checks = Object.entries(CHECKS).map(([name, args]) => run(name, 'npx', args, { behind: true }));
+const others = [
+  run('unit tests', 'npx', ['ng', 'test', '--watch=false'], { behind: true }),
+  run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts'], { behind: true }),
+  run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts'], { behind: true }),
+];
 const build = await run('production build', 'npm', ['run', 'build']);
 const budgetWarning = /exceeded maximum budget/.test(build.out);
 const built = check({ code: build.code === 0 && !budgetWarning ? 0 : 1 });
 const [browser, unit, cloud, phone] = await Promise.all([
   build.code === 0 ? browserSuite() : { passed: 0, failed: 1 },
-  run('unit tests', 'npx', ['ng', 'test', '--watch=false']),
-  run('local cloud tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']),
-  run('phone shell', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts'], { behind: true }),
+  ...others,
 ]);
 const checked = await Promise.all(checks);
 results['unit'] = vitestCounts(unit);

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The phone shell's check builds the app once more on a copy of the tree, so npm test starts it after its own
-// production build, beside the browser suite.
+// The phone shell's check builds the app once more on a copy of the tree; npm test runs it at a lower priority, so
+// its build can take minutes on a busy machine.
 export default defineConfig({
   test: {
     include: ['scripts/**/*.test.ts'],
