@@ -13,20 +13,38 @@ const whenIdle = (timeout = 2000): Promise<void> =>
       : setTimeout(resolve, 50),
   );
 
+/** The pictures of the shown screen that lie in view. */
+function picturesInView(doc: Document): HTMLImageElement[] {
+  const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
+  return Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter((img) => {
+    const box = img.getBoundingClientRect();
+    return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
+  });
+}
+
+/** Resolves once the shown screen has a picture with an address in view, or after `limit` ms. */
+export function pictureInView(doc: Document, limit: number): Promise<void> {
+  const arrived = () => picturesInView(doc).some((img) => img.hasAttribute('src'));
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => arrived() && done());
+    const timer = setTimeout(done, limit);
+    observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    if (arrived()) done();
+  });
+}
+
 /**
  * Resolves once the shown screen has drawn the pictures it shows in view, or after `limit` ms; what loads after the
  * first screen waits for this, so that it does not compete with that screen. A loaded picture is only drawn once
  * it is decoded and a frame has gone by, so the wait covers both.
  */
 export async function screenPainted(doc: Document, limit = 3000): Promise<void> {
-  const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
-  const inView = Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter(
-    (img) => {
-      const box = img.getBoundingClientRect();
-      return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
-    },
-  );
-  const drawn = inView.map(async (img) => {
+  const drawn = picturesInView(doc).map(async (img) => {
     if (!img.complete)
       await new Promise((resolve) => {
         img.addEventListener('load', resolve, { once: true });
@@ -43,7 +61,9 @@ export async function screenPainted(doc: Document, limit = 3000): Promise<void> 
  * What the first screen does not use, once it has painted: the side menu (and with it the session and Firebase),
  * then, while the browser is idle, the code of the screens the menu opens.
  */
-export async function startTheRest(doc: Document, menuHost: ViewContainerRef): Promise<void> {
+export async function startTheRest(doc: Document, menuHost: ViewContainerRef, picturesToCome = false): Promise<void> {
+  // A screen whose pictures come with its records (the home screen's slides) is waited for until they are there.
+  if (picturesToCome) await pictureInView(doc, 1500);
   await screenPainted(doc);
   menuHost.createComponent(SideMenu);
   await whenIdle();

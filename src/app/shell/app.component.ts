@@ -148,7 +148,7 @@ export class MyApp implements OnInit, AfterViewInit {
     this.nav.attachOutlet(this.outlet());
     this.shown
       .then(() => import('./after-start'))
-      .then((m) => m.startTheRest(this.document, this.menuHost()))
+      .then((m) => m.startTheRest(this.document, this.menuHost(), this.rootPage === 'BerandaPage'))
       .catch((e) => this.errors.handleError(e));
   }
 
