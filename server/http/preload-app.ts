@@ -24,14 +24,36 @@ const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join(
 
 // The builder's stats name the chunk each lazily loaded source file became.
 const { outputs } = JSON.parse(readFileSync(join(dirname(dir), 'stats.json'), 'utf8')) as {
-  outputs: Record<string, { entryPoint?: string }>;
+  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
 };
 const inStart = new Set(start);
+
+/**
+ * What every start loads lazily before it opens its first screen, whichever screen it is: the native store, which
+ * holds the key the start rule reads, and the plug-in code it reads through. The code asking for each runs only
+ * once the one before it has arrived, one round trip after another.
+ */
+const EVERY_START = /^node_modules\/@capacitor\/(core|preferences)\/|^src\/app\/platform\/native-store\.service\.ts$/;
+function lazyPartsOfStart(): string[] {
+  const lazy = new Set<string>();
+  const follow = (file: string) => {
+    for (const { path, kind } of outputs[file]?.imports ?? []) {
+      if (inStart.has(path) || lazy.has(path)) continue;
+      if (kind === 'dynamic-import' && !EVERY_START.test(outputs[path]?.entryPoint ?? '')) continue;
+      lazy.add(path);
+      follow(path);
+    }
+  };
+  start.forEach(follow);
+  return [...lazy];
+}
+const everyStart = lazyPartsOfStart();
+
 const firstScreens = Object.fromEntries(
   Object.entries(FIRST_SCREENS).map(([name, source]) => {
     const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
     if (!chunk) throw new Error(`the build has no chunk of ${source}`);
-    return [name, withStaticImports(dir, [chunk], inStart)];
+    return [name, [...new Set([...withStaticImports(dir, [chunk], inStart), ...everyStart])]];
   }),
 );
 // JSON in a script element of its own type is data: the page's policy lets no inline script run.
