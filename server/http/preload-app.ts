@@ -36,15 +36,15 @@ const inStart = new Set(start);
 const EVERY_START = /^node_modules\/@capacitor\/(core|preferences)\/|^src\/app\/platform\/native-store\.service\.ts$/;
 function lazyPartsOfStart(): string[] {
   const lazy = new Set<string>();
-  const follow = (file: string) => {
-    for (const { path, kind } of outputs[file]?.imports ?? []) {
-      if (inStart.has(path) || lazy.has(path)) continue;
-      if (kind === 'dynamic-import' && !EVERY_START.test(outputs[path]?.entryPoint ?? '')) continue;
-      lazy.add(path);
-      follow(path);
-    }
-  };
-  start.forEach(follow);
+  const asked = (file: string) =>
+    (outputs[file]?.imports ?? [])
+      .filter((i) => i.kind === 'dynamic-import' && EVERY_START.test(outputs[i.path]?.entryPoint ?? ''))
+      .map((i) => i.path);
+  // each round: what the files found so far load lazily, with its static imports
+  for (let found = start; found.length;) {
+    found = withStaticImports(dir, found.flatMap(asked), new Set([...inStart, ...lazy]));
+    found.forEach((f) => lazy.add(f));
+  }
   return [...lazy];
 }
 const everyStart = lazyPartsOfStart();
