@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, type Page, chromium } from '@playwri
 import { REPO_ROOT } from '../config.ts';
 import { startModules } from '../http/start-modules.ts';
 import { spawnCloud } from '../testing.ts';
+import { startHttp2Front } from './http2-front.ts';
 
 const { values: opts } = parseArgs({ options: { runs: { type: 'string', default: '5' }, app: { type: 'string' } } });
 const RUNS = Number(opts.runs);
@@ -88,17 +89,21 @@ async function throttledPage(context: BrowserContext, network: boolean): Promise
   return page;
 }
 
-const newContext = (browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) =>
+const newContext = (
+  browser: Browser,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  ignoreHTTPSErrors = false,
+) =>
   browser
-    .newContext({ viewport: { width: 390, height: 844 }, ...(storageState ? { storageState } : {}) })
+    .newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors, ...(storageState ? { storageState } : {}) })
     .then(async (c) => {
       await c.addInitScript({ content: PROBE });
       return c;
     });
 
-/** A cold first start: the welcome screen until its first picture shows. */
+/** A cold first start: the welcome screen until its first picture shows; an https address is the HTTP/2 front. */
 async function welcomeLoad(browser: Browser, url: string, network: boolean): Promise<number> {
-  const context = await newContext(browser);
+  const context = await newContext(browser, undefined, url.startsWith('https:'));
   try {
     const page = await throttledPage(context, network);
     await page.goto(url, { waitUntil: 'commit' });
@@ -192,8 +197,17 @@ try {
   const menu: Record<string, number[]> = Object.fromEntries(MENU_SCREENS.map((s) => [s.figure, []]));
   for (let i = 0; i < RUNS; i++) welcome.push(await welcomeLoad(browser, cloud.url, false));
   row('welcome screen, first picture shown, 4× CPU', welcome, '≤ 1,000 ms');
-  for (let i = 0; i < RUNS; i++) welcomeMobile.push(await welcomeLoad(browser, cloud.url, true));
+  // Over HTTP/2 as well, alternating with the cloud's own HTTP/1.1, so that both meet the same machine.
+  const front = await startHttp2Front(cloud.url);
+  const welcomeMobileHttp2: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    welcomeMobile.push(await welcomeLoad(browser, cloud.url, true));
+    if (front) welcomeMobileHttp2.push(await welcomeLoad(browser, front.url, true));
+  }
+  front?.close();
   row('the same, mobile profile (1.6 Mbps, 150 ms, 4× CPU)', welcomeMobile, '≤ 2,000 ms');
+  if (front) row('  the same over HTTP/2, as hosting serves the app', welcomeMobileHttp2, '≤ 2,000 ms');
+  else console.log('  (the same over HTTP/2 needs openssl for its certificate: not measured)');
   const state = await signedInState(browser, cloud.url);
   for (let i = 0; i < RUNS; i++) {
     const r = await signedInLoad(browser, cloud.url, state);
