@@ -13,10 +13,11 @@ const whenIdle = (timeout = 2000): Promise<void> =>
       : setTimeout(resolve, 50),
   );
 
-/** The pictures of the shown screen that lie in view. */
-function picturesInView(doc: Document): HTMLImageElement[] {
+/** The pictures of the shown screen (those `selector` picks) that lie in view. */
+function picturesInView(doc: Document, selector = 'img'): HTMLImageElement[] {
   const view = { width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight };
-  return Array.from(doc.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img')).filter((img) => {
+  const shown = doc.querySelectorAll<HTMLImageElement>(`.ion-page:not(.ion-page-hidden) ${selector}`);
+  return Array.from(shown).filter((img) => {
     const box = img.getBoundingClientRect();
     return box.right > 0 && box.bottom > 0 && box.left < view.width && box.top < view.height;
   });
@@ -24,7 +25,8 @@ function picturesInView(doc: Document): HTMLImageElement[] {
 
 /** Resolves once the shown screen has a picture with an address in view, or after `limit` ms. */
 export function pictureInView(doc: Document, limit: number): Promise<void> {
-  const arrived = () => picturesInView(doc).some((img) => img.hasAttribute('src'));
+  // Runs on every change while the screen is built: only pictures with an address have their boxes measured.
+  const arrived = () => picturesInView(doc, 'img[src]').length > 0;
   return new Promise((resolve) => {
     const done = () => {
       observer.disconnect();
